@@ -1,0 +1,27 @@
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
+import type { AppContext } from "./appContext.ts";
+import { NavigatorView } from "./NavigatorView.tsx";
+import { AppContextKey } from "./routeContext.ts";
+import "./theme.css";
+
+interface Props {
+  app: AppContext;
+  /** The first screen, shown as the bottom route. */
+  home: ComponentChildren;
+}
+
+export const appTitle = "Android Tv";
+
+/** The application root: title, theme, navigator with the first screen as home. */
+export function MyApp({ app, home }: Props) {
+  useState(() => {
+    document.title = appTitle;
+    if (app.navigator.routes.length === 0) app.navigator.pushPage(home);
+  });
+  return (
+    <AppContextKey.Provider value={app}>
+      <NavigatorView app={app} />
+    </AppContextKey.Provider>
+  );
+}

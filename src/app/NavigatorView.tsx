@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
+import type { AppContext } from "./appContext.ts";
+import type { Route } from "./navigator.ts";
+import { RouteKey } from "./routeContext.ts";
+import "./navigator.css";
+
+function RouteView({ app, route, covered }: { app: AppContext; route: Route; covered: boolean }) {
+  const top = app.navigator.isTop(route);
+  const register = useCallback(
+    (element: HTMLElement | null) => app.focus?.registerContainer(route, element),
+    [app, route],
+  );
+  const inertProps = top ? {} : { inert: true, "aria-hidden": true as const };
+  const body = <RouteKey.Provider value={route}>{route.content}</RouteKey.Provider>;
+  if (route.kind === "page") {
+    return (
+      <div
+        ref={register}
+        class={covered ? "route route--page route--covered" : "route route--page"}
+        {...inertProps}
+      >
+        {body}
+      </div>
+    );
+  }
+  // The barrier is for pointers only; remotes close dialogs with the back key.
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key is the keyboard way out
+    <div
+      ref={register}
+      class="route route--dialog"
+      {...inertProps}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) app.navigator.barrierTapped(route);
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** Every route stays mounted; a page covered by another page is not painted. */
+export function NavigatorView({ app }: { app: AppContext }) {
+  const [, setTick] = useState(0);
+  const rerender = useCallback(() => setTick((tick) => tick + 1), []);
+  useEffect(() => app.navigator.subscribe(rerender), [app, rerender]);
+  useLayoutEffect(() => app.focus?.routesChanged());
+  const routes = app.navigator.routes;
+  let lastPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === "page") lastPage = index;
+  });
+  return (
+    <div class="navigator">
+      {routes.map((route, index) => (
+        <RouteView key={route.id} app={app} route={route} covered={index < lastPage} />
+      ))}
+    </div>
+  );
+}

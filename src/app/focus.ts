@@ -1,0 +1,202 @@
+import { isTextEntry, type RemoteKey, remoteKeyOf } from "./keys.ts";
+import type { Navigator, Route } from "./navigator.ts";
+
+const focusableSelector = [
+  "button:not([disabled])",
+  "input:not([disabled])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "a[href]",
+  '[tabindex]:not([tabindex="-1"])',
+].join(",");
+
+type Direction = "up" | "down" | "left" | "right";
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Distance from `from` to a candidate in the pressed direction, or undefined
+ * when the candidate does not lie that way. Off-axis drift weighs double, so
+ * the control straight ahead wins over a nearer one off to the side.
+ */
+export function directionalDistance(from: Box, to: Box, direction: Direction): number | undefined {
+  const fromX = (from.left + from.right) / 2;
+  const fromY = (from.top + from.bottom) / 2;
+  const toX = (to.left + to.right) / 2;
+  const toY = (to.top + to.bottom) / 2;
+  let along: number;
+  let across: number;
+  switch (direction) {
+    case "down":
+      if (toY <= fromY) return undefined;
+      along = Math.max(0, to.top - from.bottom);
+      across = Math.abs(toX - fromX);
+      break;
+    case "up":
+      if (toY >= fromY) return undefined;
+      along = Math.max(0, from.top - to.bottom);
+      across = Math.abs(toX - fromX);
+      break;
+    case "right":
+      if (toX <= fromX) return undefined;
+      along = Math.max(0, to.left - from.right);
+      across = Math.abs(toY - fromY);
+      break;
+    case "left":
+      if (toX >= fromX) return undefined;
+      along = Math.max(0, from.left - to.right);
+      across = Math.abs(toY - fromY);
+      break;
+  }
+  return along + 2 * across;
+}
+
+function isShown(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/**
+ * Spatial navigation with the remote's arrows, confined to the topmost route.
+ * Enter activates the focused control, check boxes and switches included, as
+ * remotes have no Space key; back keys go to the navigator.
+ */
+export class FocusService {
+  private readonly containers = new Map<number, HTMLElement>();
+  private shownTop: Route | undefined;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly document: Document = window.document,
+  ) {}
+
+  /** Route views call this with their container element, and with null when they unmount. */
+  registerContainer(route: Route, element: HTMLElement | null): void {
+    if (element) this.containers.set(route.id, element);
+    else this.containers.delete(route.id);
+  }
+
+  install(target: Window = window): () => void {
+    const onKey = (event: KeyboardEvent) => this.handleKey(event);
+    const onFocusIn = (event: FocusEvent) => this.confine(event);
+    target.addEventListener("keydown", onKey);
+    this.document.addEventListener("focusin", onFocusIn);
+    return () => {
+      target.removeEventListener("keydown", onKey);
+      this.document.removeEventListener("focusin", onFocusIn);
+    };
+  }
+
+  /** After the route stack was laid out: give the new top route a focused control. */
+  routesChanged(): void {
+    const top = this.navigator.top;
+    if (!top || top === this.shownTop) return;
+    const previous = this.shownTop;
+    this.shownTop = top;
+    const active = this.activeElement();
+    if (previous?.isOpen && active && this.containerOf(previous)?.contains(active)) {
+      previous.lastFocus = active;
+    }
+    const remembered = top.lastFocus;
+    if (remembered?.isConnected && isShown(remembered)) remembered.focus();
+    else this.focusFirst();
+  }
+
+  /** Focuses the marked control of the top route, else its first control. */
+  focusFirst(): void {
+    const container = this.topContainer();
+    if (!container) return;
+    const marked = container.querySelector<HTMLElement>("[data-autofocus]");
+    const target = marked && isShown(marked) ? marked : this.candidates()[0];
+    target?.focus();
+  }
+
+  handleKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented) return;
+    const focused = this.activeElement();
+    const key = remoteKeyOf(event, focused);
+    if (!key) return;
+    if (key === "back") {
+      event.preventDefault();
+      this.navigator.back();
+      return;
+    }
+    if (key === "enter") {
+      if (focused && this.activate(focused)) event.preventDefault();
+      return;
+    }
+    // Left and right move the caret inside a text field; up and down leave it.
+    if (isTextEntry(focused) && (key === "left" || key === "right")) return;
+    event.preventDefault();
+    this.move(key);
+  }
+
+  move(direction: Exclude<RemoteKey, "enter" | "back">): void {
+    const focused = this.activeElement();
+    const container = this.topContainer();
+    if (!container) return;
+    if (!focused || !container.contains(focused)) {
+      this.focusFirst();
+      return;
+    }
+    const from = focused.getBoundingClientRect();
+    let best: HTMLElement | undefined;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const candidate of this.candidates()) {
+      if (candidate === focused) continue;
+      const distance = directionalDistance(from, candidate.getBoundingClientRect(), direction);
+      if (distance !== undefined && distance < bestDistance) {
+        best = candidate;
+        bestDistance = distance;
+      }
+    }
+    best?.focus();
+  }
+
+  private activate(element: HTMLElement): boolean {
+    if (element instanceof HTMLInputElement && (element.type === "checkbox" || element.type === "radio")) {
+      element.click();
+      return true;
+    }
+    // Native buttons and links activate on Enter by themselves; text fields handle their own Enter.
+    if (element instanceof HTMLButtonElement || element instanceof HTMLAnchorElement) return false;
+    if (isTextEntry(element)) return false;
+    if (element.hasAttribute("tabindex") || element.getAttribute("role")) {
+      element.click();
+      return true;
+    }
+    return false;
+  }
+
+  private candidates(): HTMLElement[] {
+    const container = this.topContainer();
+    if (!container) return [];
+    return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(isShown);
+  }
+
+  private confine(event: FocusEvent): void {
+    const container = this.topContainer();
+    const target = event.target;
+    if (!container || !(target instanceof HTMLElement) || container.contains(target)) return;
+    // Focus escaped to a route beneath the top one (a click, or a stale tab stop): bring it back.
+    this.focusFirst();
+  }
+
+  private topContainer(): HTMLElement | undefined {
+    const top = this.navigator.top;
+    return top ? this.containerOf(top) : undefined;
+  }
+
+  private containerOf(route: Route): HTMLElement | undefined {
+    return this.containers.get(route.id);
+  }
+
+  private activeElement(): HTMLElement | null {
+    const active = this.document.activeElement;
+    return active instanceof HTMLElement && active !== this.document.body ? active : null;
+  }
+}

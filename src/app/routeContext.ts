@@ -1,0 +1,43 @@
+import { createContext } from "preact";
+import { useContext, useEffect, useState } from "preact/hooks";
+import type { AppContext } from "./appContext.ts";
+import type { Route } from "./navigator.ts";
+
+export const AppContextKey = createContext<AppContext | undefined>(undefined);
+export const RouteKey = createContext<Route | undefined>(undefined);
+
+export function useApp(): AppContext {
+  const app = useContext(AppContextKey);
+  if (!app) throw new Error("useApp outside MyApp");
+  return app;
+}
+
+export function useRoute(): Route {
+  const route = useContext(RouteKey);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** Whether this view's route is the topmost one; hidden boards pause with it. */
+export function useRouteActive(): boolean {
+  const { navigator } = useApp();
+  const route = useRoute();
+  const [active, setActive] = useState(() => navigator.isTop(route));
+  useEffect(() => {
+    const update = () => setActive(navigator.isTop(route));
+    update();
+    return navigator.subscribe(update);
+  }, [navigator, route]);
+  return active;
+}
+
+/** Replaces the back key's default action while this view's route is shown. */
+export function useBackHandler(handler: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    route.backHandler = handler;
+    return () => {
+      if (route.backHandler === handler) route.backHandler = undefined;
+    };
+  }, [route, handler]);
+}

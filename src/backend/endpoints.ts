@@ -1,0 +1,56 @@
+import type { HttpClient, HttpResponse } from "../platform/http/http.ts";
+
+/** Day of the menu as dd-MM-yyyy in local time. */
+export function formatMenuDate(day: Date): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${String(day.getFullYear()).padStart(4, "0")}`;
+}
+
+// Ids are percent-encoded so that "&" or "#" in one cannot change the request.
+const query = (value: string) => encodeURIComponent(value);
+
+export function menuUrl(baseUrl: string, siteId: string, day: Date): string {
+  return `${baseUrl}api/v4/current/menu?site_id=${query(siteId)}&date=${formatMenuDate(day)}`;
+}
+
+export function bannersUrl(baseUrl: string, userId: string): string {
+  return `${baseUrl}api/android-tv/promotions/banners?userId=${query(userId)}`;
+}
+
+export function loginUrl(routeurl: string): string {
+  return `${routeurl}api/v4/login`;
+}
+
+export function requestVersions(http: HttpClient, versionsUrl: string): Promise<HttpResponse> {
+  return http.get(versionsUrl);
+}
+
+export function requestLogin(
+  http: HttpClient,
+  routeurl: string,
+  email: string,
+  password: string,
+): Promise<HttpResponse> {
+  return http.put(loginUrl(routeurl), JSON.stringify({ email, password }));
+}
+
+export interface MenuRequest {
+  baseUrl: string;
+  siteId: string;
+  day: Date;
+  /** The stored "token", sent as it is stored ("Bearer …"). */
+  authorization: string | undefined;
+  userId: string | undefined;
+}
+
+export function requestMenu(http: HttpClient, request: MenuRequest): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  // A header cannot carry an absent value; the text form "null" is what would go out otherwise.
+  headers.Authorization = request.authorization ?? "null";
+  headers.id = request.userId ?? "null";
+  return http.get(menuUrl(request.baseUrl, request.siteId, request.day), headers);
+}
+
+export function requestBanners(http: HttpClient, baseUrl: string, userId: string): Promise<HttpResponse> {
+  return http.get(bannersUrl(baseUrl, userId));
+}

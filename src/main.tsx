@@ -1,0 +1,31 @@
+import { render } from "preact";
+import { createAppContext } from "./app/appContext.ts";
+import { BrowserHistory } from "./app/browserHistory.ts";
+import { FocusService } from "./app/focus.ts";
+import { MyApp } from "./app/MyApp.tsx";
+import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
+import { MyHomePage } from "./board/MyHomePage.tsx";
+import { versionsUrl } from "./config/backendUrl.ts";
+import { LoginPage } from "./login/LoginPage.tsx";
+import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { Update } from "./Update.tsx";
+
+const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
+  update: () => <Update />,
+  board: () => <MyHomePage />,
+  login: () => <LoginPage />,
+};
+
+export async function main(): Promise<void> {
+  const platform = createBrowserPlatform();
+  const app = createAppContext(platform, { history: new BrowserHistory() });
+  const first = await decideFirstScreen(app, versionsUrl);
+  const focus = new FocusService(app.navigator);
+  app.focus = focus;
+  focus.install();
+  const root = document.getElementById("app");
+  if (!root) throw new Error("The page has no #app element");
+  render(<MyApp app={app} home={firstScreens[first]()} />, root);
+}
+
+void main();

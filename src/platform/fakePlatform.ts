@@ -1,0 +1,45 @@
+import { FakeClock } from "./clock/clock.ts";
+import { FakeConnectivity } from "./connectivity/connectivity.ts";
+import { FakeConsole } from "./console/console.ts";
+import { FakeCredentials } from "./credentials/fakeCredentials.ts";
+import { FakeExit } from "./exit/exit.ts";
+import { FakeHttp } from "./http/fakeHttp.ts";
+import { FakeLauncher } from "./launcher/launcher.ts";
+import { FakeOrientationLock } from "./orientation/orientation.ts";
+import { FakePackageInfo } from "./packageInfo/packageInfo.ts";
+import type { Platform } from "./platform.ts";
+import { FakePreferences } from "./preferences/fakePreferences.ts";
+import { FakeToast } from "./toast/toast.ts";
+
+/** The in-memory platform for tests, with every fake reachable by its concrete type. */
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferences;
+  readonly credentials: FakeCredentials;
+  readonly http: FakeHttp;
+  readonly console: FakeConsole;
+  readonly toast: FakeToast;
+  readonly launcher: FakeLauncher;
+  identity: { isIOS: boolean };
+  readonly exit: FakeExit;
+  readonly orientation: FakeOrientationLock;
+  readonly connectivity: FakeConnectivity;
+  readonly packageInfo: FakePackageInfo;
+  readonly clock: FakeClock;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    credentials: new FakeCredentials(),
+    http: new FakeHttp(),
+    console: new FakeConsole(),
+    toast: new FakeToast(),
+    launcher: new FakeLauncher(),
+    identity: { isIOS: false },
+    exit: new FakeExit(),
+    orientation: new FakeOrientationLock(),
+    connectivity: new FakeConnectivity(),
+    packageInfo: new FakePackageInfo(),
+    clock: new FakeClock(),
+  };
+}

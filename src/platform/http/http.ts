@@ -1,0 +1,26 @@
+export type Headers = Readonly<Record<string, string>>;
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  /** The Content-Type header as sent, or null when the answer had none. */
+  readonly contentType: string | null;
+}
+
+/**
+ * The connection itself failed: no network, the host could not be reached,
+ * or the connection broke before a whole answer arrived.
+ */
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "NetworkError";
+  }
+}
+
+/** HTTP with no time-out and no retry of its own. Fails only with a NetworkError. */
+export interface HttpClient {
+  get(url: string, headers?: Headers): Promise<HttpResponse>;
+  /** Sends a text body; without a Content-Type header it goes out as text/plain; charset=utf-8. */
+  put(url: string, body: string, headers?: Headers): Promise<HttpResponse>;
+}

@@ -1,0 +1,45 @@
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface PlatformIdentity {
+  readonly isIOS: boolean;
+}
+
+const launchable = /^(https?|market|itms-apps):/i;
+
+export class BrowserLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    return launchable.test(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!launchable.test(url)) return false;
+    // A TV WebView often refuses new windows; then the store page replaces the app.
+    const opened = window.open(url, "_blank", "noopener");
+    if (!opened) window.location.assign(url);
+    return true;
+  }
+}
+
+export function browserIdentity(userAgent: string, maxTouchPoints: number): PlatformIdentity {
+  const isIOS = /iPad|iPhone|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+  return { isIOS };
+}
+
+export class FakeLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  readonly asked: string[] = [];
+  constructor(public launchableUrls: (url: string) => boolean = () => true) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.launchableUrls(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}

@@ -1,0 +1,27 @@
+import type { Clock } from "./clock/clock.ts";
+import type { ConnectivityProbe } from "./connectivity/connectivity.ts";
+import type { DiagnosticConsole } from "./console/console.ts";
+import type { CredentialStore } from "./credentials/credentials.ts";
+import type { ProcessExit } from "./exit/exit.ts";
+import type { HttpClient } from "./http/http.ts";
+import type { PlatformIdentity, UrlLauncher } from "./launcher/launcher.ts";
+import type { OrientationLock } from "./orientation/orientation.ts";
+import type { PackageInfo } from "./packageInfo/packageInfo.ts";
+import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
+import type { Toast } from "./toast/toast.ts";
+
+/** Everything the app needs from the device. */
+export interface Platform {
+  readonly preferences: PreferenceStoreOpener;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly console: DiagnosticConsole;
+  readonly toast: Toast;
+  readonly launcher: UrlLauncher;
+  readonly identity: PlatformIdentity;
+  readonly exit: ProcessExit;
+  readonly orientation: OrientationLock;
+  readonly connectivity: ConnectivityProbe;
+  readonly packageInfo: PackageInfo;
+  readonly clock: Clock;
+}
