@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { type HistoryBinding, Navigator } from "./navigator.ts";
+
+class RecordingHistory implements HistoryBinding {
+  readonly steps: string[] = [];
+  userNavigation: ((depth: number) => void) | undefined;
+  push(depth: number) {
+    this.steps.push(`push ${depth}`);
+  }
+  back() {
+    this.steps.push("back");
+  }
+  onUserNavigation(listener: (depth: number) => void) {
+    this.userNavigation = listener;
+  }
+}
+
+function setUp() {
+  const history = new RecordingHistory();
+  let left = 0;
+  const navigator = new Navigator(() => left++, history);
+  return { navigator, history, left: () => left };
+}
+
+describe("Navigator", () => {
+  it("keeps pages and dialogs on one stack and closes the topmost", async () => {
+    const { navigator, history } = setUp();
+    const board = navigator.pushPage("board");
+    const menu = navigator.showDialog("menu", { barrierDismissible: true });
+    expect(navigator.top).toBe(menu);
+    navigator.pop();
+    await menu.closed;
+    expect(menu.isOpen).toBe(false);
+    expect(navigator.top).toBe(board);
+    expect(history.steps).toEqual(["push 1", "back"]);
+  });
+
+  it("on back: the route's own handler, else close it, else leave the app", () => {
+    const { navigator, left } = setUp();
+    const login = navigator.pushPage("login");
+    let handled = 0;
+    login.backHandler = () => handled++;
+    navigator.showDialog("Failed");
+    navigator.back();
+    expect(navigator.top).toBe(login);
+    navigator.back();
+    expect(handled).toBe(1);
+    login.backHandler = undefined;
+    navigator.back();
+    expect(left()).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("closes a dialog on a tap outside only when it allows it", () => {
+    const { navigator } = setUp();
+    navigator.pushPage("board");
+    const progress = navigator.showDialog("progress", { barrierDismissible: false });
+    navigator.barrierTapped(progress);
+    expect(progress.isOpen).toBe(true);
+    navigator.pop();
+    const menu = navigator.showDialog("menu", { barrierDismissible: true });
+    navigator.barrierTapped(menu);
+    expect(menu.isOpen).toBe(false);
+  });
+
+  it("closes a given route only while it is on top", () => {
+    const { navigator } = setUp();
+    navigator.pushPage("board");
+    const progress = navigator.showDialog("progress");
+    navigator.pop();
+    const menu = navigator.showDialog("menu");
+    expect(navigator.popIfTop(progress)).toBe(false);
+    expect(menu.isOpen).toBe(true);
+  });
+
+  it("follows the browser's own back button without stepping history again", () => {
+    const { navigator, history } = setUp();
+    navigator.pushPage("board");
+    const menu = navigator.showDialog("menu");
+    const config = navigator.pushPage("config");
+    history.userNavigation?.(1);
+    expect(config.isOpen).toBe(false);
+    expect(navigator.top).toBe(menu);
+    expect(history.steps).toEqual(["push 1", "push 2"]);
+    history.userNavigation?.(-3);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("tells subscribers about every change", () => {
+    const { navigator } = setUp();
+    let changes = 0;
+    const unsubscribe = navigator.subscribe(() => changes++);
+    navigator.pushPage("a");
+    navigator.pushPage("b");
+    navigator.pop();
+    unsubscribe();
+    navigator.pop();
+    expect(changes).toBe(3);
+  });
+});
