@@ -3,6 +3,7 @@ import { createAppContext } from "./app/appContext.ts";
 import { BrowserHistory } from "./app/browserHistory.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
+import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
 import { MyHomePage } from "./board/MyHomePage.tsx";
 import { versionsUrl } from "./config/backendUrl.ts";
@@ -25,7 +26,13 @@ export async function main(): Promise<void> {
   focus.install();
   const root = document.getElementById("app");
   if (!root) throw new Error("The page has no #app element");
-  render(<MyApp app={app} home={firstScreens[first]()} />, root);
+  render(
+    <>
+      <MyApp app={app} home={firstScreens[first]()} />
+      {!window.isSecureContext && <SecureContextNotice />}
+    </>,
+    root,
+  );
 }
 
 void main();

@@ -74,6 +74,11 @@ export class BrowserCredentials implements CredentialStore {
     const factory = window.indexedDB;
     if (!subtle || !factory) throw new InsecureContextError();
     const database = await openDatabase(factory);
+    // Let another tab upgrade or delete the database; the next access reconnects.
+    database.onversionchange = () => {
+      database.close();
+      this.ready = undefined;
+    };
     const stored = (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
       | CryptoKey
       | undefined;

@@ -1,0 +1,74 @@
+import "fake-indexeddb/auto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserCredentials } from "./browserCredentials.ts";
+import { InsecureContextError } from "./credentials.ts";
+
+function readAllRaw(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open("menuboard-credentials");
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const all = opening.result.transaction("secrets").objectStore("secrets").getAll();
+      all.onsuccess = () => {
+        opening.result.close();
+        resolve(all.result);
+      };
+      all.onerror = () => reject(all.error);
+    };
+  });
+}
+
+describe("browser credential store", () => {
+  beforeEach(() => {
+    vi.stubGlobal("window", {
+      isSecureContext: true,
+      crypto: globalThis.crypto,
+      indexedDB: globalThis.indexedDB,
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    indexedDB.deleteDatabase("menuboard-credentials");
+  });
+
+  it("keeps the token encrypted and reads it back across instances", async () => {
+    const secret = "Bearer s3cr3t-token-value";
+    await new BrowserCredentials().write("token", secret);
+    expect(await new BrowserCredentials().read("token")).toBe(secret);
+    const raw = await readAllRaw();
+    expect(raw).toHaveLength(1);
+    const asText = JSON.stringify(raw, (_key, value) =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? new TextDecoder("latin1").decode(value as ArrayBuffer)
+        : value,
+    );
+    expect(asText).not.toContain("s3cr3t");
+  });
+
+  it("removes the entry when an absent value is written", async () => {
+    const store = new BrowserCredentials();
+    await store.write("token", "Bearer x");
+    await store.write("token", undefined);
+    expect(await store.read("token")).toBeUndefined();
+  });
+
+  it("makes its key non-extractable", async () => {
+    const generate = vi.spyOn(crypto.subtle, "generateKey");
+    await new BrowserCredentials().write("token", "Bearer x");
+    expect(generate).toHaveBeenCalledWith(expect.objectContaining({ name: "AES-GCM" }), false, [
+      "encrypt",
+      "decrypt",
+    ]);
+  });
+
+  it("refuses to store anything outside a secure context", async () => {
+    vi.stubGlobal("window", {
+      isSecureContext: false,
+      crypto: globalThis.crypto,
+      indexedDB: globalThis.indexedDB,
+    });
+    const store = new BrowserCredentials();
+    await expect(store.write("token", "Bearer x")).rejects.toBeInstanceOf(InsecureContextError);
+    await expect(store.read("token")).rejects.toBeInstanceOf(InsecureContextError);
+  });
+});
