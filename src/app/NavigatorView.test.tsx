@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform.ts";
+import { type AppContext, createAppContext } from "./appContext.ts";
+import { FocusService } from "./focus.ts";
+import { MyApp } from "./MyApp.tsx";
+
+let root: HTMLElement;
+let platform: FakePlatform;
+let app: AppContext;
+let uninstall: () => void;
+
+function press(key: string, target: EventTarget = document.activeElement ?? document.body) {
+  act(() => {
+    target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  });
+}
+
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.appendChild(root);
+  platform = createFakePlatform();
+  app = createAppContext(platform);
+  const focus = new FocusService(app.navigator, document);
+  app.focus = focus;
+  uninstall = focus.install(window);
+  act(() => {
+    render(
+      <MyApp
+        app={app}
+        home={
+          <div>
+            <button type="button" id="first">
+              first
+            </button>
+            <button type="button" id="opener" data-autofocus="">
+              opener
+            </button>
+          </div>
+        }
+      />,
+      root,
+    );
+  });
+});
+
+afterEach(() => {
+  uninstall();
+  render(null, root);
+  root.remove();
+});
+
+describe("navigator view", () => {
+  it("titles the document and focuses the marked control of the first screen", () => {
+    expect(document.title).toBe("Android Tv");
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
+  it("moves the focus into a dialog and back to its opener when it closes", () => {
+    act(() => {
+      app.navigator.showDialog(
+        <button type="button" id="in-dialog">
+          ok
+        </button>,
+      );
+    });
+    expect(document.activeElement?.id).toBe("in-dialog");
+    const home = root.querySelector(".route--page");
+    expect(home?.getAttribute("aria-hidden")).toBe("true");
+    press("Escape");
+    expect(app.navigator.routes).toHaveLength(1);
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
+  it.each(["Escape", "GoBack", "BrowserBack"])("leaves the app on %s at the bottom route", (key) => {
+    press(key);
+    expect(platform.exit.statuses).toEqual([0]);
+  });
+
+  it("treats Backspace as back only outside a text field", () => {
+    act(() => {
+      app.navigator.showDialog(<input type="text" id="field" data-autofocus="" />);
+    });
+    press("Backspace");
+    expect(app.navigator.routes).toHaveLength(2);
+    act(() => {
+      (document.activeElement as HTMLElement).blur();
+    });
+    press("Backspace", document.body);
+    expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it("toggles a check box with Enter, as remotes have no Space key", () => {
+    act(() => {
+      app.navigator.showDialog(<input type="checkbox" id="tick" />);
+    });
+    const tick = document.getElementById("tick") as HTMLInputElement;
+    expect(document.activeElement).toBe(tick);
+    press("Enter");
+    expect(tick.checked).toBe(true);
+    press("Enter");
+    expect(tick.checked).toBe(false);
+  });
+
+  it("closes a dialog on a tap outside only when it allows it", () => {
+    act(() => {
+      app.navigator.showDialog(<p>busy</p>, { barrierDismissible: false });
+    });
+    const barrier = () => root.querySelector<HTMLElement>(".route--dialog");
+    act(() => barrier()?.click());
+    expect(app.navigator.routes).toHaveLength(2);
+    act(() => app.navigator.pop());
+    act(() => {
+      app.navigator.showDialog(<p>menu</p>, { barrierDismissible: true });
+    });
+    act(() => barrier()?.querySelector("p")?.click());
+    expect(app.navigator.routes).toHaveLength(2);
+    act(() => barrier()?.click());
+    expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it("hides pages covered by another page but keeps them mounted", () => {
+    act(() => {
+      app.navigator.pushPage(<p id="second">second</p>);
+    });
+    const pages = root.querySelectorAll(".route--page");
+    expect(pages).toHaveLength(2);
+    expect(pages[0]?.classList.contains("route--covered")).toBe(true);
+    expect(document.getElementById("first")).not.toBeNull();
+  });
+});
