@@ -23,6 +23,9 @@ function animateOf(element: HTMLElement): AnimateFunction | undefined {
   return (frames, timing, onFinish) => {
     const animation = element.animate(frames as unknown as Keyframe[], { ...timing, fill: "forwards" });
     animation.onfinish = () => onFinish();
+    // Chrome 84+ rejects `finished` when a run is cancelled (a reset); older ones have no such promise.
+    const finished: Promise<Animation> | undefined = animation.finished;
+    finished?.catch(() => undefined);
     return animation;
   };
 }
