@@ -65,6 +65,18 @@ export const users: DemoUser[] = [
       sites: [],
     },
   },
+  {
+    // Answers without "sites" and "number", and has no banners: the sparse reply a backend may give.
+    email: "kiosk@example.com",
+    password: demoPassword,
+    user: {
+      _id: "u-demo-3",
+      name: "Kiosk",
+      site: sites.cafe._id,
+      employee: "emp-3",
+      role: "kiosk",
+    },
+  },
 ];
 
 /** Pictures live on the demo server itself; the path is relative to its origin. */

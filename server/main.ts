@@ -1,0 +1,52 @@
+/** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
+
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createDemoServer } from "./demoServer.ts";
+import { demoPassword, users } from "./seed.ts";
+import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
+
+const usage = `Usage: tsx server/main.ts [options]
+  PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
+${switchesUsage}`;
+
+async function run(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (args.includes("--help") || args.includes("-h")) {
+    console.log(usage);
+    return;
+  }
+  let switches: ReturnType<typeof readSwitches>;
+  let port: number;
+  try {
+    switches = readSwitches(process.env, args);
+    port = Number(process.env.PORT ?? "8080");
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`PORT "${process.env.PORT}" is no port`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(usage);
+    process.exitCode = 2;
+    return;
+  }
+  const distDir = fileURLToPath(new URL("../dist", import.meta.url));
+  if (!existsSync(distDir))
+    console.warn("dist/ is missing: run `npx vite build` first; only the API answers.");
+  const hostname = process.env.HOST || "127.0.0.1";
+  const demo = await createDemoServer({ port, hostname, distDir, switches });
+  const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
+  const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
+  console.log(`Menu board demo at ${shown}`);
+  console.log(`Demo login: ${users[0]?.email ?? "demo@example.com"} / ${demoPassword}`);
+  for (const line of describeSwitches(demo.switches)) console.log(`  switch: ${line}`);
+  const stop = () => {
+    void demo.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});
