@@ -31,7 +31,8 @@ export function LoginPage() {
         <h1 class="app-bar__title">Login</h1>
       </header>
       <div class="login__list">
-        <div class="login__column">
+        {/* A form gives the browser's password manager its context; sending is ours alone. */}
+        <form class="login__column" noValidate onSubmit={(event) => event.preventDefault()}>
           <input
             class="login__field login__field--email"
             type="email"
@@ -88,7 +89,7 @@ export function LoginPage() {
           )}
           <div class="login__gap-12" />
           <div class="login__gap-60" />
-        </div>
+        </form>
       </div>
     </div>
   );
