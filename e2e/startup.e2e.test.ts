@@ -1,0 +1,134 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { androidStoreLink, appleStoreLink } from "../src/config/storeLinks.ts";
+import {
+  type DemoServer,
+  openApp,
+  requestsTo,
+  signIn,
+  startDemo,
+  waitForAnswer,
+  waitForBoard,
+} from "./harness.ts";
+
+const versionsPath = "/api/android-tv/versions";
+const loginPath = "/api/v4/login";
+const menuPath = "/api/v4/current/menu";
+const bannersPath = "/api/android-tv/promotions/banners";
+
+const iPhoneAgent =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
+const loginAppBar = (page: Page) => page.locator(".app-bar", { hasText: "Login" });
+
+async function expectUpdatePrompt(page: Page): Promise<void> {
+  await page.getByText("App Update", { exact: true }).waitFor();
+  const message = page.locator(".update__message");
+  expect(await message.textContent()).toBe("Please update your app for a better experience! \nThanks! ");
+  // The line break shows: two lines on screen.
+  const lines = (await message.innerText()).split("\n").map((line) => line.trim());
+  expect(lines).toEqual(["Please update your app for a better experience!", "Thanks!"]);
+  const button = page.getByRole("button", { name: "Update", exact: true });
+  expect(await button.isVisible()).toBe(true);
+  expect(await page.locator("[data-screen]").count()).toBe(0);
+}
+
+function expectNoSignedInRequests(demo: DemoServer): void {
+  expect(requestsTo(demo, loginPath)).toEqual([]);
+  expect(requestsTo(demo, menuPath)).toEqual([]);
+  expect(requestsTo(demo, bannersPath)).toEqual([]);
+}
+
+describe("first screen", () => {
+  it("without a stored login, the login screen with its app bar opens", async () => {
+    const demo = await startDemo();
+    const { page, pageErrors } = await openApp(demo);
+    await loginAppBar(page).waitFor();
+    expect(await loginAppBar(page).isVisible()).toBe(true);
+    expect(requestsTo(demo, versionsPath)).toHaveLength(1);
+    expectNoSignedInRequests(demo);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("with an accepted version and a stored login, the next start opens the board directly", async () => {
+    const demo = await startDemo();
+    const { page, pageErrors } = await openApp(demo);
+    await signIn(page);
+    const firstMenu = await waitForAnswer(demo, menuPath);
+    expect(firstMenu.status).toBe(200);
+    const authorization = firstMenu.headers.authorization;
+    expect(authorization).toMatch(/^Bearer [A-Za-z0-9_-]{20,}$/);
+
+    const before = demo.requests.length;
+    await page.reload();
+    await waitForBoard(page);
+    // The board of the new start asks for the menu with the login stored by the first one.
+    const menuAfterReload = await waitForAnswer(demo, menuPath, { since: before });
+    expect(menuAfterReload.status).toBe(200);
+    const sinceReload = demo.requests.slice(before);
+    expect(sinceReload.filter((request) => request.path === versionsPath)).toHaveLength(1);
+    expect(sinceReload.filter((request) => request.path === loginPath)).toEqual([]);
+    expect(menuAfterReload.headers.authorization).toBe(authorization);
+    expect(await loginAppBar(page).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ["an Android TV", undefined, androidStoreLink],
+    ["an iPhone", iPhoneAgent, appleStoreLink],
+  ])(
+    "a version the backend does not list: the update prompt; on %s Enter opens its store page",
+    async (_device, userAgent, storeLink) => {
+      const demo = await startDemo({ switches: { acceptAppVersion: false } });
+      const app = await openApp(demo, { context: userAgent ? { userAgent } : {} });
+      const { page, outsideRequests } = app;
+      await expectUpdatePrompt(page);
+      expectNoSignedInRequests(demo);
+
+      const opened = app.context.waitForEvent("page", { timeout: 5000 });
+      await page.keyboard.press("Enter");
+      const storePage = await opened;
+      await storePage.waitForLoadState();
+      expect(storePage.url()).toBe(storeLink);
+      expect(outsideRequests).toEqual([storeLink]);
+      // The prompt stays as it was behind the store page, and opens it again on the next press.
+      expect(page.url()).toBe(`${demo.url}/`);
+      await expectUpdatePrompt(page);
+      const openedAgain = app.context.waitForEvent("page", { timeout: 5000 });
+      await page.keyboard.press("Enter");
+      await (await openedAgain).waitForLoadState();
+      expect(outsideRequests).toEqual([storeLink, storeLink]);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["reset", "the connection is reset", /^NetworkError: /],
+    ["status500-html", "it answers 500 with an HTML page", /^BackendAnswerError: .*status 500.* not JSON/],
+    ["truncated", "the JSON breaks off", /^BackendAnswerError: .*status 200.* not JSON/],
+    ["empty", "the body is empty", /^BackendAnswerError: .*status 200.* not JSON/],
+  ] as const)(
+    "versions unreachable (%s: %s): update prompt, the error on the console, nothing else asked",
+    async (mode, _how, errorLine) => {
+      const demo = await startDemo({ switches: { fail: { versions: mode } } });
+      const { page, consoleLines, pageErrors } = await openApp(demo);
+      await expectUpdatePrompt(page);
+      expect(
+        consoleLines.some((line) => errorLine.test(line)),
+        consoleLines.join("\n"),
+      ).toBe(true);
+      // The sentinel list goes to the console as the accepted versions.
+      expect(consoleLines).toContain("[exit]");
+      expect(requestsTo(demo, versionsPath)).toHaveLength(1);
+      expectNoSignedInRequests(demo);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it("a versions list sent as ISO-8859-1 is read as such and accepted", async () => {
+    const demo = await startDemo({ switches: { fail: { versions: "latin1" } } });
+    const { page } = await openApp(demo);
+    await loginAppBar(page).waitFor();
+    expect(await page.getByText("App Update").count()).toBe(0);
+  });
+});
