@@ -16,9 +16,15 @@ export class BrowserLauncher implements UrlLauncher {
 
   async launch(url: string): Promise<boolean> {
     if (!launchable.test(url)) return false;
+    // "noopener" would make window.open answer null even when it opened the page, and the app
+    // would then navigate away as well; cut the opener by hand instead.
+    const opened = window.open(url, "_blank");
+    if (opened) {
+      opened.opener = null;
+      return true;
+    }
     // A TV WebView often refuses new windows; then the store page replaces the app.
-    const opened = window.open(url, "_blank", "noopener");
-    if (!opened) window.location.assign(url);
+    window.location.assign(url);
     return true;
   }
 }
