@@ -1,13 +1,42 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
+    // then served from the cache on every board and every restart. The app registers it itself.
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: null,
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
+        navigateFallbackDenylist: [/^\/api\//, /^\/demo\//],
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === "image",
+            handler: "CacheFirst",
+            options: {
+              cacheName: "pictures",
+              // Pictures from other hosts answer opaquely (status 0); they are kept too.
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 200 },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },

@@ -9,6 +9,7 @@ import { MyHomePage } from "./board/MyHomePage.tsx";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { LoginPage } from "./login/LoginPage.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { registerPictureCache } from "./platform/serviceWorker/serviceWorker.ts";
 import { Update } from "./Update.tsx";
 
 const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
@@ -19,6 +20,8 @@ const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
 
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform();
+  // Not awaited: the cache installs while the first screen is being decided and shown.
+  registerPictureCache(platform.console);
   const app = createAppContext(platform, { history: new BrowserHistory() });
   const first = await decideFirstScreen(app, versionsUrl);
   const focus = new FocusService(app.navigator);

@@ -1,0 +1,146 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import {
+  autoSlideMilliseconds,
+  CarouselModel,
+  type CarouselOptions,
+  type PageChange,
+} from "./carouselModel.ts";
+import "./carousel.css";
+
+const easing = "cubic-bezier(0.4, 0, 0.2, 1)";
+/** A released swipe settles quicker than the slow auto-advance slide. */
+const swipeSettleMilliseconds = 300;
+/** A swipe past this share of the width turns the page. */
+const swipeThreshold = 0.15;
+
+interface Props {
+  pageCount: number;
+  width: number;
+  height: number;
+  /** Read once, when the carousel is first shown. */
+  options: () => CarouselOptions;
+  /** False while another route covers the board. */
+  active: boolean;
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ComponentChildren;
+}
+
+/** The track's current horizontal offset from its resting place, mid-slide included. */
+function currentOffset(track: HTMLElement, width: number): number {
+  const transform = getComputedStyle(track).transform;
+  const match = /^matrix\(([^)]*)\)$/.exec(transform);
+  const parts = match?.[1]?.split(",");
+  const x = parts && parts.length === 6 ? Number(parts[4]) : Number.NaN;
+  return Number.isFinite(x) ? x + width : 0;
+}
+
+function place(track: HTMLElement, offset: number, width: number, milliseconds: number): void {
+  track.style.transition = milliseconds > 0 ? `transform ${milliseconds}ms ${easing}` : "none";
+  track.style.transform = `translate3d(${offset - width}px, 0, 0)`;
+}
+
+/**
+ * A full-screen carousel that wraps both ways without end. Only three pages
+ * exist at a time (before, current, after), each keyed by its endless
+ * position so that a page keeps its element and its loaded picture as it
+ * moves. Slides move the track by transform alone.
+ */
+export function Carousel({ pageCount, width, height, options, active, onPageChanged, renderPage }: Props) {
+  const [, setTick] = useState(0);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const lastPosition = useRef(0);
+  const lastWidth = useRef<number | undefined>(undefined);
+  const nextSlide = useRef(autoSlideMilliseconds);
+  const drag = useRef<{ pointer: number; startX: number; startOffset: number; offset: number } | undefined>(
+    undefined,
+  );
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+
+  const [model] = useState(
+    () =>
+      new CarouselModel(pageCount, options(), (change: PageChange) => {
+        nextSlide.current = change.source === "auto" ? autoSlideMilliseconds : swipeSettleMilliseconds;
+        setTick((tick) => tick + 1);
+        pageChanged.current(change.index);
+      }),
+  );
+
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => model.setVisible(active), [model, active]);
+
+  const position = model.position;
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (!track || drag.current) return;
+    const step = position - lastPosition.current;
+    const resized = width !== lastWidth.current;
+    lastPosition.current = position;
+    lastWidth.current = width;
+    if (step === 0) {
+      // A plain rebuild leaves a running slide alone; a new screen size puts the page in place at once.
+      if (resized) place(track, 0, width, 0);
+      return;
+    }
+    // The page that was shown now sits one slot aside: start there and slide home.
+    const from = Math.max(-width, Math.min(width, currentOffset(track, width) + step * width));
+    place(track, from, width, 0);
+    void track.offsetWidth;
+    place(track, 0, width, nextSlide.current);
+  });
+
+  if (pageCount <= 0) return null;
+
+  const onPointerDown = (event: PointerEvent) => {
+    const track = trackRef.current;
+    if (!track || drag.current) return;
+    const offset = currentOffset(track, width);
+    place(track, offset, width, 0);
+    drag.current = { pointer: event.pointerId, startX: event.clientX, startOffset: offset, offset };
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    model.hold();
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const track = trackRef.current;
+    const current = drag.current;
+    if (!track || !current || current.pointer !== event.pointerId) return;
+    current.offset = Math.max(-width, Math.min(width, current.startOffset + event.clientX - current.startX));
+    place(track, current.offset, width, 0);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    const track = trackRef.current;
+    const current = drag.current;
+    if (!track || !current || current.pointer !== event.pointerId) return;
+    drag.current = undefined;
+    model.release();
+    if (current.offset < -width * swipeThreshold) model.next("swipe");
+    else if (current.offset > width * swipeThreshold) model.previous("swipe");
+    else place(track, 0, width, swipeSettleMilliseconds);
+  };
+
+  return (
+    <div
+      class="carousel"
+      style={`width:${width}px;height:${height}px`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div class="carousel__track" ref={trackRef}>
+        {[position - 1, position, position + 1].map((slot) => (
+          <div
+            key={slot}
+            class="carousel__page"
+            data-page={model.pageAt(slot)}
+            data-current={slot === position ? "" : undefined}
+            style={`left:${(slot - position + 1) * width}px;width:${width}px;height:${height}px`}
+          >
+            {renderPage(model.pageAt(slot) ?? 0)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
