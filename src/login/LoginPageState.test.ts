@@ -509,6 +509,24 @@ describe("callfetchpost", () => {
     expect(setup.platform.credentials.entries.get("token")).toBe(`Bearer ${token}`);
   });
 
+  it("an attempt that ends after the board replaced the login screen reports nothing over the board", async () => {
+    for (const late of [jsonResponse(401, { err: ["late"] }), new NetworkError("late"), accepted({}, {})]) {
+      const answers = [deferred(), deferred()];
+      let next = 0;
+      const setup = setUp(() => answers[next++]?.promise ?? accepted());
+      type(setup.state, "demo@example.com", password);
+      setup.state.callfetchpost("11111");
+      setup.state.callfetchpost("11111");
+      await settle();
+      answers[0]?.resolve(accepted());
+      await setup.route.closed;
+      answers[1]?.resolve(late);
+      await settle();
+      expectBoardAlone(setup);
+      expect(setup.platform.toast.shown).toEqual([]);
+    }
+  });
+
   it("two successful attempts open one board", async () => {
     const setup = setUp();
     type(setup.state, "demo@example.com", password);
