@@ -6,6 +6,8 @@
  * by themselves when the test ends; closing them earlier is fine too.
  */
 
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -15,6 +17,7 @@ import {
 } from "playwright-core";
 import { onTestFinished } from "vitest";
 import {
+  builtApp,
   createDemoServer,
   type DemoRequest,
   type DemoServer,
@@ -33,6 +36,9 @@ function closeWhenTestEnds(close: () => Promise<void>): void {
 }
 
 export async function startDemo(options: DemoServerOptions = {}): Promise<DemoServer> {
+  if (!options.distDir && !existsSync(join(builtApp, "index.html"))) {
+    throw new Error("dist/ holds no build: run `npx vite build` before the end-to-end tests");
+  }
   const demo = await createDemoServer(options);
   closeWhenTestEnds(() => demo.close());
   return demo;

@@ -1,6 +1,6 @@
 /** Starts the demo backend on a loopback port: the built app, the four endpoints and the pictures. */
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -15,7 +15,7 @@ export interface DemoServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   hostname?: string;
-  /** The built app to serve; dist/ of this project by default. */
+  /** The built app to serve; dist/ of this project by default, when it exists. */
   distDir?: string;
   switches?: Partial<DemoSwitches>;
 }
@@ -31,6 +31,9 @@ export interface DemoServer {
   issueToken(userEmail: string): string;
   close(): Promise<void>;
 }
+
+/** This project's build output. */
+export const builtApp = fileURLToPath(new URL("../dist", import.meta.url));
 
 export function appVersion(): string {
   const manifest = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
@@ -51,7 +54,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     requests,
     tokens,
     appVersion: appVersion(),
-    distDir: options.distDir ?? fileURLToPath(new URL("../dist", import.meta.url)),
+    distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
   });
   const hostname = options.hostname ?? "127.0.0.1";

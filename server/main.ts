@@ -1,8 +1,7 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { createDemoServer } from "./demoServer.ts";
+import { builtApp, createDemoServer } from "./demoServer.ts";
 import { demoPassword, users } from "./seed.ts";
 import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 
@@ -29,11 +28,10 @@ async function run(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const distDir = fileURLToPath(new URL("../dist", import.meta.url));
-  if (!existsSync(distDir))
+  if (!existsSync(builtApp))
     console.warn("dist/ is missing: run `npx vite build` first; only the API answers.");
   const hostname = process.env.HOST || "127.0.0.1";
-  const demo = await createDemoServer({ port, hostname, distDir, switches });
+  const demo = await createDemoServer({ port, hostname, switches });
   const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
   const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
   console.log(`Menu board demo at ${shown}`);
