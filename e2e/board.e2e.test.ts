@@ -1,0 +1,169 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type DemoServer, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+
+const seedSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts", "Chaat"];
+const picturesPath = "/demo/pictures/";
+
+/** Writes display settings and the section choice the way the app stores them, then starts the app again. */
+async function storeAndRestart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`menuboard.${key}`, JSON.stringify(value));
+    }
+  }, values);
+  await page.reload();
+  await waitForBoard(page);
+}
+
+const everySection = JSON.stringify(Object.fromEntries(seedSections.map((name) => [name, {}])));
+
+/** The carousel page on screen, by its banner index. */
+const currentPage = (page: Page) =>
+  page.evaluate(() => document.querySelector(".carousel__page[data-current]")?.getAttribute("data-page"));
+
+async function sectionsOnCurrentPage(page: Page): Promise<string[]> {
+  return page.$$eval(".carousel__page[data-current] .section__title-text", (titles) =>
+    titles.map((title) => title.textContent ?? ""),
+  );
+}
+
+async function waitForCurrentPage(page: Page, index: number, timeout = 10_000): Promise<void> {
+  await page.waitForSelector(`.carousel__page[data-current][data-page="${index}"]`, { timeout });
+}
+
+async function signedInBoard(demo: DemoServer, values: Record<string, string>): Promise<OpenApp> {
+  const opened = await openApp(demo);
+  await signIn(opened.page);
+  await storeAndRestart(opened.page, { menuData: everySection, ...values });
+  return opened;
+}
+
+/** Waits until the top board shows its first menu page and none of its pictures is still on its way. */
+async function menuAndPicturesShown(page: Page, within = ""): Promise<void> {
+  await page.waitForFunction(
+    (scope) =>
+      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0 &&
+      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3,
+    within,
+  );
+}
+
+const pictureRequests = (demo: DemoServer, since = 0) =>
+  demo.requests.slice(since).filter((request) => request.path.startsWith(picturesPath));
+
+describe("the menu board", () => {
+  it("shows sections 1–3 on page 0 and 4–6 on page 1, advances by itself and wraps around", async () => {
+    const demo = await startDemo();
+    const { page, pageErrors } = await signedInBoard(demo, { autoPlay: "true", duration: "2" });
+    await page.waitForSelector(".carousel__page[data-current] .section");
+    expect(await currentPage(page)).toBe("0");
+    expect(await sectionsOnCurrentPage(page)).toEqual(["Breakfast", "South Indian", "Beverages"]);
+
+    const dishes = await page.$$eval(".carousel__page[data-current] .dish", (boxes) =>
+      boxes.map((box) => ({
+        name: box.querySelector(".dish__name")?.textContent,
+        price: box.querySelector(".dish__price")?.textContent,
+        picture: box.querySelector(".picture")?.getAttribute("data-picture"),
+      })),
+    );
+    expect(dishes.slice(0, 3)).toEqual([
+      { name: "Masala Dosa", price: "₹45", picture: expect.stringMatching(/^(loading|loaded)$/) },
+      { name: "Idli Vada", price: "₹40", picture: "default" },
+      { name: "Poha", price: "₹30", picture: "default" },
+    ]);
+    // Beverages stands in both groups: one block, with the later group's dishes.
+    expect(dishes.slice(5).map((dish) => dish.name)).toEqual(["Masala Chai", "Lassi"]);
+
+    await waitForCurrentPage(page, 1);
+    expect(await sectionsOnCurrentPage(page)).toEqual(["Lunch", "Snacks", "Desserts"]);
+    const rajma = page.locator(".carousel__page[data-current] .dish", { hasText: "Rajma Chawal" });
+    await rajma.locator('.picture[data-picture="error"]').waitFor();
+    expect(await rajma.locator('[aria-label="Picture not available"]').count()).toBe(1);
+
+    // Page 2 carries no menu, so the seventh section never shows; then the last page wraps to the first.
+    await waitForCurrentPage(page, 2);
+    expect(await sectionsOnCurrentPage(page)).toEqual([]);
+    expect(await page.locator(".section", { hasText: "Chaat" }).count()).toBe(0);
+    await waitForCurrentPage(page, 0);
+    expect(await sectionsOnCurrentPage(page)).toEqual(["Breakfast", "South Indian", "Beverages"]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("stays on page 0 when auto play is off", async () => {
+    const demo = await startDemo();
+    const { page } = await signedInBoard(demo, { autoPlay: "false", duration: "1" });
+    await page.waitForSelector(".carousel__page[data-current] .section");
+    await page.waitForTimeout(2500);
+    expect(await currentPage(page)).toBe("0");
+  });
+
+  it("with no banners shows only the background and the focused Settings footer", async () => {
+    const demo = await startDemo();
+    demo.switches.fail.banners = "status500-html";
+    const { page, pageErrors } = await signedInBoard(demo, {});
+    await page.waitForFunction(() => document.querySelector(".board .progress-indicator") === null);
+    expect(await page.locator(".carousel__page").count()).toBe(0);
+    expect(await page.locator(".section").count()).toBe(0);
+    expect(await page.locator(".board").innerText()).toBe("Settings");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Settings");
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("opens the settings menu from the footer with Enter and comes back to it with Escape", async () => {
+    const demo = await startDemo();
+    const { page } = await signedInBoard(demo, {});
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Settings");
+  });
+});
+
+describe("pictures", () => {
+  it("come from the disk cache on the next start and on a reloaded board", async () => {
+    const demo = await startDemo();
+    const { page } = await openApp(demo);
+    // The cache installs while the login screen is up, before any picture is asked for.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 15_000,
+    });
+    await signIn(page);
+    await storeAndRestart(page, { menuData: everySection });
+    await menuAndPicturesShown(page);
+    const firstStart = pictureRequests(demo);
+    expect(firstStart.length).toBeGreaterThan(0);
+    // A missing picture is not kept, so it is asked for again; every picture that arrived is not.
+    const missing = new Set(
+      firstStart.filter((request) => request.status !== 200).map((request) => request.path),
+    );
+    expect([...missing]).toEqual([`${picturesPath}broken-picture.png`]);
+    const cached = await page.evaluate(async () =>
+      (await (await caches.open("pictures")).keys()).map((request) => new URL(request.url).pathname),
+    );
+    expect(cached).toEqual(
+      expect.arrayContaining([`${picturesPath}banner-1.svg`, `${picturesPath}dosa.svg`]),
+    );
+    expect(cached).not.toContain(`${picturesPath}broken-picture.png`);
+
+    const before = demo.requests.length;
+    await page.reload();
+    await waitForBoard(page);
+    await menuAndPicturesShown(page);
+    expect(pictureRequests(demo, before).filter((request) => !missing.has(request.path))).toEqual([]);
+
+    // "Reload Menu" stacks a new board over the old one, which pauses; its pictures come from the cache too.
+    const beforeReload = demo.requests.length;
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reload Menu");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.querySelectorAll('[data-screen="board"]').length === 2);
+    await menuAndPicturesShown(page, ".route:last-child");
+    expect(await page.locator(".board.board--paused").count()).toBe(1);
+    expect(pictureRequests(demo, beforeReload).filter((request) => !missing.has(request.path))).toEqual([]);
+  });
+});
