@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppContext, createAppContext } from "./app/appContext.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { ConfigPage } from "./configPage.tsx";
@@ -42,6 +42,19 @@ function type(field: HTMLInputElement, text: string) {
 }
 
 describe("configuration screen", () => {
+  it("shows the loaded values even when the store answered before the screen subscribed", async () => {
+    // As in a browser: no act(), so effects run after paint, well after the store's answer.
+    const second = document.createElement("div");
+    document.body.appendChild(second);
+    const freshPlatform = createFakePlatform();
+    freshPlatform.preferences.entries.set("titleText", "30");
+    const fresh = createAppContext(freshPlatform);
+    render(<MyApp app={fresh} home={<ConfigPage />} />, second);
+    await vi.waitFor(() => expect(second.querySelector<HTMLInputElement>(".config-field")?.value).toBe("30"));
+    render(null, second);
+    second.remove();
+  });
+
   it("lays out the seven rows with their labels and the loaded values", () => {
     expect(page().querySelector(".app-bar")?.classList.contains("app-bar--flat")).toBe(true);
     expect(page().querySelector(".app-bar__title")?.textContent).toBe("Configuration");

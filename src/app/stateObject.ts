@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 
 /**
  * A screen's state: plain fields and operations, tested without a DOM. Every
@@ -7,6 +7,12 @@ import { useCallback, useEffect, useState } from "preact/hooks";
 export class StateObject {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private updates = 0;
+
+  /** Counts the updates; lets a view notice those made before it subscribed. */
+  get revision(): number {
+    return this.updates;
+  }
 
   /** False once the screen is gone; later updates are dropped. */
   get mounted(): boolean {
@@ -15,6 +21,7 @@ export class StateObject {
 
   setState(change?: () => void): void {
     change?.();
+    this.updates++;
     if (this.disposed) return;
     for (const listener of this.listeners) listener();
   }
@@ -35,8 +42,12 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
   const [state] = useState(create);
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((tick) => tick + 1), []);
+  const renderedRevision = useRef(state.revision);
+  renderedRevision.current = state.revision;
   useEffect(() => {
     const unsubscribe = state.subscribe(rerender);
+    // A start step that finished before this effect ran (a fast store read) told no one.
+    if (state.revision !== renderedRevision.current) rerender();
     return () => {
       unsubscribe();
       state.dispose();
