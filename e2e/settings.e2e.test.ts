@@ -275,6 +275,27 @@ describe("section choice", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("Reload Menu adds a board over the menu; back returns to the menu, Close to the first board", async () => {
+    const { page, pageErrors } = await signedIn();
+    await openSettings(page);
+    await pressUntil(page, "ArrowDown", "button", "Reload Menu");
+    const since = demo.requests.length;
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForAnswer(demo, "/api/v4/current/menu", { since });
+    expect(await page.evaluate(() => document.querySelectorAll("[data-screen=board]").length)).toBe(2);
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Settings");
+    await waitForFocus(page, "button", "Reload Menu");
+    await page.keyboard.press("ArrowDown");
+    await waitForFocus(page, "button", "Close");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForFocus(page, "footer");
+    expect(await routeCount(page)).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   it("Close in the section dialog stores nothing and shows the site list again", async () => {
     const { page } = await signedIn();
     const before = await stored(page);
