@@ -134,24 +134,21 @@ describe("pictures", () => {
     await menuAndPicturesShown(page);
     const firstStart = pictureRequests(demo);
     expect(firstStart.length).toBeGreaterThan(0);
-    // A missing picture is not kept, so it is asked for again; every picture that arrived is not.
-    const missing = new Set(
-      firstStart.filter((request) => request.status !== 200).map((request) => request.path),
-    );
-    expect([...missing]).toEqual([`${picturesPath}broken-picture.png`]);
+    // The broken picture arrives whole but cannot be shown: it is kept like the others.
+    expect(firstStart.filter((request) => request.status !== 200)).toEqual([]);
     const cached = await page.evaluate(async () =>
       (await (await caches.open("pictures")).keys()).map((request) => new URL(request.url).pathname),
     );
     expect(cached).toEqual(
       expect.arrayContaining([`${picturesPath}banner-1.svg`, `${picturesPath}dosa.svg`]),
     );
-    expect(cached).not.toContain(`${picturesPath}broken-picture.png`);
+    expect(cached).toContain(`${picturesPath}broken-picture.png`);
 
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
     await menuAndPicturesShown(page);
-    expect(pictureRequests(demo, before).filter((request) => !missing.has(request.path))).toEqual([]);
+    expect(pictureRequests(demo, before)).toEqual([]);
 
     // "Reload Menu" stacks a new board over the old one, which pauses; its pictures come from the cache too.
     const beforeReload = demo.requests.length;
@@ -164,6 +161,6 @@ describe("pictures", () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-screen="board"]').length === 2);
     await menuAndPicturesShown(page, ".route:last-child");
     expect(await page.locator(".board.board--paused").count()).toBe(1);
-    expect(pictureRequests(demo, beforeReload).filter((request) => !missing.has(request.path))).toEqual([]);
+    expect(pictureRequests(demo, beforeReload)).toEqual([]);
   });
 });

@@ -335,7 +335,7 @@ describe("recorded requests", () => {
 });
 
 describe("pictures", () => {
-  it("draws every .svg the seed names, with no-cache, and nothing else", async () => {
+  it("draws every .svg the seed names and a broken picture, all with no-cache", async () => {
     const { app } = demo();
     const names = seededPictureNames();
     expect(names).toContain("broken-picture.png");
@@ -344,7 +344,10 @@ describe("pictures", () => {
       const response = await app.request(`/demo/pictures/${name}`);
       expect(response.headers.get("cache-control"), name).toBe("no-cache");
       if (!name.endsWith(".svg")) {
-        expect(response.status, name).toBe(404);
+        // Answered whole, so a cache keeps it, but the bytes are no picture.
+        expect(response.status, name).toBe(200);
+        expect(response.headers.get("content-type")).toBe("image/png");
+        expect(await response.text()).not.toMatch(/^\x89PNG/);
         continue;
       }
       expect(response.status, name).toBe(200);

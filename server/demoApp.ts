@@ -6,7 +6,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { compress } from "hono/compress";
-import { drawPictures, picturePathPrefix } from "./pictures.ts";
+import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
 import { banners, type DemoUser, menus, users } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
 
@@ -243,7 +243,12 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
 
   // Only the app's own picture cache may spare a second request, so tests can count them here.
   app.get(`${picturePathPrefix}:name`, (c) => {
-    const svg = pictures.get(c.req.param("name"));
+    const name = c.req.param("name");
+    // Arrives whole but is no picture: the app shows its error view, and its cache keeps the answer.
+    if (name === brokenPictureName) {
+      return c.body("this is not a PNG", 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
+    }
+    const svg = pictures.get(name);
     if (!svg) return c.text("no such picture", 404, { "Cache-Control": "no-cache" });
     return c.body(svg, 200, { "Content-Type": "image/svg+xml; charset=utf-8", "Cache-Control": "no-cache" });
   });

@@ -66,10 +66,10 @@ const titleCase = (stem: string) =>
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(" ");
 
-/**
- * The SVG of every seeded picture by name. Only .svg names are drawn: the seed's
- * "broken-picture.png" stays missing on purpose, so the app's error view shows.
- */
+/** The seeded picture whose bytes are not a picture, so the app's error view shows. */
+export const brokenPictureName = "broken-picture.png";
+
+/** The SVG of every seeded picture by name. Only .svg names are drawn. */
 export function drawPictures(): Map<string, string> {
   const pictures = new Map<string, string>();
   for (const name of seededPictureNames()) {

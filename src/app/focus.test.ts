@@ -11,11 +11,11 @@ const box = (left: number, top: number, width = 100, height = 40) => ({
 describe("directional distance", () => {
   const from = box(100, 100);
   it.each([
-    ["straight below", box(100, 200), "down", 60],
-    ["below and off to the side", box(300, 200), "down", 60 + 2 * 200],
-    ["above", box(100, 0), "up", 60],
-    ["to the right", box(300, 100), "right", 100],
-    ["to the left", box(0, 100, 50), "left", 50],
+    ["straight below", box(100, 200), "down", 13 * 60 * 60],
+    ["below and off to the side", box(300, 200), "down", 13 * 60 * 60 + 200 * 200],
+    ["above", box(100, 0), "up", 13 * 60 * 60],
+    ["to the right", box(300, 100), "right", 13 * 100 * 100],
+    ["to the left", box(0, 100, 50), "left", 13 * 50 * 50],
     ["above, when moving down", box(100, 0), "down", undefined],
     ["level with it, when moving down", box(300, 100), "down", undefined],
     ["to the left, when moving right", box(0, 100), "right", undefined],
@@ -25,7 +25,16 @@ describe("directional distance", () => {
 
   it("prefers the control straight ahead over a nearer one far to the side", () => {
     const ahead = directionalDistance(from, box(100, 300), "down");
-    const aside = directionalDistance(from, box(600, 160), "down");
+    const aside = directionalDistance(from, box(900, 160), "down");
     expect(ahead).toBeLessThan(aside ?? Number.POSITIVE_INFINITY);
+  });
+
+  it("goes to the next row up before a far control that lines up", () => {
+    // "Close" at the bottom left of a form: the last field of the row above, far to the right,
+    // wins over the back arrow at the top left.
+    const close = box(0, 900, 960, 48);
+    const lastField = directionalDistance(close, box(1440, 820, 480, 40), "up");
+    const backArrow = directionalDistance(close, box(0, 0, 56, 56), "up");
+    expect(lastField).toBeLessThan(backArrow ?? Number.POSITIVE_INFINITY);
   });
 });

@@ -21,8 +21,9 @@ interface Box {
 
 /**
  * Distance from `from` to a candidate in the pressed direction, or undefined
- * when the candidate does not lie that way. Off-axis drift weighs double, so
- * the control straight ahead wins over a nearer one off to the side.
+ * when the candidate does not lie that way. The gap along the direction
+ * weighs most (13 × its square, as Android's focus finder does), so Up goes to
+ * the nearest row above even when its control stands off to the side.
  */
 export function directionalDistance(from: Box, to: Box, direction: Direction): number | undefined {
   const fromX = (from.left + from.right) / 2;
@@ -53,7 +54,7 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
       across = Math.abs(toY - fromY);
       break;
   }
-  return along + 2 * across;
+  return 13 * along * along + across * across;
 }
 
 function isShown(element: HTMLElement): boolean {
