@@ -10,9 +10,11 @@ interface LockableOrientation {
 export class BrowserOrientationLock implements OrientationLock {
   async lockLandscape(): Promise<void> {
     try {
-      // Most browsers lock only in fullscreen, and fullscreen needs a user gesture; both may refuse.
+      // Most browsers lock only in fullscreen, and fullscreen needs a user gesture: without one,
+      // asking only fills the console with a refusal.
       const root = document.documentElement;
-      if (!document.fullscreenElement && root.requestFullscreen) {
+      const gesture = (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive;
+      if (gesture && !document.fullscreenElement && root.requestFullscreen) {
         await root.requestFullscreen().catch(() => undefined);
       }
       const orientation = (screen as unknown as { orientation?: LockableOrientation }).orientation;
