@@ -1,15 +1,39 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
-export default defineConfig({
+/**
+ * The versions answer decides the first screen, so the page asks for it while
+ * the code is still loading; start-up's own request then takes the preloaded answer.
+ */
+function preloadVersions(backendUrl: string | undefined): Plugin {
+  const base = backendUrl?.trim() ? backendUrl.trim().replace(/\/?$/, "/") : "/";
+  return {
+    name: "preload-versions",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          href: `${base}api/android-tv/versions`,
+          as: "fetch",
+          crossorigin: "anonymous",
+        },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    preloadVersions(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
     // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
     // then served from the cache on every board and every restart. The app registers it itself.
     VitePWA({
@@ -46,4 +70,4 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
   },
-});
+}));

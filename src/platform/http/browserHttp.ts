@@ -16,7 +16,8 @@ export class BrowserHttp implements HttpClient {
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, cache: "no-store", credentials: "omit" });
+      // Default credentials, so the page's preload of the versions answer is reused by this request.
+      response = await fetch(url, { ...init, cache: "no-store" });
     } catch (error) {
       throw new NetworkError(`Connection to ${new URL(url, location.href).origin} failed`, { cause: error });
     }
