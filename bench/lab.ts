@@ -1,0 +1,209 @@
+/** The bench's lab bench: the demo backend with arrival times, Chromium, and the CDP readings the figures use. */
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "../e2e/harness.ts";
+import { createDemoServer, type DemoRequest, type DemoServer } from "../server/demoServer.ts";
+import { probeSource } from "./probe.ts";
+
+/** A request as the server saw it, with its arrival on the bench's clock (Date.now()). */
+export interface Arrival {
+  request: DemoRequest;
+  at: number;
+}
+
+export interface Lab {
+  demo: DemoServer;
+  browser: Browser;
+  /** Every request the server saw, stamped when it arrived. */
+  arrivals: Arrival[];
+  close(): Promise<void>;
+}
+
+export async function openLab(distDir: string): Promise<Lab> {
+  const demo = await createDemoServer({ port: 0, distDir, switches: { latencyMs: 0 } });
+  const arrivals: Arrival[] = [];
+  // The server only lists what it saw; stamping each entry as it is added gives the waterfall's start times.
+  const push = demo.requests.push.bind(demo.requests);
+  demo.requests.push = (...entries: DemoRequest[]) => {
+    const at = Date.now();
+    for (const request of entries) arrivals.push({ request, at });
+    return push(...entries);
+  };
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      // Nothing but the loopback server resolves, so no measurement ever waits on the outside world.
+      args: [...chromiumArgs(), "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+    });
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
+  return {
+    demo,
+    browser,
+    arrivals,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await demo.close();
+    },
+  };
+}
+
+/** A TV-sized browser profile of its own (cache, service workers and storage start empty). */
+export async function newDevice(lab: Lab): Promise<BrowserContext> {
+  // No request routing here: Playwright turns the HTTP cache off for routed contexts.
+  const context = await lab.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    deviceScaleFactor: 1,
+  });
+  return context;
+}
+
+export interface Tab {
+  page: Page;
+  cdp: CDPSession;
+  /** Lines the page wrote to its console and its uncaught errors, for the report when something fails. */
+  consoleLines: string[];
+}
+
+/** A new page with the probe installed and, optionally, the CPU slowed like a TV's. */
+export async function openTab(
+  context: BrowserContext,
+  probeOptions: ProbeOptions,
+  cpuSlowdown = 1,
+): Promise<Tab> {
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => consoleLines.push(`page error: ${error.message}`));
+  await page.addInitScript(`${probeSource}\n;window.__benchInstall(${JSON.stringify(probeOptions)});`);
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return { page, cdp, consoleLines };
+}
+
+export interface ProbeOptions {
+  /** Section titles that page 0 of the board shows. */
+  titles: string[];
+  /** Path of page 0's banner picture, e.g. /demo/pictures/banner-1.svg */
+  bannerPath: string;
+}
+
+/** JS heap in use after two forced collections, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return usage.usedSize;
+}
+
+/** Main-thread task time of the page so far, in seconds. */
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const task = metrics.find((metric) => metric.name === "TaskDuration");
+  if (!task) throw new Error("Performance.getMetrics has no TaskDuration");
+  return task.value;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Rejects after `ms` so that one stuck measurement cannot hold up the others. */
+export async function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${Math.round(ms / 1000)} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? Number.NaN;
+  const lower = sorted[middle - 1] ?? upper;
+  return sorted.length % 2 === 1 ? upper : (lower + upper) / 2;
+}
+
+/** Live objects of a heap snapshot, by kind and name: count and bytes. */
+export type HeapCensus = Map<string, { count: number; bytes: number }>;
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  nodes: number[];
+  strings: string[];
+}
+
+export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const snapshot = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = (snapshot.snapshot.meta.node_types[0] ?? []) as string[];
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const nameAt = fields.indexOf("name");
+  const sizeAt = fields.indexOf("self_size");
+  const census: HeapCensus = new Map();
+  for (let offset = 0; offset < snapshot.nodes.length; offset += width) {
+    const type = typeNames[snapshot.nodes[offset + typeAt] ?? -1] ?? "?";
+    const rawName = snapshot.strings[snapshot.nodes[offset + nameAt] ?? -1] ?? "?";
+    // Strings and numbers are named by their content; group them by kind alone.
+    const name = type === "string" || type === "number" || type === "concatenated string" ? "" : rawName;
+    const key = `${type} ${name.slice(0, 60)}`.trim();
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += snapshot.nodes[offset + sizeAt] ?? 0;
+    census.set(key, entry);
+  }
+  return census;
+}
+
+/** The kinds of object that grew most between two censuses. */
+export function censusGrowth(before: HeapCensus, after: HeapCensus, count: number): string[] {
+  const grown: { key: string; count: number; bytes: number }[] = [];
+  for (const [key, entry] of after) {
+    const earlier = before.get(key) ?? { count: 0, bytes: 0 };
+    grown.push({ key, count: entry.count - earlier.count, bytes: entry.bytes - earlier.bytes });
+  }
+  return grown
+    .filter((entry) => entry.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count)
+    .map((entry) => `+${entry.bytes} B in ${entry.count >= 0 ? "+" : ""}${entry.count} × ${entry.key}`);
+}
+
+/** Growth by kind alone (code, object, closure, native …), largest first. */
+export function censusGrowthByKind(before: HeapCensus, after: HeapCensus): string {
+  const kinds = new Map<string, number>();
+  const add = (census: HeapCensus, sign: number) => {
+    for (const [key, entry] of census) {
+      const kind = key.split(" ")[0] ?? key;
+      kinds.set(kind, (kinds.get(kind) ?? 0) + sign * entry.bytes);
+    }
+  };
+  add(after, 1);
+  add(before, -1);
+  return [...kinds.entries()]
+    .filter(([, bytes]) => bytes !== 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${bytes > 0 ? "+" : ""}${bytes} B`)
+    .join(", ");
+}

@@ -1,0 +1,390 @@
+/**
+ * npm run bench — speed and memory of the built app on a TV-like footing.
+ *
+ * Builds the app into a private directory (dist/ is left to the tests), starts
+ * the demo backend on a loopback port and drives /usr/bin/chromium headless
+ * through playwright-core. Prints one row per figure (value, limit or goal,
+ * ratio, ok/short), a line naming what falls short, the waterfalls behind the
+ * start times, and writes bench/results.json (every member a number; a figure
+ * that could not be measured is -1 with its reason under "error").
+ *
+ * Options:
+ *   --dist=DIR      measure an existing build instead of building
+ *   --only=A,B      run only some measurements: starts, boards, hours, idle, slides
+ *
+ * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
+ */
+
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
+import { type Lab, openLab, withTimeout } from "./lab.ts";
+import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
+import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from "./starts.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const resultsPath = fileURLToPath(new URL("results.json", import.meta.url));
+const runStarted = Date.now();
+/** Past this, remaining measurements are skipped so a run always ends inside ten minutes. */
+const runBudgetMs = 8.5 * 60_000;
+
+type Results = Record<string, number>;
+
+interface Row {
+  figure: string;
+  value: string;
+  goal: string;
+  ratio: number | undefined;
+  ok: boolean | undefined;
+}
+
+const results: Results = {};
+const errors: Record<string, string> = {};
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+function build(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "menu-board-bench-"));
+  const vite = join(root, "node_modules", ".bin", "vite");
+  const done = spawnSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  if (done.status !== 0) {
+    throw new Error(`vite build failed:\n${done.stdout}\n${done.stderr}`);
+  }
+  return outDir;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Marks members as not measured: -1 each, the reason once under "error". */
+function failed(members: string[], figures: string[], error: unknown): void {
+  const text = errorText(error);
+  for (const member of members) {
+    results[member] = -1;
+    errors[member] = text;
+  }
+  for (const figure of figures) rows.push({ figure, value: "error", goal: "", ratio: undefined, ok: false });
+  notes.push(`${figures.join(", ")}: ${text}`);
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const bytes = (value: number) => `${Math.round(value)} B`;
+const percent = (value: number) => `${value.toFixed(2)} %`;
+
+function printWaterfall(title: string, run: StartRun | undefined): void {
+  if (!run) return;
+  console.log(`\n${title}: board complete at ${ms(run.ms)} after navigation`);
+  console.log("  requests reaching the server (arrival after navigation):");
+  for (const arrival of run.arrivals) {
+    console.log(`    +${String(Math.round(arrival.at)).padStart(5)} ms  ${arrival.method} ${arrival.path}`);
+  }
+  console.log("  the page's own loads (start → end, after navigation; sw = served by the service worker):");
+  for (const entry of run.resources) {
+    const path = entry.name.replace(/^https?:\/\/[^/]+/, "");
+    const span = `${String(Math.round(entry.start)).padStart(5)} → ${String(Math.round(entry.end)).padStart(5)} ms`;
+    console.log(`    ${span}  ${entry.type.padEnd(10)} ${path}${entry.worker ? "  (sw)" : ""}`);
+  }
+}
+
+interface Measurement {
+  key: string;
+  members: string[];
+  figures: string[];
+  timeoutMs: number;
+  run: (lab: Lab, distDir: string) => Promise<void>;
+}
+
+const measurements: Measurement[] = [
+  {
+    key: "starts",
+    members: [
+      "coldStartMs",
+      "coldStartLimitMs",
+      "coldStartRatio",
+      "warmStartMs",
+      "warmStartLimitMs",
+      "warmStartRatio",
+      "warmPictureRequests",
+      "jsGzipBytes",
+    ],
+    figures: ["cold start", "warm start", "warm picture requests", "JS+CSS of first load"],
+    timeoutMs: 150_000,
+    async run(lab, distDir) {
+      const starts = await measureStarts(lab, distDir);
+      const coldMs = medianOf(starts.cold.map((run) => run.ms));
+      const warmMs = medianOf(starts.warm.map((run) => run.ms));
+      const coldLimit = starts.coldRoundTrips.length * latencyMs;
+      const warmLimit = starts.warmRoundTrips.length * latencyMs;
+      const warmPictures = Math.max(...starts.warm.map((run) => run.pictureRequests));
+      Object.assign(results, {
+        coldStartMs: Math.round(coldMs),
+        coldStartLimitMs: coldLimit,
+        coldStartRatio: round(coldMs / coldLimit, 3),
+        coldStartRoundTrips: starts.coldRoundTrips.length,
+        warmStartMs: Math.round(warmMs),
+        warmStartLimitMs: warmLimit,
+        warmStartRatio: round(warmMs / warmLimit, 3),
+        warmStartRoundTrips: starts.warmRoundTrips.length,
+        warmPictureRequests: warmPictures,
+        jsGzipBytes: starts.jsGzipBytes,
+      });
+      rows.push(
+        {
+          figure: "cold start",
+          value: ms(coldMs),
+          goal: `limit ${ms(coldLimit)}; ratio ≤ 1.25`,
+          ratio: coldMs / coldLimit,
+          ok: coldMs / coldLimit <= 1.25,
+        },
+        {
+          figure: "warm start",
+          value: ms(warmMs),
+          goal: `limit ${ms(warmLimit)}; ratio ≤ 1.25`,
+          ratio: warmMs / warmLimit,
+          ok: warmMs / warmLimit <= 1.25,
+        },
+        {
+          figure: "warm picture requests",
+          value: String(warmPictures),
+          goal: "0",
+          ratio: undefined,
+          ok: warmPictures === 0,
+        },
+        {
+          figure: "JS+CSS of first load",
+          value: bytes(starts.jsGzipBytes),
+          goal: "≤ 30000 B gzip",
+          ratio: starts.jsGzipBytes / 30000,
+          ok: starts.jsGzipBytes <= 30000,
+        },
+      );
+      notes.push(
+        `Starts: ${starts.cold.length} cold and ${starts.warm.length} warm, median taken; ${latencyMs} ms per request, CPU ${cpuSlowdown}× slower.`,
+        `  cold runs ${starts.cold.map((run) => ms(run.ms)).join(", ")}; warm runs ${starts.warm.map((run) => ms(run.ms)).join(", ")}; picture requests on warm starts ${starts.warm.map((run) => run.pictureRequests).join(", ")}`,
+        `  cold critical path, ${starts.coldRoundTrips.length} round trips × ${latencyMs} ms: ${starts.coldRoundTrips.join(" → ")}`,
+        ...(starts.versionsPreloaded
+          ? [
+              "  (the document preloads the versions answer, so that round overlaps the code's: 4 rounds are possible)",
+            ]
+          : []),
+        `  warm critical path, ${starts.warmRoundTrips.length} round trips × ${latencyMs} ms: ${starts.warmRoundTrips.join(" → ")}`,
+        `  first load's code: ${starts.jsFiles.map((file) => `${file.path} ${file.gzipBytes} B`).join(", ")}; the service worker's own scripts add ${starts.workerGzipBytes} B gzip (not counted)`,
+      );
+      printWaterfall("Cold start (median run)", medianRun(starts.cold));
+      console.log("  main thread of a further, traced cold start (untimed):");
+      for (const line of starts.coldTrace) console.log(`    ${line}`);
+      printWaterfall("Warm start (median run)", medianRun(starts.warm));
+      console.log("  main thread of a further, traced warm start (untimed):");
+      for (const line of starts.warmTrace) console.log(`    ${line}`);
+    },
+  },
+  {
+    key: "boards",
+    members: ["heapPerBoardBytes"],
+    figures: ["heap per stacked board"],
+    timeoutMs: 120_000,
+    async run(lab) {
+      const heap = await measureHeapPerBoard(lab);
+      results.heapPerBoardBytes = Math.round(heap.bytesPerBoard);
+      rows.push({
+        figure: "heap per stacked board",
+        value: bytes(heap.bytesPerBoard),
+        goal: "≤ 300000 B",
+        ratio: heap.bytesPerBoard / 300000,
+        ok: heap.bytesPerBoard <= 300000,
+      });
+      notes.push(
+        `Heap per board: ${bytes(heap.before)} → ${bytes(heap.after)} after ${stackedBoards} "Reload Menu"s by remote (after one reload to warm up), forced GC before each reading.`,
+      );
+    },
+  },
+  {
+    key: "hours",
+    members: ["heapGrowth12hPercent"],
+    figures: [`heap growth over ${hoursOfSlides} h`],
+    timeoutMs: 240_000,
+    async run(lab) {
+      const growth = await measureHeapGrowth(lab);
+      results.heapGrowth12hPercent = round(growth.percent, 3);
+      rows.push({
+        figure: `heap growth over ${hoursOfSlides} h`,
+        value: percent(growth.percent),
+        goal: "≤ 2 %",
+        ratio: growth.percent / 2,
+        ok: growth.percent <= 2,
+      });
+      notes.push(
+        `Heap over ${hoursOfSlides} virtual hours: ${bytes(growth.start)} → ${bytes(growth.end)}, ${growth.slides} slides (${growth.expectedSlides} expected), ${growth.wallSeconds.toFixed(0)} s of wall time; ${growth.serverRequests} requests reached the server meanwhile.`,
+        `  every 2 h: ${growth.series.map((value) => bytes(value)).join(", ")}`,
+        "  grown most (heap snapshots at the start and the end):",
+        ...growth.grown.map((line) => `    ${line}`),
+      );
+    },
+  },
+  {
+    key: "idle",
+    members: ["idleCpuPercent", "stackedCpuRatio"],
+    figures: ["idle main thread", "idle with 10 boards"],
+    timeoutMs: 150_000,
+    async run(lab) {
+      const idle = await measureIdleCpu(lab);
+      results.idleCpuPercent = round(idle.onePercent, 3);
+      results.stackedCpuRatio = round(idle.ratio, 3);
+      rows.push(
+        {
+          figure: "idle main thread",
+          value: percent(idle.onePercent),
+          goal: "≤ 1 %",
+          ratio: idle.onePercent / 1,
+          ok: idle.onePercent <= 1,
+        },
+        {
+          figure: "idle with 10 boards",
+          value: `× ${idle.ratio.toFixed(2)}`,
+          goal: "≤ × 1.1",
+          ratio: idle.ratio / 1.1,
+          ok: idle.ratio <= 1.1,
+        },
+      );
+      notes.push(
+        `Idle: CPU ${cpuSlowdown}× slower, 20 s windows without a slide; one board ${percent(idle.onePercent)}, ${idle.boards} stacked ${percent(idle.stackedPercent)}.`,
+        `  traced, one board: ${idle.oneTrace}`,
+        `  traced, ${idle.boards} boards: ${idle.stackedTrace}`,
+      );
+    },
+  },
+  {
+    key: "slides",
+    members: ["slideLongTasks"],
+    figures: ["long tasks in 10 slides"],
+    timeoutMs: 120_000,
+    async run(lab) {
+      const slides = await measureSlideLongTasks(lab);
+      results.slideLongTasks = slides.count;
+      rows.push({
+        figure: "long tasks in 10 slides",
+        value: String(slides.count),
+        goal: "0",
+        ratio: undefined,
+        ok: slides.count === 0,
+      });
+      const tasks = slides.tasks
+        .map((task) => `${Math.round(task.duration)} ms${sinceSlide(task.afterSlide)}`)
+        .join(", ");
+      notes.push(`Slides: CPU ${cpuSlowdown}× slower, a slide every 2 s; long tasks: ${tasks || "none"}.`);
+      for (const line of slides.attribution) notes.push(`  ${line}`);
+    },
+  },
+];
+
+/** Where a long task sat relative to the page change of its slide. */
+function sinceSlide(offset: number | undefined): string {
+  if (offset === undefined) return "";
+  const rounded = Math.round(offset);
+  return rounded < 0
+    ? `, from ${-rounded} ms before its page change`
+    : `, from ${rounded} ms after a page change`;
+}
+
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+function printTable(): void {
+  const header: Row = {
+    figure: "figure",
+    value: "value",
+    goal: "limit or goal",
+    ratio: undefined,
+    ok: undefined,
+  };
+  const cells = [header, ...rows].map((row, index) => [
+    row.figure,
+    row.value,
+    row.goal,
+    index === 0 ? "ratio" : row.ratio === undefined ? "–" : row.ratio.toFixed(2),
+    index === 0 ? "" : row.ok ? "ok" : "short",
+  ]);
+  const widths = [0, 1, 2, 3, 4].map((column) =>
+    Math.max(...cells.map((line) => (line[column] ?? "").length)),
+  );
+  console.log("");
+  for (const line of cells) {
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+        .join("  ")
+        .trimEnd(),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const only = option("only")?.split(",");
+  const given = option("dist");
+  const chosen = measurements.filter((measurement) => !only || only.includes(measurement.key));
+  let distDir: string | undefined;
+  let lab: Lab | undefined;
+  try {
+    distDir = given ?? build();
+    lab = await openLab(distDir);
+  } catch (error) {
+    for (const measurement of chosen) failed(measurement.members, measurement.figures, error);
+  }
+  if (lab && distDir) {
+    for (const measurement of chosen) {
+      if (Date.now() - runStarted > runBudgetMs) {
+        failed(
+          measurement.members,
+          measurement.figures,
+          new Error("skipped: the run's time budget is used up"),
+        );
+        continue;
+      }
+      try {
+        await withTimeout(measurement.key, measurement.timeoutMs, measurement.run(lab, distDir));
+      } catch (error) {
+        // Whatever the failed measurement left open goes, so the next one starts clean.
+        for (const context of lab.browser.contexts()) await context.close().catch(() => undefined);
+        lab.demo.switches.latencyMs = 0;
+        failed(measurement.members, measurement.figures, error);
+      }
+    }
+    await lab.close();
+  }
+  if (distDir && !given) rmSync(distDir, { recursive: true, force: true });
+
+  printTable();
+  const short = rows.filter((row) => row.ok === false).map((row) => row.figure);
+  console.log(
+    short.length === 0 ? "\nAll figures meet their goals." : `\nShort of the goal: ${short.join(", ")}.`,
+  );
+  console.log("");
+  for (const note of notes) console.log(note);
+  console.log(`\nRun took ${Math.round((Date.now() - runStarted) / 1000)} s.`);
+
+  const output: Record<string, unknown> = { ...results };
+  if (Object.keys(errors).length > 0) output.error = errors;
+  writeFileSync(resultsPath, `${JSON.stringify(output, null, 2)}\n`);
+  console.log(`Wrote ${resultsPath}`);
+}
+
+await main();

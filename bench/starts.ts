@@ -1,0 +1,258 @@
+/** Cold and warm starts at 150 ms per request and a 4× slower CPU, with the waterfall behind each. */
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BrowserContext } from "playwright-core";
+import { pageZero, signedInDevice } from "./board.ts";
+import { type Arrival, delay, type Lab, median, newDevice, openTab, type Tab } from "./lab.ts";
+import { parseTrace, startSummary, traceCategories } from "./trace.ts";
+
+export const latencyMs = 150;
+export const cpuSlowdown = 4;
+const repeats = 3;
+
+interface ResourceEntry {
+  name: string;
+  type: string;
+  start: number;
+  end: number;
+  /** Served by the service worker rather than fetched by the page itself. */
+  worker: boolean;
+}
+
+export interface StartRun {
+  ms: number;
+  /** Requests that reached the server from navigation until the board had settled. */
+  arrivals: { at: number; method: string; path: string }[];
+  resources: ResourceEntry[];
+  /** The page's own script and style requests (paths), for the size of the first load. */
+  codePaths: string[];
+  pictureRequests: number;
+  controlledByWorker: boolean;
+}
+
+export interface StartsResult {
+  cold: StartRun[];
+  warm: StartRun[];
+  coldRoundTrips: string[];
+  /** The document asks for the versions itself, so that round overlaps the code's. */
+  versionsPreloaded: boolean;
+  warmRoundTrips: string[];
+  jsGzipBytes: number;
+  jsFiles: { path: string; gzipBytes: number }[];
+  workerGzipBytes: number;
+  /** Main-thread summaries of one further, traced cold and warm start (tracing slows them, so they are not timed). */
+  coldTrace: string[];
+  warmTrace: string[];
+}
+
+/**
+ * The round trips a start cannot avoid. Cold: the document; the code it
+ * names (one more round for each level of static imports it does not name
+ * itself); the versions; menu and banners side by side; page 0's banner.
+ * Warm: the shell and the pictures come from the service worker, so only
+ * the versions and then menu and banners go out.
+ */
+export function criticalPath(distDir: string): {
+  cold: string[];
+  warm: string[];
+  versionsPreloaded: boolean;
+} {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const named = new Set<string>();
+  for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) {
+    if (match[1]) named.add(match[1]);
+  }
+  // Static imports that the page does not name reach the browser only after the importer arrived.
+  let level = [...named].filter((path) => path.endsWith(".js"));
+  let codeRounds = 1;
+  const seen = new Set(named);
+  while (level.length > 0) {
+    const next: string[] = [];
+    for (const path of level) {
+      const code = readFileSync(join(distDir, path), "utf8");
+      for (const match of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+        const imported = `assets/${match[1]}`;
+        if (!seen.has(imported)) {
+          seen.add(imported);
+          next.push(imported);
+        }
+      }
+    }
+    if (next.length > 0) codeRounds++;
+    level = next;
+  }
+  const code = Array.from({ length: codeRounds }, (_, index) =>
+    codeRounds === 1 ? "code named by the document" : `code, level ${index + 1}`,
+  );
+  return {
+    cold: ["document", ...code, "versions", "menu + banners", "page 0 banner picture"],
+    warm: ["versions", "menu + banners"],
+    versionsPreloaded: /<link[^>]*rel="preload"[^>]*api\/android-tv\/versions/.test(html),
+  };
+}
+
+/** Empties the HTTP cache and the service worker with its caches; the sign-in (storage, IndexedDB) stays. */
+async function forgetShell(lab: Lab, context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: lab.demo.url,
+      storageTypes: "cache_storage,service_workers",
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Until the server has seen nothing new for `quietMs`, or `maxMs` passed. */
+async function networkQuiet(lab: Lab, quietMs: number, maxMs: number): Promise<void> {
+  const until = Date.now() + maxMs;
+  let count = lab.arrivals.length;
+  let since = Date.now();
+  while (Date.now() < until) {
+    await delay(100);
+    if (lab.arrivals.length !== count) {
+      count = lab.arrivals.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+  }
+}
+
+async function timedStart(
+  lab: Lab,
+  context: BrowserContext,
+  traced = false,
+): Promise<{ run: StartRun; tab: Tab; trace?: string[] }> {
+  const tab = await openTab(context, pageZero(), cpuSlowdown);
+  const browser = context.browser();
+  if (traced && browser) await browser.startTracing(tab.page, { categories: traceCategories });
+  const codePaths: string[] = [];
+  tab.page.on("request", (request) => {
+    const type = request.resourceType();
+    if (type === "script" || type === "stylesheet") codePaths.push(new URL(request.url()).pathname);
+  });
+  const firstArrival = lab.arrivals.length;
+  const startedAt = Date.now();
+  await tab.page.goto(`${lab.demo.url}/`, { waitUntil: "commit" });
+  await tab.page.waitForFunction("!!window.__bench && window.__bench.readyAt !== null", undefined, {
+    timeout: 30_000,
+    polling: 200,
+  });
+  const ms = Number(await tab.page.evaluate("window.__bench.readyAt"));
+  const trace =
+    traced && browser ? startSummary(parseTrace(await browser.stopTracing()), lab.demo.url, ms) : undefined;
+  // Let the rest of the board (dish pictures, fonts, the worker's install) arrive before counting.
+  await networkQuiet(lab, 1_500, 15_000);
+  const resources = (await tab.page.evaluate(`performance.getEntriesByType("navigation").concat(
+      performance.getEntriesByType("resource")).map(function (entry) {
+        return { name: entry.name, type: entry.initiatorType || entry.entryType, start: entry.startTime,
+          end: entry.responseEnd, worker: entry.workerStart > 0 };
+      })`)) as ResourceEntry[];
+  const arrivals = lab.arrivals.slice(firstArrival).map((arrival: Arrival) => ({
+    at: arrival.at - startedAt,
+    method: arrival.request.method,
+    path: arrival.request.path,
+  }));
+  const navigation = resources.find((entry) => entry.type === "navigation");
+  return {
+    tab,
+    trace,
+    run: {
+      ms,
+      arrivals,
+      resources,
+      codePaths,
+      pictureRequests: arrivals.filter((arrival) => arrival.path.startsWith("/demo/pictures/")).length,
+      controlledByWorker: navigation?.worker ?? false,
+    },
+  };
+}
+
+/** A start with nothing cached but the sign-in, then the app's next start. */
+async function coldThenWarm(lab: Lab, context: BrowserContext, traced: boolean) {
+  await forgetShell(lab, context);
+  lab.demo.switches.latencyMs = latencyMs;
+  try {
+    const cold = await timedStart(lab, context, traced);
+    if (cold.run.controlledByWorker) throw new Error("The cold start was served by a service worker");
+    // The earlier start has to leave the worker installed and in control before the app restarts.
+    await cold.tab.page.waitForFunction(
+      "!!navigator.serviceWorker && !!navigator.serviceWorker.controller",
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    await networkQuiet(lab, 1_500, 15_000);
+    await cold.tab.page.close();
+    const warm = await timedStart(lab, context, traced);
+    await warm.tab.page.close();
+    return { cold, warm };
+  } finally {
+    lab.demo.switches.latencyMs = 0;
+  }
+}
+
+function gzipBytesOf(distDir: string, path: string): number {
+  return gzipSync(readFileSync(join(distDir, path.replace(/^\//, "")))).length;
+}
+
+export async function measureStarts(lab: Lab, distDir: string): Promise<StartsResult> {
+  const context = await newDevice(lab);
+  const cold: StartRun[] = [];
+  const warm: StartRun[] = [];
+  let coldTrace: string[] = [];
+  let warmTrace: string[] = [];
+  try {
+    await signedInDevice(lab, context, { autoPlay: false, durationSeconds: 10 });
+    for (let round = 0; round < repeats; round++) {
+      const pair = await coldThenWarm(lab, context, false);
+      cold.push(pair.cold.run);
+      warm.push(pair.warm.run);
+    }
+    const traced = await coldThenWarm(lab, context, true);
+    coldTrace = traced.cold.trace ?? [];
+    warmTrace = traced.warm.trace ?? [];
+  } finally {
+    lab.demo.switches.latencyMs = 0;
+    await context.close();
+  }
+  const path = criticalPath(distDir);
+  const firstLoad = cold[0];
+  if (!firstLoad) throw new Error("No cold start ran");
+  const codeFiles = [...new Set(firstLoad.codePaths)].filter((file) => /\.(js|css)$/.test(file));
+  const jsFiles = codeFiles.map((file) => ({ path: file, gzipBytes: gzipBytesOf(distDir, file) }));
+  // The worker's scripts are fetched for the first load too, though not by the page itself.
+  const workerFiles = [
+    ...new Set(
+      firstLoad.arrivals
+        .map((arrival) => arrival.path)
+        .filter((file) => file === "/sw.js" || /^\/workbox-[^/]+\.js$/.test(file)),
+    ),
+  ];
+  return {
+    cold,
+    warm,
+    coldRoundTrips: path.cold,
+    versionsPreloaded: path.versionsPreloaded,
+    warmRoundTrips: path.warm,
+    jsGzipBytes: jsFiles.reduce((sum, file) => sum + file.gzipBytes, 0),
+    jsFiles,
+    workerGzipBytes: workerFiles.reduce((sum, file) => sum + gzipBytesOf(distDir, file), 0),
+    coldTrace,
+    warmTrace,
+  };
+}
+
+/** The run whose time is the median, for the waterfall printout. */
+export function medianRun(runs: StartRun[]): StartRun | undefined {
+  const middle = median(runs.map((run) => run.ms));
+  return runs.find((run) => run.ms === middle) ?? runs[Math.floor(runs.length / 2)];
+}
