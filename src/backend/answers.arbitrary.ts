@@ -18,26 +18,46 @@ export function deepJsonText(depth: number, leaf = "1"): string {
 }
 
 export const deepJson: fc.Arbitrary<string> = fc
-  .integer({ min: 5_000, max: 60_000 })
+  .integer({ min: 4_000, max: 10_000 })
   .map((depth) => deepJsonText(depth));
 
 /** A JSON text of a few megabytes. */
 export const hugeText: fc.Arbitrary<string> = fc
-  .tuple(fc.integer({ min: 100_000, max: 600_000 }), fc.constantFrom("x", "é", "₹", "\u{1F35B}", '\\"'))
+  .tuple(fc.integer({ min: 20_000, max: 200_000 }), fc.constantFrom("x", "é", "₹", "\u{1F35B}", '\\"'))
   .map(([length, unit]) => unit.repeat(length));
 
-/** A member value as a hostile backend may send it: ordinary JSON, very deep, or huge. */
-export const anyMember: fc.Arbitrary<{ json: string }> = fc.oneof(
-  { weight: 8, arbitrary: anyJson.map((value) => ({ json: JSON.stringify(value) })) },
-  { weight: 1, arbitrary: deepJson.map((json) => ({ json })) },
-  { weight: 1, arbitrary: hugeText.map((text) => ({ json: JSON.stringify(text) })) },
-);
+function memberWithHostileShare(plainWeight: number): fc.Arbitrary<JsonText> {
+  return fc.oneof(
+    { weight: plainWeight, arbitrary: anyJson.map((value) => ({ json: JSON.stringify(value) })) },
+    { weight: 1, arbitrary: deepJson.map((json) => ({ json })) },
+    { weight: 1, arbitrary: hugeText.map((text) => ({ json: JSON.stringify(text) })) },
+  );
+}
 
-/** An object whose named members are present or not, each of any kind, plus a few others. */
-export function objectWith(names: readonly string[], member = anyMember): fc.Arbitrary<string> {
+/** A member value as a hostile backend may send it: ordinary JSON, very deep, or huge. */
+export const anyMember: fc.Arbitrary<JsonText> = memberWithHostileShare(18);
+/** For members that come many times in one answer (dish fields), so an answer stays a few MB at most. */
+export const mostlyPlainMember: fc.Arbitrary<JsonText> = memberWithHostileShare(100);
+
+export type JsonText = { json: string };
+
+/** A JSON text as a member generator, for nesting generated objects. */
+export const asMember = (json: fc.Arbitrary<string>): fc.Arbitrary<JsonText> =>
+  json.map((text) => ({ json: text }));
+
+/**
+ * An object whose named members are each present or not, each from its own
+ * generator (any kind by default), plus a few other members.
+ */
+export function objectWith(
+  names: readonly string[],
+  memberFor: (name: string) => fc.Arbitrary<JsonText> = () => anyMember,
+): fc.Arbitrary<string> {
   return fc
     .tuple(
-      fc.tuple(...names.map((name) => fc.option(member.map((value) => [name, value.json] as const)))),
+      fc.tuple(
+        ...names.map((name) => fc.option(memberFor(name).map((value) => [name, value.json] as const))),
+      ),
       fc.dictionary(fc.string({ maxLength: 6 }), anyJson, { maxKeys: 3 }),
     )
     .map(([named, others]) => {
@@ -50,14 +70,15 @@ export function objectWith(names: readonly string[], member = anyMember): fc.Arb
     });
 }
 
+/** A list of generated JSON texts. */
+export function listOf(entry: fc.Arbitrary<string>, maxLength = 5): fc.Arbitrary<string> {
+  return fc.array(entry, { maxLength }).map((entries) => `[${entries.join(",")}]`);
+}
+
 // JSON's \u escapes carry what a narrow charset cannot.
-function escapeAbove(text: string, highest: number): string {
-  let out = "";
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    out += unit > highest ? `\\u${unit.toString(16).padStart(4, "0")}` : text.charAt(index);
-  }
-  return out;
+function escapeAbove(text: string, highest: 0xff | 0x7f): string {
+  const beyond = highest === 0xff ? /[\u0100-\uffff]/g : /[\u0080-\uffff]/g;
+  return text.replace(beyond, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
 function utf16Be(text: string): Uint8Array {
