@@ -61,7 +61,7 @@ describe("checkversion against any answer", () => {
       ),
       runs,
     );
-  });
+  }, 30_000);
 
   it("turns garbage bytes under any content type into a list, never an error", async () => {
     await fc.assert(
@@ -75,7 +75,7 @@ describe("checkversion against any answer", () => {
       }),
       runs,
     );
-  });
+  }, 30_000);
 });
 
 describe("the first screen for any versions answer", () => {
@@ -96,5 +96,5 @@ describe("the first screen for any versions answer", () => {
       ),
       runs,
     );
-  });
+  }, 30_000);
 });

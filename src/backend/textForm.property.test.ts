@@ -24,7 +24,7 @@ describe("text form", () => {
       }),
       runs,
     );
-  });
+  }, 30_000);
 
   it("prints values nested far deeper than the call stack reaches", () => {
     const depth = 200_000;

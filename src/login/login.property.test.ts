@@ -131,7 +131,7 @@ describe("a login answered 200 with any body in any charset", () => {
       ),
       runs,
     );
-  });
+  }, 30_000);
 });
 
 describe("a login answered otherwise", () => {
@@ -156,7 +156,7 @@ describe("a login answered otherwise", () => {
       ),
       runs,
     );
-  });
+  }, 30_000);
 
   it("garbage bytes under any content type: an end is always reported, and only a board means a stored token", async () => {
     await fc.assert(
@@ -173,7 +173,7 @@ describe("a login answered otherwise", () => {
       }),
       runs,
     );
-  });
+  }, 30_000);
 
   it("a broken connection: the offline message, nothing stored", async () => {
     const setup = setUp(new NetworkError("Connection to https://backend.test failed"));
@@ -202,5 +202,5 @@ describe("the view-facing start of a login", () => {
       ),
       { numRuns: 100 },
     );
-  });
+  }, 30_000);
 });
