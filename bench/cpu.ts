@@ -2,20 +2,24 @@
 
 import type { Browser } from "playwright-core";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
-import { delay, heapAfterGc, type Lab, newDevice, type Tab, taskSeconds } from "./lab.ts";
+import { delay, type Lab, median, newDevice, type Tab, taskSeconds } from "./lab.ts";
 import { busySummary, longTaskSummary, parseTrace, traceCategories } from "./trace.ts";
 
 const cpuSlowdown = 4;
 /** Long enough that no board slides while the idle share is measured. */
-const idleSlideSeconds = 120;
-const idleWindowMs = 20_000;
-const settleMs = 5_000;
+const idleSlideSeconds = 300;
+const idleWindowMs = 10_000;
+const idleWindows = 3;
+/** Building boards leaves garbage whose collection would otherwise land in the windows. */
+const settleMs = 8_000;
 
 export interface IdleCpu {
   onePercent: number;
   stackedPercent: number;
   ratio: number;
   boards: number;
+  oneWindows: number[];
+  stackedWindows: number[];
   /** What the main thread did in a further, traced idle window: one board, then ten. */
   oneTrace: string;
   stackedTrace: string;
@@ -36,21 +40,21 @@ async function slideCount(tab: Tab): Promise<number> {
 }
 
 /**
- * Share of wall time the main thread was busy over a window with no slide,
- * in percent. A forced collection first, so that the garbage of building the
- * boards is not swept up inside the window.
+ * Share of wall time the main thread was busy with no slide, in percent: the
+ * median of three windows, so one stray collection does not decide it.
  */
-async function idleShare(tab: Tab): Promise<number> {
-  await heapAfterGc(tab.cdp);
-  await delay(1_000);
+async function idleShare(tab: Tab): Promise<{ median: number; windows: number[] }> {
   const slides = await slideCount(tab);
-  const busyBefore = await taskSeconds(tab.cdp);
-  const wallBefore = Date.now();
-  await delay(idleWindowMs);
-  const busyAfter = await taskSeconds(tab.cdp);
-  const wall = (Date.now() - wallBefore) / 1000;
-  if ((await slideCount(tab)) !== slides) throw new Error("A slide happened inside the idle window");
-  return ((busyAfter - busyBefore) / wall) * 100;
+  const windows: number[] = [];
+  for (let window = 0; window < idleWindows; window++) {
+    const busyBefore = await taskSeconds(tab.cdp);
+    const wallBefore = Date.now();
+    await delay(idleWindowMs);
+    const busyAfter = await taskSeconds(tab.cdp);
+    windows.push(((busyAfter - busyBefore) / ((Date.now() - wallBefore) / 1000)) * 100);
+  }
+  if ((await slideCount(tab)) !== slides) throw new Error("A slide happened inside the idle windows");
+  return { median: median(windows), windows };
 }
 
 /** One board idle, then nine more stacked on it by "Reload Menu", idle again; CPU 4× slower. */
@@ -60,14 +64,23 @@ export async function measureIdleCpu(lab: Lab): Promise<IdleCpu> {
     await signedInDevice(lab, context, { autoPlay: true, durationSeconds: idleSlideSeconds });
     const tab = await startBoard(lab, context, cpuSlowdown);
     await delay(settleMs);
-    const onePercent = await idleShare(tab);
+    const one = await idleShare(tab);
     const oneTrace = await traceIdle(tab, context.browser());
     const boards = 10;
     for (let board = 1; board < boards; board++) await reloadMenu(tab);
     await delay(settleMs);
-    const stackedPercent = await idleShare(tab);
+    const stacked = await idleShare(tab);
     const stackedTrace = await traceIdle(tab, context.browser());
-    return { onePercent, stackedPercent, ratio: stackedPercent / onePercent, boards, oneTrace, stackedTrace };
+    return {
+      onePercent: one.median,
+      stackedPercent: stacked.median,
+      ratio: stacked.median / one.median,
+      boards,
+      oneWindows: one.windows,
+      stackedWindows: stacked.windows,
+      oneTrace,
+      stackedTrace,
+    };
   } finally {
     await context.close();
   }

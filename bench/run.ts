@@ -173,6 +173,11 @@ const measurements: Measurement[] = [
       notes.push(
         `Starts: ${starts.cold.length} cold and ${starts.warm.length} warm, median taken; ${latencyMs} ms per request, CPU ${cpuSlowdown}× slower.`,
         `  cold runs ${starts.cold.map((run) => ms(run.ms)).join(", ")}; warm runs ${starts.warm.map((run) => ms(run.ms)).join(", ")}; picture requests on warm starts ${starts.warm.map((run) => run.pictureRequests).join(", ")}`,
+        ...(starts.third
+          ? [
+              `  a third start after the first warm one: ${ms(starts.third.ms)}, ${starts.third.pictureRequests} picture requests reached the server`,
+            ]
+          : []),
         `  cold critical path, ${starts.coldRoundTrips.length} round trips × ${latencyMs} ms: ${starts.coldRoundTrips.join(" → ")}`,
         ...(starts.versionsPreloaded
           ? [
@@ -237,7 +242,7 @@ const measurements: Measurement[] = [
     key: "idle",
     members: ["idleCpuPercent", "stackedCpuRatio"],
     figures: ["idle main thread", "idle with 10 boards"],
-    timeoutMs: 150_000,
+    timeoutMs: 200_000,
     async run(lab) {
       const idle = await measureIdleCpu(lab);
       results.idleCpuPercent = round(idle.onePercent, 3);
@@ -259,7 +264,7 @@ const measurements: Measurement[] = [
         },
       );
       notes.push(
-        `Idle: CPU ${cpuSlowdown}× slower, 20 s windows without a slide; one board ${percent(idle.onePercent)}, ${idle.boards} stacked ${percent(idle.stackedPercent)}.`,
+        `Idle: CPU ${cpuSlowdown}× slower, median of three 10 s windows without a slide; one board ${percent(idle.onePercent)} (${idle.oneWindows.map(percent).join(", ")}), ${idle.boards} stacked ${percent(idle.stackedPercent)} (${idle.stackedWindows.map(percent).join(", ")}).`,
         `  traced, one board: ${idle.oneTrace}`,
         `  traced, ${idle.boards} boards: ${idle.stackedTrace}`,
       );

@@ -6,7 +6,7 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { pageZero, signedInDevice } from "./board.ts";
 import { type Arrival, delay, type Lab, median, newDevice, openTab, type Tab } from "./lab.ts";
-import { parseTrace, startSummary, traceCategories } from "./trace.ts";
+import { type Marker, parseTrace, startSummary, traceCategories } from "./trace.ts";
 
 export const latencyMs = 150;
 export const cpuSlowdown = 4;
@@ -45,6 +45,8 @@ export interface StartsResult {
   /** Main-thread summaries of one further, traced cold and warm start (tracing slows them, so they are not timed). */
   coldTrace: string[];
   warmTrace: string[];
+  /** A start after the warm one (untimed for the figures): whether the pictures were cached by then. */
+  third: StartRun | undefined;
 }
 
 /**
@@ -146,8 +148,7 @@ async function timedStart(
     polling: 200,
   });
   const ms = Number(await tab.page.evaluate("window.__bench.readyAt"));
-  const trace =
-    traced && browser ? startSummary(parseTrace(await browser.stopTracing()), lab.demo.url, ms) : undefined;
+  const traceEvents = traced && browser ? parseTrace(await browser.stopTracing()) : undefined;
   // Let the rest of the board (dish pictures, fonts, the worker's install) arrive before counting.
   await networkQuiet(lab, 1_500, 15_000);
   const resources = (await tab.page.evaluate(`performance.getEntriesByType("navigation").concat(
@@ -161,6 +162,7 @@ async function timedStart(
     path: arrival.request.path,
   }));
   const navigation = resources.find((entry) => entry.type === "navigation");
+  const trace = traceEvents && startSummary(traceEvents, lab.demo.url, ms, startMarkers(resources, ms));
   return {
     tab,
     trace,
@@ -175,8 +177,28 @@ async function timedStart(
   };
 }
 
+/** When the loads on the board's way arrived, and when the board was complete. */
+function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
+  const { bannerPath } = pageZero();
+  const wanted: [string, (path: string) => boolean][] = [
+    ["document", (path) => path === "/"],
+    ["entry code", (path) => /^\/assets\/index-[^/]+\.js$/.test(path)],
+    ["versions", (path) => path.startsWith("/api/android-tv/versions")],
+    ["banners", (path) => path.startsWith("/api/android-tv/promotions/banners")],
+    ["menu", (path) => path.startsWith("/api/v4/current/menu")],
+    ["page 0 banner picture", (path) => path === bannerPath],
+  ];
+  const markers: Marker[] = [];
+  for (const [label, matches] of wanted) {
+    const entry = resources.find((resource) => matches(resource.name.replace(/^https?:\/\/[^/]+/, "")));
+    if (entry) markers.push({ at: entry.end, label: `${label} arrived` });
+  }
+  markers.push({ at: readyMs, label: "page 0 complete" });
+  return markers;
+}
+
 /** A start with nothing cached but the sign-in, then the app's next start. */
-async function coldThenWarm(lab: Lab, context: BrowserContext, traced: boolean) {
+async function coldThenWarm(lab: Lab, context: BrowserContext, traced: boolean, thirdStart = false) {
   await forgetShell(lab, context);
   lab.demo.switches.latencyMs = latencyMs;
   try {
@@ -194,7 +216,13 @@ async function coldThenWarm(lab: Lab, context: BrowserContext, traced: boolean) 
     await cold.tab.page.close();
     const warm = await timedStart(lab, context, traced);
     await warm.tab.page.close();
-    return { cold, warm };
+    let third: StartRun | undefined;
+    if (thirdStart) {
+      const later = await timedStart(lab, context);
+      await later.tab.page.close();
+      third = later.run;
+    }
+    return { cold, warm, third };
   } finally {
     lab.demo.switches.latencyMs = 0;
   }
@@ -209,13 +237,15 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   const cold: StartRun[] = [];
   const warm: StartRun[] = [];
   let coldTrace: string[] = [];
+  let third: StartRun | undefined;
   let warmTrace: string[] = [];
   try {
     await signedInDevice(lab, context, { autoPlay: false, durationSeconds: 10 });
     for (let round = 0; round < repeats; round++) {
-      const pair = await coldThenWarm(lab, context, false);
+      const pair = await coldThenWarm(lab, context, false, round === 0);
       cold.push(pair.cold.run);
       warm.push(pair.warm.run);
+      third ??= pair.third;
     }
     const traced = await coldThenWarm(lab, context, true);
     coldTrace = traced.cold.trace ?? [];
@@ -248,6 +278,7 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
     workerGzipBytes: workerFiles.reduce((sum, file) => sum + gzipBytesOf(distDir, file), 0),
     coldTrace,
     warmTrace,
+    third,
   };
 }
 

@@ -135,7 +135,18 @@ export function busySummary(trace: TraceEvent[], seconds: number): string {
  * The main thread from navigation until `untilMs` after it: how busy, on
  * what, and the tasks of 15 ms or more in order.
  */
-export function startSummary(trace: TraceEvent[], pageUrl: string, untilMs: number): string[] {
+export interface Marker {
+  /** Milliseconds after navigation. */
+  at: number;
+  label: string;
+}
+
+export function startSummary(
+  trace: TraceEvent[],
+  pageUrl: string,
+  untilMs: number,
+  markers: Marker[] = [],
+): string[] {
   const navigation = trace
     .filter(
       (event) =>
@@ -151,13 +162,20 @@ export function startSummary(trace: TraceEvent[], pageUrl: string, untilMs: numb
   const lines = [
     `main thread busy ${(busy / 1000).toFixed(0)} ms of the first ${Math.round(untilMs)} ms; by self time:`,
     ...topLabels(selfTimes(events, tasks), 8).map((line) => `  ${line}`),
-    "tasks of 15 ms or more (start after navigation, length: what filled them):",
+    "tasks of 15 ms or more (start after navigation, length: what filled them) and, marked ──, this run's loads:",
   ];
+  const timeline: { at: number; line: string }[] = markers.map((marker) => ({
+    at: marker.at,
+    line: `  +${String(Math.round(marker.at)).padStart(5)} ms ── ${marker.label}`,
+  }));
   for (const task of tasks.filter((event) => (event.dur ?? 0) >= 15_000)) {
+    const at = (task.ts - from) / 1000;
     const inside = topLabels(selfTimes(events, [task]), 3).join(", ");
-    lines.push(
-      `  +${String(Math.round((task.ts - from) / 1000)).padStart(5)} ms ${String(Math.round((task.dur ?? 0) / 1000)).padStart(4)} ms: ${inside}`,
-    );
+    timeline.push({
+      at,
+      line: `  +${String(Math.round(at)).padStart(5)} ms ${String(Math.round((task.dur ?? 0) / 1000)).padStart(4)} ms: ${inside}`,
+    });
   }
-  return lines;
+  timeline.sort((a, b) => a.at - b.at);
+  return [...lines, ...timeline.map((entry) => entry.line)];
 }
