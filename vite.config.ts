@@ -30,10 +30,51 @@ function preloadVersions(backendUrl: string | undefined): Plugin {
   };
 }
 
+/** The origin of an absolute http(s) backend URL; a relative one is the page's own origin. */
+function originOf(url: string | undefined): string | undefined {
+  const text = url?.trim() ?? "";
+  return /^https?:\/\//i.test(text) ? new URL(text).origin : undefined;
+}
+
+/**
+ * The built page may run only its own scripts and styles (no inline code, no
+ * eval), show pictures from any http(s) or data: URL, and talk only to itself
+ * and the backend. As a meta element it travels with dist/ to any web server.
+ */
+function contentSecurityPolicy(backendUrl: string | undefined): Plugin {
+  const backend = originOf(backendUrl);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' http: https: data:",
+    `connect-src 'self'${backend ? ` ${backend}` : ""}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "content-security-policy",
+    // The dev server injects inline code of its own; the policy is for the build.
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     preloadVersions(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
     // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
     // then served from the cache on every board and every restart. The app registers it itself.
     VitePWA({

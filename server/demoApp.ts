@@ -1,6 +1,7 @@
 /** The demo backend as a Hono app: the four endpoints, the pictures and the built app, with fault switches. */
 
 import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
@@ -127,6 +128,19 @@ function escapeBeyondLatin1(json: string): string {
 
 const jsonType = "application/json; charset=utf-8";
 
+/** The Content-Security-Policy that the build wrote into its page, so the header says the same. */
+export function builtPolicy(distDir: string): string | undefined {
+  const page = join(distDir, "index.html");
+  if (!existsSync(page)) return undefined;
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    readFileSync(page, "utf8"),
+  );
+  return meta?.[1]
+    ?.replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, "&");
+}
+
 export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const { switches, requests, tokens, signal } = options;
   const pictures = drawPictures();
@@ -145,6 +159,17 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
     if (!socket?.destroyed) entry.status = c.res.status;
   });
+
+  // Pages go out with the policy of the build as a header too, as a production server would send it.
+  const policy = options.distDir ? builtPolicy(options.distDir) : undefined;
+  if (policy) {
+    app.use(async (c, next) => {
+      await next();
+      if (c.res.headers.get("Content-Type")?.startsWith("text/html")) {
+        c.res.headers.set("Content-Security-Policy", policy);
+      }
+    });
+  }
 
   const origin = (c: Context<DemoEnv>) => new URL(c.req.url).origin;
 
