@@ -27,20 +27,28 @@ import { demoPassword } from "../server/seed.ts";
 
 export type { DemoRequest, DemoServer, DemoSwitches } from "../server/demoServer.ts";
 
-function closeWhenTestEnds(close: () => Promise<void>): void {
+/**
+ * The test's own finish hook. Concurrent tests pass theirs (from the test
+ * context): the global one only knows the test that started last.
+ */
+export type FinishHook = (close: () => Promise<void>) => void;
+
+function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHook = onTestFinished): void {
   try {
-    onTestFinished(close);
+    finished(close);
   } catch {
     // Outside a running test (beforeAll and the like) the caller closes.
   }
 }
 
-export async function startDemo(options: DemoServerOptions = {}): Promise<DemoServer> {
+export async function startDemo(
+  options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
+): Promise<DemoServer> {
   if (!options.distDir && !existsSync(join(builtApp, "index.html"))) {
     throw new Error("dist/ holds no build: run `npx vite build` before the end-to-end tests");
   }
   const demo = await createDemoServer(options);
-  closeWhenTestEnds(() => demo.close());
+  closeWhenTestEnds(() => demo.close(), options.onTestFinished);
   return demo;
 }
 
@@ -58,6 +66,8 @@ export interface OpenAppOptions {
   navigate?: boolean;
   /** Anything else for the browser context, e.g. a user agent. */
   context?: BrowserContextOptions;
+  /** A concurrent test's own finish hook (see FinishHook). */
+  onTestFinished?: FinishHook;
 }
 
 export interface OpenApp {
@@ -105,7 +115,7 @@ export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): P
     closed ??= browser.close();
     return closed;
   };
-  closeWhenTestEnds(close);
+  closeWhenTestEnds(close, options.onTestFinished);
   try {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 1920, height: options.height ?? 1080 },

@@ -1,0 +1,215 @@
+/**
+ * Checks shared by the fault, storage and security tests: what the screen
+ * shows, whether it answers a key, what the app keeps stored, and what the
+ * page's Content-Security-Policy refused.
+ */
+
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+
+declare global {
+  interface Window {
+    __cspViolations?: string[];
+  }
+}
+
+/**
+ * Polls `read` until `wanted` holds for its value, or fails with the last one.
+ * (expect.poll needs the current test, which concurrent tests cannot rely on.)
+ */
+export async function until<T>(
+  read: () => Promise<T>,
+  wanted: (value: T) => boolean,
+  { timeout = 10_000, what = "the condition" }: { timeout?: number; what?: string } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (wanted(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not hold within ${timeout} ms; last seen: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Records every Content-Security-Policy refusal of the pages of `context`; call before the first page loads. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.__cspViolations = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      window.__cspViolations?.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+export const policyViolations = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.__cspViolations ?? ["(not watched)"]);
+
+/** What the app keeps: its raw localStorage entries and whether the credential store holds a token. */
+export interface StoredState {
+  entries: Record<string, string>;
+  token: boolean;
+}
+
+export function storedState(page: Page): Promise<StoredState> {
+  return page.evaluate(async () => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? "";
+      if (key.startsWith("menuboard.")) entries[key] = localStorage.getItem(key) ?? "";
+    }
+    const token = await new Promise<boolean>((resolve) => {
+      const opening = indexedDB.open("menuboard-credentials");
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        if (!database.objectStoreNames.contains("secrets")) {
+          database.close();
+          resolve(false);
+          return;
+        }
+        const count = database.transaction("secrets").objectStore("secrets").count("token");
+        count.onsuccess = () => {
+          database.close();
+          resolve(count.result > 0);
+        };
+        count.onerror = () => resolve(false);
+      };
+    });
+    return { entries, token };
+  });
+}
+
+/** Everything stored before is still there, unchanged; a login may only add. */
+export function expectNothingLost(before: StoredState, after: StoredState): void {
+  for (const [key, value] of Object.entries(before.entries)) expect(after.entries[key], key).toBe(value);
+  if (before.token) expect(after.token).toBe(true);
+}
+
+export type Screen = "boot" | "update" | "login" | "board" | "dialog" | "blank";
+
+/**
+ * What the topmost thing on screen is. A screen counts only with something
+ * staff can act on: a focused control, or the board's footer; the start-up
+ * indicator and a progress dialog stand for work under way.
+ */
+export function screenNow(page: Page): Promise<Screen> {
+  return page.evaluate(() => {
+    const shown = (element: Element | null) => element !== null && element.getClientRects().length > 0;
+    const routes = document.querySelectorAll(".navigator > .route");
+    const top = routes[routes.length - 1];
+    const active = document.activeElement;
+    const focused = active !== null && active !== document.body && shown(active);
+    if (!top) return shown(document.querySelector("#app [role=progressbar]")) ? "boot" : "blank";
+    if (top.querySelector("[data-screen=board]")) {
+      return shown(top.querySelector(".board__footer")) ? "board" : "blank";
+    }
+    if (top.classList.contains("route--dialog")) {
+      return focused || shown(top.querySelector("[role=progressbar]")) ? "dialog" : "blank";
+    }
+    if (!focused) return "blank";
+    if (top.querySelector("[data-screen=login]")) return "login";
+    if (top.querySelector(".update")) return "update";
+    return "blank";
+  });
+}
+
+/**
+ * Samples the screen every 100 ms until `done` settles, and fails when it was
+ * ever blank. Returns what `done` yields.
+ */
+export async function neverBlankWhile<T>(page: Page, done: Promise<T>): Promise<T> {
+  const seen: Screen[] = [];
+  let finished = false;
+  const settled = done.finally(() => {
+    finished = true;
+  });
+  while (!finished) {
+    // A page that is navigating has no screen to ask; the next sample sees the new one.
+    const screen = await screenNow(page).catch(() => undefined);
+    if (screen) seen.push(screen);
+    await Promise.race([settled.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 100))]);
+  }
+  expect(seen, seen.join(" → ")).not.toContain("blank");
+  return settled;
+}
+
+const activeDescription = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return "nothing";
+    return `${active.tagName} ${active.getAttribute("aria-label") ?? active.textContent?.trim() ?? ""}`;
+  });
+
+/** The screen on top answers the remote: each screen with a key it must react to, then back to where it was. */
+export async function expectAnswersKeys(page: Page): Promise<void> {
+  const screen = await screenNow(page);
+  switch (screen) {
+    case "board": {
+      // The footer holds the focus on a board: the remote's Enter opens the settings.
+      expect(await activeDescription(page)).toBe("BUTTON Settings");
+      await page.keyboard.press("Enter");
+      await page.getByRole("alertdialog", { name: "Settings" }).waitFor({ timeout: 5000 });
+      await page.keyboard.press("Escape");
+      await page.getByRole("alertdialog", { name: "Settings" }).waitFor({ state: "detached", timeout: 5000 });
+      expect(await screenNow(page)).toBe("board");
+      return;
+    }
+    case "login": {
+      const before = await activeDescription(page);
+      await page.keyboard.press("ArrowUp");
+      if ((await activeDescription(page)) === before) await page.keyboard.press("ArrowDown");
+      expect(await activeDescription(page)).not.toBe(before);
+      return;
+    }
+    case "dialog": {
+      await page.keyboard.press("Escape");
+      await until(
+        () => screenNow(page),
+        (screen) => screen !== "dialog",
+        { timeout: 5000, what: "back closing the dialog" },
+      );
+      return;
+    }
+    case "update": {
+      // Its one control opens the store page (the harness answers it with a stub).
+      const opened = page.context().waitForEvent("page", { timeout: 5000 });
+      await page.keyboard.press("Enter");
+      await (await opened).close();
+      expect(await screenNow(page)).toBe("update");
+      return;
+    }
+    default:
+      throw new Error(`The screen is ${screen}: nothing to press`);
+  }
+}
+
+/** Section names on the topmost board, each once, in order. */
+export function boardSections(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const boards = document.querySelectorAll("[data-screen=board]");
+    const board = boards[boards.length - 1];
+    const names = [...(board?.querySelectorAll<HTMLElement>(".section[data-section]") ?? [])].map(
+      (section) => section.dataset.section ?? "",
+    );
+    return [...new Set(names)];
+  });
+}
+
+/** Banner pages of the topmost board's carousel. */
+export function carouselPages(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const boards = document.querySelectorAll("[data-screen=board]");
+    return boards[boards.length - 1]?.querySelectorAll(".carousel__page").length ?? 0;
+  });
+}
+
+/** Stores the section choice the way the app does, so the next board shows these sections. */
+export async function chooseSections(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(
+    (choice) => {
+      localStorage.setItem("menuboard.menuData", JSON.stringify(choice));
+    },
+    JSON.stringify(Object.fromEntries(names.map((name) => [name, {}]))),
+  );
+}
