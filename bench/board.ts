@@ -3,7 +3,7 @@
 import type { BrowserContext } from "playwright-core";
 import { signIn } from "../e2e/harness.ts";
 import { banners, menus, users } from "../server/seed.ts";
-import { type Lab, openTab, type ProbeOptions, type Tab } from "./lab.ts";
+import { type Lab, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
 
 /** The sections the board is set to show: six of the seven, so both menu pages are full. */
 export const chosenSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts"];
@@ -84,10 +84,10 @@ export async function startBoard(lab: Lab, context: BrowserContext, cpuSlowdown 
 }
 
 export async function waitForTopBoardReady(tab: Tab, boardsBefore: number, timeout = 30_000): Promise<void> {
-  await tab.page.waitForFunction(
+  await waitUntil(
+    tab.page,
     `!!window.__bench && window.__bench.boardCount() > ${boardsBefore} && window.__bench.topReady()`,
-    undefined,
-    { timeout, polling: 100 },
+    { timeout, what: `board ${boardsBefore + 1} to show page 0 with its titles and banner` },
   );
 }
 
@@ -96,9 +96,10 @@ async function focusedText(tab: Tab): Promise<string> {
 }
 
 async function waitForFocus(tab: Tab, text: string, timeout = 5_000): Promise<void> {
-  await tab.page.waitForFunction(`window.__bench.focusedText() === ${JSON.stringify(text)}`, undefined, {
+  await waitUntil(tab.page, `window.__bench.focusedText() === ${JSON.stringify(text)}`, {
     timeout,
-    polling: 50,
+    interval: 50,
+    what: `the focus on "${text}"`,
   });
 }
 
@@ -114,9 +115,10 @@ export async function reloadMenu(tab: Tab): Promise<void> {
     throw new Error(`The board's footer does not have the focus (focus is on "${await focusedText(tab)}")`);
   });
   await page.keyboard.press("Enter");
-  await page.waitForFunction(`window.__bench.focusedText() !== "Settings"`, undefined, {
+  await waitUntil(page, `window.__bench.focusedText() !== "Settings"`, {
     timeout: 5_000,
-    polling: 50,
+    interval: 50,
+    what: "the settings menu to take the focus",
   });
   for (let step = 0; step < 6 && (await focusedText(tab)) !== "Reload Menu"; step++) {
     await page.keyboard.press("ArrowDown");

@@ -2,7 +2,7 @@
 
 import type { Browser } from "playwright-core";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
-import { delay, type Lab, median, newDevice, type Tab, taskSeconds } from "./lab.ts";
+import { delay, type Lab, median, newDevice, type Tab, taskSeconds, waitUntil } from "./lab.ts";
 import { busySummary, longTaskSummary, parseTrace, traceCategories } from "./trace.ts";
 
 const cpuSlowdown = 4;
@@ -106,9 +106,10 @@ export interface SlideLongTasks {
 }
 
 async function waitForSlides(tab: Tab, count: number): Promise<void> {
-  await tab.page.waitForFunction(`window.__bench.slideCount >= ${count}`, undefined, {
+  await waitUntil(tab.page, `window.__bench.slideCount >= ${count}`, {
     timeout: (slideIntervalSeconds * 1000 + 4_000) * (count + 1),
-    polling: 200,
+    interval: 200,
+    what: `${count} slides`,
   });
 }
 

@@ -207,3 +207,30 @@ export function censusGrowthByKind(before: HeapCensus, after: HeapCensus): strin
     .map(([kind, bytes]) => `${kind} ${bytes > 0 ? "+" : ""}${bytes} B`)
     .join(", ");
 }
+
+/**
+ * Polls an expression in the page until it is true. The app's page forbids
+ * eval by its Content-Security-Policy, which Playwright's string predicates
+ * need; an evaluation from the inspector is not bound by it.
+ */
+export async function waitUntil(
+  page: Page,
+  expression: string,
+  options: { timeout: number; interval?: number; what?: string },
+): Promise<void> {
+  const until = Date.now() + options.timeout;
+  for (;;) {
+    try {
+      if (await page.evaluate(expression)) return;
+    } catch (error) {
+      // A navigation replaces the page's context under the evaluation; the next poll sees the new one.
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    }
+    if (Date.now() > until) {
+      throw new Error(
+        `Waited ${Math.round(options.timeout / 1000)} s in vain for ${options.what ?? expression}`,
+      );
+    }
+    await delay(options.interval ?? 100);
+  }
+}

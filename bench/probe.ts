@@ -87,7 +87,8 @@ window.__benchInstall = function (options) {
 
   bench.topReady = function () {
     var board = topBoard();
-    return !!board && titlesShown(board) && bannerShown(board);
+    // The banner first: until it has loaded, the check costs next to nothing.
+    return !!board && bannerShown(board) && titlesShown(board);
   };
 
   bench.boardCount = function () {

@@ -13,11 +13,12 @@
  *   --only=A,B      run only some measurements: starts, boards, hours, idle, slides
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
+ * Other work on the machine slows the timings; the last line gives the load average.
  */
 
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
@@ -28,6 +29,7 @@ import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const resultsPath = fileURLToPath(new URL("results.json", import.meta.url));
 const runStarted = Date.now();
+const loadAtStart = loadavg()[0]?.toFixed(1);
 /** Past this, remaining measurements are skipped so a run always ends inside ten minutes. */
 const runBudgetMs = 8.5 * 60_000;
 
@@ -178,6 +180,7 @@ const measurements: Measurement[] = [
               `  a third start after the first warm one: ${ms(starts.third.ms)}, ${starts.third.pictureRequests} picture requests reached the server`,
             ]
           : []),
+        `  the same with the CPU at full speed: cold ${ms(starts.fullSpeedMs.cold)}, warm ${ms(starts.fullSpeedMs.warm)}`,
         `  cold critical path, ${starts.coldRoundTrips.length} round trips × ${latencyMs} ms: ${starts.coldRoundTrips.join(" → ")}`,
         ...(starts.versionsPreloaded
           ? [
@@ -384,7 +387,10 @@ async function main(): Promise<void> {
   );
   console.log("");
   for (const note of notes) console.log(note);
-  console.log(`\nRun took ${Math.round((Date.now() - runStarted) / 1000)} s.`);
+  // Timings suffer when other work shares the machine; the load says whether it did.
+  console.log(
+    `\nRun took ${Math.round((Date.now() - runStarted) / 1000)} s; load average at the start ${loadAtStart}, at the end ${loadavg()[0]?.toFixed(1)} (${cpus().length} CPUs).`,
+  );
 
   const output: Record<string, unknown> = { ...results };
   if (Object.keys(errors).length > 0) output.error = errors;

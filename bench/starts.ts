@@ -5,12 +5,12 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { pageZero, signedInDevice } from "./board.ts";
-import { type Arrival, delay, type Lab, median, newDevice, openTab, type Tab } from "./lab.ts";
+import { type Arrival, delay, type Lab, median, newDevice, openTab, type Tab, waitUntil } from "./lab.ts";
 import { type Marker, parseTrace, startSummary, traceCategories } from "./trace.ts";
 
 export const latencyMs = 150;
 export const cpuSlowdown = 4;
-const repeats = 3;
+const repeats = 5;
 
 interface ResourceEntry {
   name: string;
@@ -47,6 +47,8 @@ export interface StartsResult {
   warmTrace: string[];
   /** A start after the warm one (untimed for the figures): whether the pictures were cached by then. */
   third: StartRun | undefined;
+  /** One cold and one warm start with the CPU at full speed (untimed for the figures). */
+  fullSpeedMs: { cold: number; warm: number };
 }
 
 /**
@@ -131,8 +133,9 @@ async function timedStart(
   lab: Lab,
   context: BrowserContext,
   traced = false,
+  slowdown = cpuSlowdown,
 ): Promise<{ run: StartRun; tab: Tab; trace?: string[] }> {
-  const tab = await openTab(context, pageZero(), cpuSlowdown);
+  const tab = await openTab(context, pageZero(), slowdown);
   const browser = context.browser();
   if (traced && browser) await browser.startTracing(tab.page, { categories: traceCategories });
   const codePaths: string[] = [];
@@ -143,9 +146,10 @@ async function timedStart(
   const firstArrival = lab.arrivals.length;
   const startedAt = Date.now();
   await tab.page.goto(`${lab.demo.url}/`, { waitUntil: "commit" });
-  await tab.page.waitForFunction("!!window.__bench && window.__bench.readyAt !== null", undefined, {
+  await waitUntil(tab.page, "!!window.__bench && window.__bench.readyAt !== null", {
     timeout: 30_000,
-    polling: 200,
+    interval: 200,
+    what: "page 0 of the board with its titles and banner",
   });
   const ms = Number(await tab.page.evaluate("window.__bench.readyAt"));
   const traceEvents = traced && browser ? parseTrace(await browser.stopTracing()) : undefined;
@@ -198,27 +202,30 @@ function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
 }
 
 /** A start with nothing cached but the sign-in, then the app's next start. */
-async function coldThenWarm(lab: Lab, context: BrowserContext, traced: boolean, thirdStart = false) {
+async function coldThenWarm(
+  lab: Lab,
+  context: BrowserContext,
+  traced: boolean,
+  thirdStart = false,
+  slowdown = cpuSlowdown,
+) {
   await forgetShell(lab, context);
   lab.demo.switches.latencyMs = latencyMs;
   try {
-    const cold = await timedStart(lab, context, traced);
+    const cold = await timedStart(lab, context, traced, slowdown);
     if (cold.run.controlledByWorker) throw new Error("The cold start was served by a service worker");
     // The earlier start has to leave the worker installed and in control before the app restarts.
-    await cold.tab.page.waitForFunction(
-      "!!navigator.serviceWorker && !!navigator.serviceWorker.controller",
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
+    await waitUntil(cold.tab.page, "!!navigator.serviceWorker && !!navigator.serviceWorker.controller", {
+      timeout: 30_000,
+      what: "the service worker to control the page",
+    });
     await networkQuiet(lab, 1_500, 15_000);
     await cold.tab.page.close();
-    const warm = await timedStart(lab, context, traced);
+    const warm = await timedStart(lab, context, traced, slowdown);
     await warm.tab.page.close();
     let third: StartRun | undefined;
     if (thirdStart) {
-      const later = await timedStart(lab, context);
+      const later = await timedStart(lab, context, false, slowdown);
       await later.tab.page.close();
       third = later.run;
     }
@@ -239,6 +246,7 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   let coldTrace: string[] = [];
   let third: StartRun | undefined;
   let warmTrace: string[] = [];
+  let fullSpeedMs = { cold: Number.NaN, warm: Number.NaN };
   try {
     await signedInDevice(lab, context, { autoPlay: false, durationSeconds: 10 });
     for (let round = 0; round < repeats; round++) {
@@ -247,6 +255,9 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
       warm.push(pair.warm.run);
       third ??= pair.third;
     }
+    // At full CPU speed the starts show how much of the time is waiting and how much is work.
+    const fullSpeed = await coldThenWarm(lab, context, false, false, 1);
+    fullSpeedMs = { cold: fullSpeed.cold.run.ms, warm: fullSpeed.warm.run.ms };
     const traced = await coldThenWarm(lab, context, true);
     coldTrace = traced.cold.trace ?? [];
     warmTrace = traced.warm.trace ?? [];
@@ -279,6 +290,7 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
     coldTrace,
     warmTrace,
     third,
+    fullSpeedMs,
   };
 }
 

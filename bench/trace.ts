@@ -1,11 +1,14 @@
 /** Reading Chromium traces: where the page's main thread spent its time. */
 
+// "blink" and "loading" name the work inside tasks (text shaping, SVG documents, layout) that the timeline leaves blank.
 export const traceCategories = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "blink.user_timing",
   "toplevel",
   "v8.execute",
+  "blink",
+  "loading",
 ];
 
 export interface TraceEvent {
