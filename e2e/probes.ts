@@ -163,12 +163,14 @@ export async function expectAnswersKeys(page: Page): Promise<void> {
       return;
     }
     case "dialog": {
+      // Back closes the dialog on top, whatever lies beneath it.
+      const routes = () => page.evaluate(() => document.querySelectorAll(".navigator > .route").length);
+      const before = await routes();
       await page.keyboard.press("Escape");
-      await until(
-        () => screenNow(page),
-        (screen) => screen !== "dialog",
-        { timeout: 5000, what: "back closing the dialog" },
-      );
+      await until(routes, (count) => count === before - 1, {
+        timeout: 5000,
+        what: "back closing the dialog",
+      });
       return;
     }
     case "update": {

@@ -1,0 +1,243 @@
+/**
+ * A full preference store and stored values of the wrong kind, in Chromium:
+ * each writer stops where it failed without claiming success, each reader
+ * falls back as it does for a failed read, and the set keeps running.
+ */
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type FinishHook, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import {
+  expectAnswersKeys,
+  policyViolations,
+  screenNow,
+  storedState,
+  until,
+  watchPolicyViolations,
+} from "./probes.ts";
+
+async function start(finished: FinishHook): Promise<OpenApp> {
+  const demo = await startDemo({ onTestFinished: finished });
+  const app = await openApp(demo, { navigate: false, onTestFinished: finished });
+  await watchPolicyViolations(app.context);
+  await app.page.goto(`${demo.url}/`);
+  return app;
+}
+
+/** Fills the origin's localStorage to the last byte, as years of another app's entries might. */
+function fillStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let size = 1 << 20;
+    let entries = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler-${entries}`, "x".repeat(size));
+        entries++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return entries;
+  });
+}
+
+const freeStorage = (page: Page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith("filler-")) localStorage.removeItem(key);
+  });
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
+  });
+
+/** Down to the Close | Apply row at the foot of a form, then onto Apply. */
+async function focusApply(page: Page, limit = 15): Promise<void> {
+  const atFoot = async () => ["Close", "Apply"].includes(await focusedText(page));
+  for (let press = 0; press < limit && !(await atFoot()); press++) await page.keyboard.press("ArrowDown");
+  if ((await focusedText(page)) === "Close") await page.keyboard.press("ArrowRight");
+  expect(await focusedText(page)).toBe("Apply");
+}
+
+const boardCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
+
+const topTitle = (page: Page) =>
+  page.evaluate(() => {
+    const routes = document.querySelectorAll(".navigator > .route");
+    const top = routes[routes.length - 1];
+    if (top?.querySelector("[data-screen=board]")) return "board";
+    return top?.querySelector(".dialog__title, .section-dialog__title, .app-bar__title")?.textContent ?? "";
+  });
+
+async function openSettings(page: Page): Promise<void> {
+  await until(
+    () => focusedText(page),
+    (text) => text === "Settings",
+    { what: "the focused footer" },
+  );
+  await page.keyboard.press("Enter");
+  await until(
+    () => focusedText(page),
+    (text) => text === "Change Site",
+    { what: "the settings menu" },
+  );
+}
+
+describe.concurrent("a full preference store", () => {
+  it("at sign-in: the support message, nothing stored, the login screen stays; with room again the login goes through", async ({
+    onTestFinished,
+  }) => {
+    const app = await start(onTestFinished);
+    const { page } = app;
+    await page.locator("[data-screen=login]").waitFor();
+    await fillStorage(page);
+    await page.keyboard.type("demo@example.com");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("menu-demo");
+    await page.keyboard.press("Enter");
+    await page.getByText("Problem Signing Up, kindly contact support.", { exact: true }).waitFor();
+    expect(await screenNow(page)).toBe("login");
+    expect(await storedState(page)).toEqual({ entries: {}, token: false });
+    expect(app.consoleLines.some((line) => line.includes("QuotaExceededError"))).toBe(true);
+
+    await freeStorage(page);
+    await page.keyboard.press("Enter");
+    await waitForBoard(page);
+    expect((await storedState(page)).token).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    expect(await policyViolations(page)).toEqual([]);
+  });
+
+  it("at the configuration's Apply: no new board, the form stays and nothing is half stored; with room again it applies", async ({
+    onTestFinished,
+  }) => {
+    const app = await start(onTestFinished);
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await until(
+      () => topTitle(page),
+      (title) => title === "Configuration",
+      { what: "the configuration screen" },
+    );
+    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === "16");
+    const before = await storedState(page);
+    await fillStorage(page);
+    await focusApply(page);
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(500);
+    expect(await topTitle(page)).toBe("Configuration");
+    expect(await boardCount(page)).toBe(1);
+    const after = await storedState(page);
+    await freeStorage(page);
+    expect(after.entries).toEqual(before.entries);
+    expect(app.consoleLines.some((line) => line.includes("QuotaExceededError"))).toBe(true);
+
+    await page.keyboard.press("Enter");
+    await until(
+      () => boardCount(page),
+      (count) => count === 2,
+      { what: "the new board" },
+    );
+    expect((await storedState(page)).entries["menuboard.titleText"]).toBe('"16"');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("at the section dialog's Apply: the dialog stays, no new board, the choice unchanged", async ({
+    onTestFinished,
+  }) => {
+    const app = await start(onTestFinished);
+    const { page } = app;
+    await signIn(page);
+    await openSettings(page);
+    await page.keyboard.press("Enter");
+    await until(
+      () => focusedText(page),
+      (text) => text === "Main Canteen",
+      { what: "the site list" },
+    );
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    await page.keyboard.press("Enter");
+    const before = await storedState(page);
+    await fillStorage(page);
+    await focusApply(page);
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(500);
+    expect(await topTitle(page)).toBe("Select Sections");
+    expect(await boardCount(page)).toBe(1);
+    const after = await storedState(page);
+    await freeStorage(page);
+    expect(after).toEqual(before);
+    await expectAnswersKeys(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe.concurrent("stored values of the wrong kind", () => {
+  it.concurrent.for([
+    {
+      key: "titleText",
+      raw: '["16"]',
+      outcome: "the board shows its menu with the built-in sizes",
+    },
+    { key: "ID", raw: "true", outcome: 'the board says "Banners not available." and shows no menu' },
+    { key: "SITES", raw: '"x"', outcome: '"Change Site" opens nothing and the settings menu stays' },
+  ])(
+    "$key = $raw: $outcome, with the reason on the console",
+    { timeout: 30_000 },
+    async (stored, { onTestFinished }) => {
+      const app = await start(onTestFinished);
+      const { page } = app;
+      await signIn(page);
+      await page.evaluate(
+        ([key, raw]) => {
+          localStorage.setItem("menuboard.menuData", JSON.stringify('{"Breakfast":{}}'));
+          localStorage.setItem(`menuboard.${key}`, raw);
+        },
+        [stored.key, stored.raw] as const,
+      );
+      await page.reload();
+      await waitForBoard(page);
+      await until(
+        () => screenNow(page),
+        (screen) => screen === "board",
+        { what: "the board" },
+      );
+      await page.waitForFunction(() => document.querySelector(".board [role=progressbar]") === null);
+      const kindError = new RegExp(`PreferenceKindError: Preference "${stored.key}" holds`);
+      if (stored.key === "titleText") {
+        await page.waitForSelector(".carousel__page[data-current] .section");
+        const size = await page.$eval(".section__title-text", (title) => getComputedStyle(title).fontSize);
+        expect(size).toBe("16px");
+      } else if (stored.key === "ID") {
+        await page.getByText("Banners not available.", { exact: true }).waitFor();
+        expect(await page.locator(".section").count()).toBe(0);
+      } else {
+        await openSettings(page);
+        await page.keyboard.press("Enter");
+        await until(
+          () => Promise.resolve(app.consoleLines.some((line) => kindError.test(line))),
+          (logged) => logged,
+          { what: "the console line" },
+        );
+        expect(await topTitle(page)).toBe("Settings");
+        expect(await focusedText(page)).toBe("Change Site");
+      }
+      await until(
+        () => Promise.resolve(app.consoleLines.some((line) => kindError.test(line))),
+        (logged) => logged,
+        { what: "the console line" },
+      );
+      await expectAnswersKeys(page);
+      // The value stays as it was: reading it is no reason to overwrite it.
+      expect((await storedState(page)).entries[`menuboard.${stored.key}`]).toBe(stored.raw);
+      expect(app.pageErrors).toEqual([]);
+      expect(await policyViolations(page)).toEqual([]);
+    },
+  );
+});
