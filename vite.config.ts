@@ -78,27 +78,13 @@ export default defineConfig(({ mode }) => ({
     // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
     // then served from the cache on every board and every restart. The app registers it itself.
     VitePWA({
-      strategies: "generateSW",
-      registerType: "autoUpdate",
+      strategies: "injectManifest",
+      srcDir: "src/serviceWorker",
+      filename: "sw.ts",
       injectRegister: null,
       manifest: false,
-      workbox: {
+      injectManifest: {
         globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
-        navigateFallbackDenylist: [/^\/api\//, /^\/demo\//],
-        skipWaiting: true,
-        clientsClaim: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === "image",
-            handler: "CacheFirst",
-            options: {
-              cacheName: "pictures",
-              // Pictures from other hosts answer opaquely (status 0); they are kept too.
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 200 },
-            },
-          },
-        ],
       },
     }),
   ],

@@ -1,18 +1,38 @@
+import type { CachePicturesMessage } from "../../serviceWorker/messages.ts";
 import type { DiagnosticConsole } from "../console/console.ts";
 import { errorText } from "../console/console.ts";
+
+/** The http(s) pictures the page has asked for so far, shown or broken. */
+function requestedPictures(): string[] {
+  const urls = new Set<string>();
+  for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+    if (entry.initiatorType === "img" && /^https?:/i.test(entry.name)) urls.add(entry.name);
+  }
+  return [...urls];
+}
 
 /**
  * Registers the service worker that keeps pictures on disk. It waits for the
  * page's load event, so the first screen never waits for it; where service
  * workers are missing (plain http, old WebViews, the dev server) the app
- * simply goes without the cache. The worker takes over open pages by itself,
- * so no client library is needed here.
+ * simply goes without the cache.
  */
 export function registerPictureCache(console: DiagnosticConsole): void {
   if (!import.meta.env.PROD) return;
   try {
     const container = navigator.serviceWorker;
     if (!container) return;
+    if (!container.controller) {
+      // This start's pictures went past the worker: hand it their addresses once it takes over.
+      container.addEventListener(
+        "controllerchange",
+        () => {
+          const message: CachePicturesMessage = { type: "CACHE_PICTURES", urls: requestedPictures() };
+          container.controller?.postMessage(message);
+        },
+        { once: true },
+      );
+    }
     const register = () => {
       container
         .register(`${import.meta.env.BASE_URL}sw.js`)

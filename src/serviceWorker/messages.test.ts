@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import { isCachePicturesMessage } from "./messages.ts";
+
+describe("picture cache message", () => {
+  it.each([
+    [{ type: "CACHE_PICTURES", urls: ["https://cdn.test/a.jpg", "http://127.0.0.1/b.svg"] }, true],
+    [{ type: "CACHE_PICTURES", urls: [] }, true],
+    // The worker fetches what it is told: nothing but http(s) pictures.
+    [{ type: "CACHE_PICTURES", urls: ["javascript:alert(1)"] }, false],
+    [{ type: "CACHE_PICTURES", urls: ["file:///etc/passwd"] }, false],
+    [{ type: "CACHE_PICTURES", urls: [1] }, false],
+    [{ type: "CACHE_PICTURES", urls: "https://cdn.test/a.jpg" }, false],
+    [{ type: "SKIP_WAITING" }, false],
+    [null, false],
+    ["CACHE_PICTURES", false],
+  ])("%j → %s", (data, expected) => {
+    expect(isCachePicturesMessage(data)).toBe(expected);
+  });
+});

@@ -1,0 +1,15 @@
+/** Asks the worker to keep these pictures, which the page loaded before the worker controlled it. */
+export interface CachePicturesMessage {
+  type: "CACHE_PICTURES";
+  urls: string[];
+}
+
+export function isCachePicturesMessage(data: unknown): data is CachePicturesMessage {
+  if (typeof data !== "object" || data === null) return false;
+  const message = data as Partial<CachePicturesMessage>;
+  return (
+    message.type === "CACHE_PICTURES" &&
+    Array.isArray(message.urls) &&
+    message.urls.every((url) => typeof url === "string" && /^https?:/i.test(url))
+  );
+}

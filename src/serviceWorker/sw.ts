@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { isCachePicturesMessage } from "./messages.ts";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+
+// The app shell: the page, its code, styles, fonts and the default dish picture.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Banner and dish pictures are fetched once and then always come from disk. Pictures from other
+// hosts answer opaquely (status 0); they are kept too.
+const pictures = new CacheFirst({
+  cacheName: "pictures",
+  plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ maxEntries: 200 })],
+});
+registerRoute(({ request }) => request.destination === "image", pictures);
+
+// Pictures a page loaded before this worker took it over went past the cache: keep them now,
+// so the next start does not fetch them again.
+self.addEventListener("message", (event) => {
+  if (!isCachePicturesMessage(event.data)) return;
+  event.waitUntil(
+    Promise.all(
+      event.data.urls.map((url) =>
+        pictures.handle({ event, request: new Request(url, { mode: "no-cors" }) }).catch(() => undefined),
+      ),
+    ),
+  );
+});
+
+self.skipWaiting();
+clientsClaim();
