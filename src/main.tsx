@@ -7,20 +7,17 @@ import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
 import { MyHomePage } from "./board/MyHomePage.tsx";
 import { versionsUrl } from "./config/backendUrl.ts";
+import { LoginPage } from "./login/LoginPage.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/serviceWorker/serviceWorker.ts";
+import { Update } from "./Update.tsx";
 
-// The board is what a signed-in TV starts with every day; the other first screens load on demand.
-const firstScreens: Record<FirstScreen, () => Promise<preact.JSX.Element>> = {
-  update: async () => {
-    const { Update } = await import("./Update.tsx");
-    return <Update />;
-  },
-  board: async () => <MyHomePage />,
-  login: async () => {
-    const { LoginPage } = await import("./login/LoginPage.tsx");
-    return <LoginPage />;
-  },
+// Every first screen is in the one bundle: the update prompt in particular must show when the
+// network is gone, when code loaded on demand would not arrive.
+const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
+  update: () => <Update />,
+  board: () => <MyHomePage />,
+  login: () => <LoginPage />,
 };
 
 export async function main(): Promise<void> {
@@ -28,7 +25,7 @@ export async function main(): Promise<void> {
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
   const app = createAppContext(platform, { history: new BrowserHistory() });
-  const home = await firstScreens[await decideFirstScreen(app, versionsUrl)]();
+  const home = firstScreens[await decideFirstScreen(app, versionsUrl)]();
   const focus = new FocusService(app.navigator);
   app.focus = focus;
   focus.install();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppContext, createAppContext } from "../app/appContext.ts";
 import { MyApp } from "../app/MyApp.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform.ts";
@@ -118,10 +118,7 @@ describe("the footer", () => {
     expect(footer?.hasAttribute("data-autofocus")).toBe(true);
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => footer?.click());
-    // The menu's code loads on first use.
-    await vi.waitFor(() =>
-      expect(root.querySelector('[role="alertdialog"]')?.getAttribute("aria-label")).toBe("Settings"),
-    );
+    expect(root.querySelector('[role="alertdialog"]')?.getAttribute("aria-label")).toBe("Settings");
     expect(board()?.classList.contains("board--paused")).toBe(true);
     await act(async () => app.navigator.pop());
     expect(board()?.classList.contains("board--paused")).toBe(false);

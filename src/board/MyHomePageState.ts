@@ -12,6 +12,7 @@ import type { BoardHost } from "./boardHost.ts";
 import { carriesMenu, sectionIndexes } from "./boardLayout.ts";
 import { map } from "./map.ts";
 import { readSectionChoice, walkMenu } from "./menuWalk.ts";
+import { settingDialog } from "./settingsMenu.tsx";
 
 /** A text that a view may show or edit. */
 export class TextModel {
@@ -136,11 +137,8 @@ export class _MyHomePageState extends StateObject implements BoardHost {
     return parseJsonObject(response);
   }
 
-  /** Opens the settings menu; its code loads on first use, as a board on the wall rarely needs it. */
   settingDialog(): void {
-    import("./settingsMenu.tsx")
-      .then(({ settingDialog }) => settingDialog(this))
-      .catch((error: unknown) => this.app.platform.console.log(errorText(error)));
+    settingDialog(this);
   }
 
   /** The section blocks of banner page `k`: up to three, from section 3k on. */
