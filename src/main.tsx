@@ -25,6 +25,8 @@ export async function main(): Promise<void> {
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
   const app = createAppContext(platform, { history: new BrowserHistory() });
+  // The stored login is read right after the versions arrive: open its store while they travel.
+  platform.credentials.prepare();
   const home = firstScreens[await decideFirstScreen(app, versionsUrl)]();
   const focus = new FocusService(app.navigator);
   app.focus = focus;

@@ -45,6 +45,13 @@ describe("browser credential store", () => {
     expect(asText).not.toContain("s3cr3t");
   });
 
+  it("reads the same after opening ahead of use", async () => {
+    await new BrowserCredentials().write("token", "Bearer early");
+    const store = new BrowserCredentials();
+    store.prepare();
+    expect(await store.read("token")).toBe("Bearer early");
+  });
+
   it("removes the entry when an absent value is written", async () => {
     const store = new BrowserCredentials();
     await store.write("token", "Bearer x");
@@ -68,6 +75,8 @@ describe("browser credential store", () => {
       indexedDB: globalThis.indexedDB,
     });
     const store = new BrowserCredentials();
+    // Opening ahead of use neither throws nor leaves an unhandled rejection; the use itself reports.
+    store.prepare();
     await expect(store.write("token", "Bearer x")).rejects.toBeInstanceOf(InsecureContextError);
     await expect(store.read("token")).rejects.toBeInstanceOf(InsecureContextError);
   });

@@ -60,6 +60,10 @@ export class BrowserCredentials implements CredentialStore {
     await request(database.transaction(secretStore, "readwrite").objectStore(secretStore).put(sealed, name));
   }
 
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open() {
     this.ready ??= this.connect();
     // A failed open is not remembered, so a later read can try again.

@@ -7,6 +7,8 @@ export interface CredentialStore {
   read(key: string): Promise<string | undefined>;
   /** Writing an absent value removes the entry. */
   write(key: string, value: string | undefined): Promise<void>;
+  /** Opens the store ahead of its first use, so that use waits less; a failure here surfaces there. */
+  prepare(): void;
 }
 
 /** The page cannot keep secrets safely here, so it keeps none at all. */

@@ -4,6 +4,7 @@ export class FakeCredentials implements CredentialStore {
   readonly entries = new Map<string, string>();
   failRead: Error | undefined;
   failWrite: Error | undefined;
+  prepared = 0;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -12,6 +13,10 @@ export class FakeCredentials implements CredentialStore {
   async read(key: string): Promise<string | undefined> {
     if (this.failRead) throw this.failRead;
     return this.entries.get(key);
+  }
+
+  prepare(): void {
+    this.prepared++;
   }
 
   async write(key: string, value: string | undefined): Promise<void> {
