@@ -90,6 +90,47 @@ describe("the menu board", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("sizes its boxes from the screen and the settings", async () => {
+    const demo = await startDemo();
+    const { page } = await signedInBoard(demo, {
+      titleText: "22",
+      nameText: "18",
+      descText: "13",
+      imageWidth: "90",
+    });
+    await page.waitForSelector(".carousel__page[data-current] .dish");
+    const measured = await page.evaluate(() => {
+      const current = ".carousel__page[data-current]";
+      const box = (selector: string) => {
+        const element = document.querySelector(`${current} ${selector}`);
+        if (!element) return undefined;
+        const style = getComputedStyle(element);
+        return {
+          width: element.getBoundingClientRect().width,
+          fontSize: style.fontSize,
+          height: style.height,
+        };
+      };
+      return {
+        title: box(".section__title-text"),
+        dishes: box(".section__dishes"),
+        dish: box(".dish"),
+        picture: box(".dish__picture"),
+        name: box(".dish__name"),
+        desc: box(".dish__desc"),
+        price: box(".dish__price"),
+      };
+    });
+    // 1920 × 1080 with three columns: sections 640 wide.
+    expect(measured.title).toMatchObject({ width: 590, fontSize: "22px" });
+    expect(measured.dishes?.height).toBe("1030px");
+    expect(measured.dish?.width).toBe(630);
+    expect(measured.picture?.width).toBe(90);
+    expect(measured.name?.fontSize).toBe("18px");
+    expect(measured.price?.fontSize).toBe("18px");
+    expect(measured.desc?.fontSize).toBe("13px");
+  });
+
   it("stays on page 0 when auto play is off", async () => {
     const demo = await startDemo();
     const { page } = await signedInBoard(demo, { autoPlay: "false", duration: "1" });

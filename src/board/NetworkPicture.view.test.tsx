@@ -4,7 +4,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { boardSizes } from "./boardLayout.ts";
 import { isLoadableUrl, NetworkPicture } from "./NetworkPicture.tsx";
-import { SectionBlock } from "./SectionBlock.tsx";
+import { MenuOverlay, SectionBlock } from "./SectionBlock.tsx";
 
 let root: HTMLElement;
 
@@ -98,16 +98,6 @@ describe("a network picture", () => {
 
 describe("a section block", () => {
   it("renders backend texts as text, never as markup", () => {
-    const sizes = boardSizes(
-      { width: 960, height: 540 },
-      {
-        titleText: 16,
-        descText: 12,
-        nameText: 16,
-        imageWidth: 80,
-        sectionSize: 3,
-      },
-    );
     const hostile = "<img src=x onerror=alert(1)>";
     act(() =>
       render(
@@ -116,7 +106,6 @@ describe("a section block", () => {
             name: `<b>${hostile}</b>`,
             dishes: [{ picture: "", name: hostile, desc: "<i>x</i>", price: "₹<u>1</u>" }],
           }}
-          sizes={sizes}
         />,
         root,
       ),
@@ -143,21 +132,25 @@ describe("a section block", () => {
     );
     act(() =>
       render(
-        <SectionBlock
-          section={{ name: "Lunch", dishes: [{ picture: "null", name: "a", desc: "b", price: "₹1" }] }}
+        <MenuOverlay
+          sections={[{ name: "Lunch", dishes: [{ picture: "null", name: "a", desc: "b", price: "₹1" }] }]}
           sizes={sizes}
         />,
         root,
       ),
     );
-    const style = (selector: string) => root.querySelector<HTMLElement>(selector)?.style;
-    expect(style(".section__title-text")?.width).toBe("270px");
-    expect(style(".section__title-text")?.fontSize).toBe("20px");
-    expect(style(".section__dishes")?.height).toBe("490px");
-    expect(style(".dish")?.width).toBe("310px");
-    expect(style(".dish__picture")?.width).toBe("90px");
-    expect(style(".dish__name")?.fontSize).toBe("18px");
-    expect(style(".dish__price")?.fontSize).toBe("18px");
-    expect(style(".dish__desc")?.fontSize).toBe("12px");
+    // One style on the overlay carries every size; the boxes take theirs from it.
+    const overlay = root.querySelector<HTMLElement>(".menu-overlay")?.style;
+    const size = (name: string) => overlay?.getPropertyValue(name).trim();
+    expect(overlay?.width).toBe("960px");
+    expect(overlay?.height).toBe("540px");
+    expect(size("--title-text-width")).toBe("270px");
+    expect(size("--title-text")).toBe("20px");
+    expect(size("--dish-area-height")).toBe("490px");
+    expect(size("--dish-box-width")).toBe("310px");
+    expect(size("--image-width")).toBe("90px");
+    expect(size("--name-text")).toBe("18px");
+    expect(size("--desc-text")).toBe("12px");
+    expect(root.querySelectorAll(".menu-overlay [style]")).toHaveLength(0);
   });
 });

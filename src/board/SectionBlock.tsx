@@ -4,27 +4,18 @@ import { map } from "./map.ts";
 import { NetworkPicture } from "./NetworkPicture.tsx";
 import "./sectionBlock.css";
 
-/** A dish picture's box is as wide as the setting says and as high as a one-line list row. */
-const pictureHeight = 56;
-
-function DishBox({ dish, sizes }: { dish: DishModel; sizes: BoardSizes }) {
+function DishBox({ dish }: { dish: DishModel }) {
   return (
-    <div class="dish" style={`width:${sizes.dishBoxWidth}px`}>
+    <div class="dish">
       <div class="dish__row">
-        <div class="dish__picture" style={`width:${sizes.imageWidth}px;height:${pictureHeight}px`}>
+        <div class="dish__picture">
           <NetworkPicture url={dish.picture} fit="fill" defaultWhenMissing />
         </div>
         <div class="dish__text">
-          <div class="dish__name" style={`font-size:${sizes.nameText}px`}>
-            {dish.name}
-          </div>
-          <div class="dish__desc" style={`font-size:${sizes.descText}px`}>
-            {dish.desc}
-          </div>
+          <div class="dish__name">{dish.name}</div>
+          <div class="dish__desc">{dish.desc}</div>
         </div>
-        <div class="dish__price" style={`font-size:${sizes.nameText}px`}>
-          {dish.price}
-        </div>
+        <div class="dish__price">{dish.price}</div>
       </div>
       <div class="dish__divider" />
     </div>
@@ -32,32 +23,45 @@ function DishBox({ dish, sizes }: { dish: DishModel; sizes: BoardSizes }) {
 }
 
 /** One section: its title bar over its dishes, which flow down and on into further columns. */
-export function SectionBlock({ section, sizes }: { section: SectionModel; sizes: BoardSizes }) {
+export function SectionBlock({ section }: { section: SectionModel }) {
   return (
     <div class="section" data-section={section.name}>
       <div class="section__title">
-        <div
-          class="section__title-text"
-          style={`width:${sizes.titleTextWidth}px;font-size:${sizes.titleText}px`}
-        >
-          {section.name}
-        </div>
+        <div class="section__title-text">{section.name}</div>
       </div>
-      <div class="section__dishes" style={`height:${sizes.dishAreaHeight}px`}>
+      <div class="section__dishes">
         {map(section.dishes, (index, dish) => (
-          <DishBox key={index} dish={dish} sizes={sizes} />
+          <DishBox key={index} dish={dish} />
         ))}
       </div>
     </div>
   );
 }
 
+/**
+ * The sizes as custom properties of the overlay: one style per page for the
+ * whole menu, instead of one per box, keeps a rebuild cheap on a slow TV chip.
+ */
+export function overlayStyle(sizes: BoardSizes): string {
+  return [
+    `width:${sizes.screen.width}px`,
+    `height:${sizes.screen.height}px`,
+    `--title-text-width:${sizes.titleTextWidth}px`,
+    `--title-text:${sizes.titleText}px`,
+    `--dish-area-height:${sizes.dishAreaHeight}px`,
+    `--dish-box-width:${sizes.dishBoxWidth}px`,
+    `--image-width:${sizes.imageWidth}px`,
+    `--name-text:${sizes.nameText}px`,
+    `--desc-text:${sizes.descText}px`,
+  ].join(";");
+}
+
 /** The menu of one banner page: a screen-sized block 30 below the top, its sections left to right. */
 export function MenuOverlay({ sections, sizes }: { sections: SectionModel[]; sizes: BoardSizes }) {
   return (
-    <div class="menu-overlay" style={`width:${sizes.screen.width}px;height:${sizes.screen.height}px`}>
+    <div class="menu-overlay" style={overlayStyle(sizes)}>
       {map(sections, (index, section) => (
-        <SectionBlock key={index} section={section} sizes={sizes} />
+        <SectionBlock key={index} section={section} />
       ))}
     </div>
   );
