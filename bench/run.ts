@@ -30,6 +30,9 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const resultsPath = fileURLToPath(new URL("results.json", import.meta.url));
 const runStarted = Date.now();
 const loadAtStart = loadavg()[0]?.toFixed(1);
+/** A one-minute load average above half the CPUs means the browser had to share them. */
+const busyLoad = cpus().length / 2;
+const busyDuring: string[] = [];
 /** Past this, remaining measurements are skipped so a run always ends inside ten minutes. */
 const runBudgetMs = 8.5 * 60_000;
 
@@ -367,6 +370,7 @@ async function main(): Promise<void> {
         );
         continue;
       }
+      const loadBefore = loadavg()[0] ?? 0;
       try {
         await withTimeout(measurement.key, measurement.timeoutMs, measurement.run(lab, distDir));
       } catch (error) {
@@ -374,6 +378,12 @@ async function main(): Promise<void> {
         for (const context of lab.browser.contexts()) await context.close().catch(() => undefined);
         lab.demo.switches.latencyMs = 0;
         failed(measurement.members, measurement.figures, error);
+      }
+      const loadAfter = loadavg()[0] ?? 0;
+      if (Math.max(loadBefore, loadAfter) > busyLoad) {
+        busyDuring.push(
+          `${measurement.figures.join(", ")} (load ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)})`,
+        );
       }
     }
     await lab.close();
@@ -385,6 +395,11 @@ async function main(): Promise<void> {
   console.log(
     short.length === 0 ? "\nAll figures meet their goals." : `\nShort of the goal: ${short.join(", ")}.`,
   );
+  if (busyDuring.length > 0) {
+    console.log(
+      `Taken while other work kept the machine busy, so slower than on a quiet one: ${busyDuring.join("; ")}.`,
+    );
+  }
   console.log("");
   for (const note of notes) console.log(note);
   // Timings suffer when other work shares the machine; the load says whether it did.
