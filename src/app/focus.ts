@@ -103,17 +103,20 @@ export class FocusService {
       previous.lastFocus = active;
     }
     const remembered = top.lastFocus;
-    if (remembered?.isConnected && isShown(remembered)) remembered.focus();
-    else this.focusFirst();
+    remembered?.focus();
+    if (!remembered || this.document.activeElement !== remembered) this.focusFirst();
   }
 
   /** Focuses the marked control of the top route, else its first control. */
   focusFirst(): void {
     const container = this.topContainer();
     if (!container) return;
+    // Focusing the marked control needs no layout; only when it cannot take the focus are the
+    // candidates measured, which forces a layout of the page.
     const marked = container.querySelector<HTMLElement>("[data-autofocus]");
-    const target = marked && isShown(marked) ? marked : this.candidates()[0];
-    target?.focus();
+    marked?.focus();
+    if (marked && this.document.activeElement === marked) return;
+    this.candidates()[0]?.focus();
   }
 
   handleKey(event: KeyboardEvent): void {
