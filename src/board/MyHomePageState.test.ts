@@ -331,6 +331,18 @@ describe("section blocks", () => {
     }
   });
 
+  it("hands out the same blocks until another menu is published", () => {
+    const { app, board } = setUp();
+    app.globals.menuListData = menuWith(4);
+    const first = board.sectionList(0);
+    expect(board.sectionList(0)).toBe(first);
+    expect(board.sectionList(1)).not.toBe(first);
+    app.globals.menuListData = new Map([["Fresh", [{ name: "Tea" }]]]);
+    expect(board.sectionList(0)).toEqual([
+      { name: "Fresh", dishes: [{ picture: "null", name: "Tea", desc: "null", price: "₹null" }] },
+    ]);
+  });
+
   it.each([
     [0, [false, false, false]],
     [1, [true, false, false]],

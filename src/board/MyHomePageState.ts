@@ -51,6 +51,9 @@ function dishModel(dish: unknown): DishModel {
 export class _MyHomePageState extends StateObject implements BoardHost {
   bannerRequest: BannerRequest | undefined;
   userIdController = new TextModel();
+  private sectionCache:
+    | { menu: ReadonlyMap<string, unknown>; size: number; pages: Map<number, SectionModel[]> }
+    | undefined;
 
   constructor(readonly app: AppContext) {
     super();
@@ -141,10 +144,22 @@ export class _MyHomePageState extends StateObject implements BoardHost {
     settingDialog(this);
   }
 
-  /** The section blocks of banner page `k`: up to three, from section 3k on. */
+  /**
+   * The section blocks of banner page `k`: up to three, from section 3k on.
+   * Built once per loaded menu and page, so the rebuild at every slide hands
+   * the view the same blocks and it can skip what did not change.
+   */
   sectionList(k: number): SectionModel[] {
     const menu = this.app.globals.menuListData;
-    return map(sectionIndexes(menu.size, k), (_index, entry) => this.getMenuWidgets(menu, entry));
+    if (this.sectionCache?.menu !== menu || this.sectionCache.size !== menu.size) {
+      this.sectionCache = { menu, size: menu.size, pages: new Map() };
+    }
+    let sections = this.sectionCache.pages.get(k);
+    if (!sections) {
+      sections = map(sectionIndexes(menu.size, k), (_index, entry) => this.getMenuWidgets(menu, entry));
+      this.sectionCache.pages.set(k, sections);
+    }
+    return sections;
   }
 
   /** Whether banner page `k` carries the menu overlay. */

@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import type { BoardSizes } from "./boardLayout.ts";
 import type { DishModel, SectionModel } from "./MyHomePageState.ts";
 import { map } from "./map.ts";
@@ -56,13 +57,30 @@ export function overlayStyle(sizes: BoardSizes): string {
   ].join(";");
 }
 
-/** The menu of one banner page: a screen-sized block 30 below the top, its sections left to right. */
-export function MenuOverlay({ sections, sizes }: { sections: SectionModel[]; sizes: BoardSizes }) {
-  return (
-    <div class="menu-overlay" style={overlayStyle(sizes)}>
-      {map(sections, (index, section) => (
-        <SectionBlock key={index} section={section} />
-      ))}
-    </div>
-  );
+interface OverlayProps {
+  sections: SectionModel[];
+  sizes: BoardSizes;
+}
+
+/**
+ * The menu of one banner page: a screen-sized block 30 below the top, its
+ * sections left to right. The board rebuilds at every slide; an overlay whose
+ * blocks and sizes are the same as before is left as it stands.
+ */
+export class MenuOverlay extends Component<OverlayProps> {
+  override shouldComponentUpdate(next: OverlayProps): boolean {
+    return (
+      next.sections !== this.props.sections || overlayStyle(next.sizes) !== overlayStyle(this.props.sizes)
+    );
+  }
+
+  override render({ sections, sizes }: OverlayProps) {
+    return (
+      <div class="menu-overlay" style={overlayStyle(sizes)}>
+        {map(sections, (index, section) => (
+          <SectionBlock key={index} section={section} />
+        ))}
+      </div>
+    );
+  }
 }
