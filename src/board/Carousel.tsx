@@ -23,7 +23,8 @@ interface Props {
   /** False while another route covers the board. */
   active: boolean;
   onPageChanged: (index: number) => void;
-  renderPage: (index: number) => ComponentChildren;
+  /** `current` is false for the pages beside the one on screen. */
+  renderPage: (index: number, current: boolean) => ComponentChildren;
 }
 
 /** The track's current horizontal offset from its resting place, mid-slide included. */
@@ -35,9 +36,16 @@ function currentOffset(track: HTMLElement, width: number): number {
   return Number.isFinite(x) ? x + width : 0;
 }
 
-function place(track: HTMLElement, offset: number, width: number, milliseconds: number): void {
+/** Where the track was last put, and until when (performance.now()) it is still moving there. */
+interface Placement {
+  offset: number;
+  movingUntil: number;
+}
+
+function place(track: HTMLElement, offset: number, width: number, milliseconds: number): Placement {
   track.style.transition = milliseconds > 0 ? `transform ${milliseconds}ms ${easing}` : "none";
   track.style.transform = `translate3d(${offset - width}px, 0, 0)`;
+  return { offset, movingUntil: milliseconds > 0 ? performance.now() + milliseconds : 0 };
 }
 
 /**
@@ -52,6 +60,10 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
   const lastPosition = useRef(0);
   const lastWidth = useRef<number | undefined>(undefined);
   const nextSlide = useRef(autoSlideMilliseconds);
+  // Mid-slide the track's offset must be read back, which costs a layout; at rest it is known.
+  const placed = useRef<Placement>({ offset: 0, movingUntil: 0 });
+  const offsetNow = (track: HTMLElement) =>
+    performance.now() < placed.current.movingUntil ? currentOffset(track, width) : placed.current.offset;
   const drag = useRef<{ pointer: number; startX: number; startOffset: number; offset: number } | undefined>(
     undefined,
   );
@@ -80,14 +92,14 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     lastWidth.current = width;
     if (step === 0) {
       // A plain rebuild leaves a running slide alone; a new screen size puts the page in place at once.
-      if (resized) place(track, 0, width, 0);
+      if (resized) placed.current = place(track, 0, width, 0);
       return;
     }
     // The page that was shown now sits one slot aside: start there and slide home.
-    const from = Math.max(-width, Math.min(width, currentOffset(track, width) + step * width));
-    place(track, from, width, 0);
+    const from = Math.max(-width, Math.min(width, offsetNow(track) + step * width));
+    placed.current = place(track, from, width, 0);
     void track.offsetWidth;
-    place(track, 0, width, nextSlide.current);
+    placed.current = place(track, 0, width, nextSlide.current);
   });
 
   if (pageCount <= 0) return null;
@@ -95,8 +107,8 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
   const onPointerDown = (event: PointerEvent) => {
     const track = trackRef.current;
     if (!track || drag.current) return;
-    const offset = currentOffset(track, width);
-    place(track, offset, width, 0);
+    const offset = offsetNow(track);
+    placed.current = place(track, offset, width, 0);
     drag.current = { pointer: event.pointerId, startX: event.clientX, startOffset: offset, offset };
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
     model.hold();
@@ -106,7 +118,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     const current = drag.current;
     if (!track || !current || current.pointer !== event.pointerId) return;
     current.offset = Math.max(-width, Math.min(width, current.startOffset + event.clientX - current.startX));
-    place(track, current.offset, width, 0);
+    placed.current = place(track, current.offset, width, 0);
   };
   const onPointerEnd = (event: PointerEvent) => {
     const track = trackRef.current;
@@ -116,7 +128,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     model.release();
     if (current.offset < -width * swipeThreshold) model.next("swipe");
     else if (current.offset > width * swipeThreshold) model.previous("swipe");
-    else place(track, 0, width, swipeSettleMilliseconds);
+    else placed.current = place(track, 0, width, swipeSettleMilliseconds);
   };
 
   return (
@@ -137,7 +149,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
             data-current={slot === position ? "" : undefined}
             style={`left:${(slot - position + 1) * width}px;width:${width}px;height:${height}px`}
           >
-            {renderPage(model.pageAt(slot) ?? 0)}
+            {renderPage(model.pageAt(slot) ?? 0, slot === position)}
           </div>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useApp, useRouteActive } from "../app/routeContext.ts";
 import { useStateObject } from "../app/stateObject.ts";
@@ -26,21 +27,45 @@ function useScreenChanges(): void {
   }, []);
 }
 
+/**
+ * Shows its content at once on the page on screen; beside it, one task later,
+ * so that a start or a slide paints its own page before the neighbours are built.
+ */
+function Soon({ now, children }: { now: boolean; children: ComponentChildren }) {
+  const [ready, setReady] = useState(now);
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  return <>{ready || now ? children : null}</>;
+}
+
 function BannerPage({
   state,
   page,
   url,
   sizes,
+  current,
 }: {
   state: _MyHomePageState;
   page: number;
   url: string;
   sizes: BoardSizes;
+  current: boolean;
 }) {
+  const sections = state.carriesMenu(page) ? state.sectionList(page) : undefined;
   return (
     <div class="banner-page">
-      <NetworkPicture url={url} fit="cover" />
-      {state.carriesMenu(page) && <MenuOverlay sections={state.sectionList(page)} sizes={sizes} />}
+      <Soon now={current}>
+        <NetworkPicture url={url} fit="cover" />
+      </Soon>
+      {sections && (
+        // A newly loaded menu is built anew beside the page on screen, again one task later.
+        <Soon key={state.menuVersion} now={current}>
+          <MenuOverlay sections={sections} sizes={sizes} />
+        </Soon>
+      )}
     </div>
   );
 }
@@ -81,8 +106,14 @@ function BannerLayer({
           options={() => ({ autoplay: globals.setting.autoplay, durationSeconds: globals.setting.duration })}
           active={active}
           onPageChanged={() => state.setState()}
-          renderPage={(page) => (
-            <BannerPage state={state} page={page} url={textForm(list[page])} sizes={sizes} />
+          renderPage={(page, current) => (
+            <BannerPage
+              state={state}
+              page={page}
+              url={textForm(list[page])}
+              sizes={sizes}
+              current={current}
+            />
           )}
         />
       );

@@ -54,6 +54,8 @@ export class _MyHomePageState extends StateObject implements BoardHost {
   private sectionCache:
     | { menu: ReadonlyMap<string, unknown>; size: number; pages: Map<number, SectionModel[]> }
     | undefined;
+  /** Counts the menus the section blocks were built from; a view can tell a new menu by it. */
+  menuVersion = 0;
 
   constructor(readonly app: AppContext) {
     super();
@@ -153,6 +155,7 @@ export class _MyHomePageState extends StateObject implements BoardHost {
     const menu = this.app.globals.menuListData;
     if (this.sectionCache?.menu !== menu || this.sectionCache.size !== menu.size) {
       this.sectionCache = { menu, size: menu.size, pages: new Map() };
+      this.menuVersion++;
     }
     let sections = this.sectionCache.pages.get(k);
     if (!sections) {
