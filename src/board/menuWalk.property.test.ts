@@ -17,6 +17,7 @@ import {
 import { BackendAnswerError } from "../backend/json.ts";
 import { textForm } from "../backend/textForm.ts";
 import { createFakePlatform } from "../platform/fakePlatform.ts";
+import { jsonResponse } from "../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../platform/http/http.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 
@@ -180,6 +181,20 @@ describe("getMenuList against any answer", () => {
       runs,
     );
   }, 30_000);
+
+  it("an answer of several megabytes, in one name and one description, is kept and drawn whole", async () => {
+    const name = "₹".repeat(2_000_000);
+    const desc = "é".repeat(3_000_000);
+    const answer = jsonResponse(200, {
+      menu: { g: { items: { Lunch: [{ name, desc, price: 1, image: "" }] } } },
+    });
+    const { app, board } = setUp(answer, ["Lunch"]);
+    await board.getMenuList();
+    expect(app.globals.menuListData.size).toBe(1);
+    const [dish] = board.sectionList(0)[0]?.dishes ?? [];
+    expect(dish?.name.length).toBe(name.length);
+    expect(dish?.desc).toBe(desc);
+  });
 
   it("a broken connection fails with the network error and leaves the board with no sections", async () => {
     const { app, board } = setUp(new NetworkError("Connection to https://backend.test failed"), ["Lunch"]);
