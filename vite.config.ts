@@ -30,6 +30,40 @@ function preloadVersions(backendUrl: string | undefined): Plugin {
   };
 }
 
+/**
+ * The board's text is bold Rubik, its prices need the Latin-ext file (₹), the
+ * forms use the regular weight: asking for them with the page, rather than
+ * when the first text is laid out, spares a late second layout.
+ */
+const preloadedFonts = [
+  /rubik-latin-700-normal-.*\.woff2$/,
+  /rubik-latin-ext-700-normal-.*\.woff2$/,
+  /rubik-latin-400-normal-.*\.woff2$/,
+];
+
+function preloadFonts(): Plugin {
+  return {
+    name: "preload-fonts",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, context) =>
+        Object.keys(context.bundle ?? {})
+          .filter((file) => preloadedFonts.some((pattern) => pattern.test(file)))
+          .map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `/${file}`,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "anonymous",
+            },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 /** The origin of an absolute http(s) backend URL; a relative one is the page's own origin. */
 function originOf(url: string | undefined): string | undefined {
   const text = url?.trim() ?? "";
@@ -74,6 +108,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     preloadVersions(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
+    preloadFonts(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
     // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
     // then served from the cache on every board and every restart. The app registers it itself.
