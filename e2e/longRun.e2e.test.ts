@@ -194,9 +194,7 @@ describe("twelve hours on the wall", () => {
     const atStart: Measure[] = [];
     const atEnd: Measure[] = [];
     const slidesPerHour: number[] = [];
-    // Warm-up, reported but not judged: the first hour fills the browser's bounded timing buffers.
-    const warmUpHours = 1;
-    for (let h = 0; h < warmUpHours + 12; h++) {
+    for (let h = 0; h < 12; h++) {
       atStart.push(await measure(cdp));
       const before = await slides();
       await advance(page, hour);
@@ -208,32 +206,31 @@ describe("twelve hours on the wall", () => {
     atStart.push(await measure(cdp));
 
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-    const measured = (list: Measure[]) => list.slice(warmUpHours);
-    const hourly = atEnd.map((end, h) => end.javaScript - (atStart[h]?.javaScript ?? 0));
-    const byHours = sum(hourly.slice(warmUpHours));
-    const byBoards = sum(
-      measured(atEnd).map((end, h) => (atStart[warmUpHours + h + 1]?.javaScript ?? 0) - end.javaScript),
-    );
-    const base = atStart[warmUpHours]?.javaScript ?? 1;
+    /** What the twelve hours added to one measure, each hour from its start to its end. */
+    const byHours = (of: (m: Measure) => number) =>
+      sum(atEnd.map((end, h) => of(end) - of(atStart[h] ?? end)));
+    /** What the twelve reloads added, each from the end of an hour to the start of the next. */
+    const byReloads = (of: (m: Measure) => number) =>
+      sum(atEnd.map((end, h) => of(atStart[h + 1] ?? end) - of(end)));
+    const javaScript = (m: Measure) => m.javaScript;
+    const base = atStart[0]?.javaScript ?? 1;
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
     const kb = (bytes: number) => (bytes / 1e3).toFixed(0);
     console.log(
       [
-        `long run, ${warmUpHours} warm-up hour then 12 measured, a reload after each:`,
+        "long run, twelve hours, a Reload Menu after each:",
         `  JavaScript heap at the start of each hour (MB): ${atStart.map((m) => mb(m.javaScript)).join(" ")}`,
-        `  added by each hour (kB): warm-up ${hourly.slice(0, warmUpHours).map(kb).join(" ")} | measured ${hourly.slice(warmUpHours).map(kb).join(" ")}`,
-        `  twelve measured hours: ${kb(byHours)} kB = ${((byHours / base) * 100).toFixed(2)} % of ${mb(base)} MB; their twelve reloads: ${mb(byBoards)} MB (${kb(byBoards / 12)} kB a board)`,
+        `  added by each hour (kB): ${atEnd.map((end, h) => kb(end.javaScript - (atStart[h]?.javaScript ?? 0))).join(" ")}`,
+        `  the twelve hours: ${kb(byHours(javaScript))} kB = ${((byHours(javaScript) / base) * 100).toFixed(2)} % of ${mb(base)} MB; the twelve reloads: ${mb(byReloads(javaScript))} MB (${kb(byReloads(javaScript) / 12)} kB a board)`,
         `  DOM nodes at the start of each hour: ${atStart.map((m) => m.nodes).join(" ")}; listeners ${atStart.map((m) => m.listeners).join(" ")}`,
         `  slides per hour: ${slidesPerHour.join(" ")}; boards at the end: ${await boardCount(page)}`,
       ].join("\n"),
     );
-    expect(byHours / base).toBeLessThan(0.02);
-    // What the twelve hours did to the DOM: no listener more, and fewer nodes than a seventh of a board
+    expect(byHours(javaScript) / base).toBeLessThan(0.02);
+    // The DOM after the hours: no listener more, and fewer nodes than a seventh of a board either way
     // (a picture's spinner may come or go with the moment of measuring).
-    const domByHours = (count: (m: Measure) => number) =>
-      sum(measured(atEnd).map((end, h) => count(end) - count(atStart[warmUpHours + h] ?? end)));
-    expect(domByHours((m) => m.listeners)).toBe(0);
-    expect(Math.abs(domByHours((m) => m.nodes))).toBeLessThanOrEqual(30);
+    expect(byHours((m) => m.listeners)).toBe(0);
+    expect(Math.abs(byHours((m) => m.nodes))).toBeLessThanOrEqual(30);
     // Every hour the top board turned every 10 seconds.
     for (const count of slidesPerHour) expect(count).toBeGreaterThanOrEqual(359);
 
