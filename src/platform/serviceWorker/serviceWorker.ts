@@ -2,13 +2,15 @@ import type { CachePicturesMessage } from "../../serviceWorker/messages.ts";
 import type { DiagnosticConsole } from "../console/console.ts";
 import { errorText } from "../console/console.ts";
 
-/** The http(s) pictures the page has asked for so far, shown or broken. */
+/** The http(s) pictures the page has asked for so far: finished, shown or broken, or still on their way. */
 function requestedPictures(): string[] {
   const urls = new Set<string>();
   for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
-    if (entry.initiatorType === "img" && /^https?:/i.test(entry.name)) urls.add(entry.name);
+    if (entry.initiatorType === "img") urls.add(entry.name);
   }
-  return [...urls];
+  // A picture still loading has no timing entry yet.
+  for (const image of Array.from(document.images)) urls.add(image.currentSrc || image.src);
+  return [...urls].filter((url) => /^https?:/i.test(url));
 }
 
 /**
