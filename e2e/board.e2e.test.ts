@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import { seedSections } from "./probes.ts";
 
-const seedSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts", "Chaat"];
 const picturesPath = "/demo/pictures/";
 
 /** Writes display settings and the section choice the way the app stores them, then starts the app again. */

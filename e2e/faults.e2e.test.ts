@@ -27,12 +27,12 @@ import {
   policyViolations,
   type StoredState,
   screenNow,
+  seedSections,
   storedState,
   until,
   watchPolicyViolations,
 } from "./probes.ts";
 
-const seedSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts", "Chaat"];
 const supportMessage = "Problem Signing Up, kindly contact support.";
 const offlineMessage = "Please connect to the internet";
 

@@ -13,6 +13,17 @@ declare global {
   }
 }
 
+/** The sections of the demo's main site today, in the order its menu answer lists them. */
+export const seedSections = [
+  "Breakfast",
+  "South Indian",
+  "Beverages",
+  "Lunch",
+  "Snacks",
+  "Desserts",
+  "Chaat",
+];
+
 /**
  * Polls `read` until `wanted` holds for its value, or fails with the last one.
  * (expect.poll needs the current test, which concurrent tests cannot rely on.)

@@ -17,9 +17,14 @@ import {
   startDemo,
   waitForBoard,
 } from "./harness.ts";
-import { boardSections, chooseSections, policyViolations, until, watchPolicyViolations } from "./probes.ts";
-
-const seedSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts", "Chaat"];
+import {
+  boardSections,
+  chooseSections,
+  policyViolations,
+  seedSections,
+  until,
+  watchPolicyViolations,
+} from "./probes.ts";
 
 interface SeenRequest {
   url: string;
