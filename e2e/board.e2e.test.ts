@@ -40,11 +40,13 @@ async function signedInBoard(demo: DemoServer, values: Record<string, string>): 
 }
 
 /** Waits until the top board shows its first menu page and none of its pictures is still on its way. */
+/** Page 0 and its neighbour page 1 (built one task later) show every section, and no picture is still loading. */
 async function menuAndPicturesShown(page: Page, within = ""): Promise<void> {
   await page.waitForFunction(
     (scope) =>
-      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0 &&
-      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3,
+      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3 &&
+      document.querySelectorAll(`${scope} .carousel__page .section`).length === 6 &&
+      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0,
     within,
   );
 }
@@ -177,13 +179,20 @@ describe("pictures", () => {
     expect(firstStart.length).toBeGreaterThan(0);
     // The broken picture arrives whole but cannot be shown: it is kept like the others.
     expect(firstStart.filter((request) => request.status !== 200)).toEqual([]);
-    const cached = await page.evaluate(async () =>
-      (await (await caches.open("pictures")).keys()).map((request) => new URL(request.url).pathname),
+    // The worker stores each answer after handing it to the page, so the cache may lag the screen a little.
+    const requested = [...new Set(firstStart.map((request) => request.path))];
+    expect(requested).toEqual(
+      expect.arrayContaining([
+        `${picturesPath}banner-1.svg`,
+        `${picturesPath}dosa.svg`,
+        `${picturesPath}broken-picture.png`,
+      ]),
     );
-    expect(cached).toEqual(
-      expect.arrayContaining([`${picturesPath}banner-1.svg`, `${picturesPath}dosa.svg`]),
-    );
-    expect(cached).toContain(`${picturesPath}broken-picture.png`);
+    await page.waitForFunction(async (paths) => {
+      const keys = await (await caches.open("pictures")).keys();
+      const cached = new Set(keys.map((request) => new URL(request.url).pathname));
+      return paths.every((path) => cached.has(path));
+    }, requested);
 
     const before = demo.requests.length;
     await page.reload();
