@@ -133,10 +133,13 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
       return;
     case "board with its menu":
       await waitForScreen(page, "board");
-      await page.waitForSelector(".carousel__page[data-current] .section", { timeout: 10_000 });
-      expect(await boardSections(page)).toEqual(
-        expect.arrayContaining(["Breakfast", "South Indian", "Beverages"]),
+      // Page 1's sections come a task after page 0's; both belong to the menu.
+      await until(
+        () => boardSections(page),
+        (names) => names.length === 6,
+        { what: "the menu on pages 0 and 1" },
       );
+      expect(await boardSections(page)).toEqual(seedSections.slice(0, 6));
       return;
     case "board without sections":
       await waitForScreen(page, "board");
@@ -281,8 +284,11 @@ describe.concurrent("the network drops while the board runs", () => {
       const run = await start(onTestFinished);
       const { demo, app, page } = run;
       await signedInWithMenu(run);
+      // Page 1 is built a task after page 0: take the picture once both show their three sections.
       await page.waitForFunction(
-        () => document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
+        () =>
+          document.querySelectorAll(".carousel__page .section").length === 6 &&
+          document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
       );
       const shown = await pictureState(page);
       const before = await storedState(page);
@@ -304,9 +310,12 @@ describe.concurrent("the network drops while the board runs", () => {
       if (offline) await app.context.setOffline(false);
       else demo.switches.fail = {};
       await neverBlankWhile(page, reloadMenuByKeys(page));
-      await page.waitForSelector(".route:last-child .carousel__page[data-current] .section", {
-        timeout: 10_000,
-      });
+      // Page 1's sections come a task after page 0's.
+      await until(
+        () => boardSections(page),
+        (names) => names.length === 6,
+        { what: "the reloaded menu on pages 0 and 1" },
+      );
       expect(await boardSections(page)).toEqual([
         "Breakfast",
         "South Indian",
