@@ -104,6 +104,22 @@ describe("navigator view", () => {
     expect(tick.checked).toBe(false);
   });
 
+  it("leaves no control beneath focused under a dialog that has none of its own, even without inert", () => {
+    // Older TV browsers ignore `inert`: a control beneath that kept the focus would still take Enter.
+    const opener = document.getElementById("opener") as HTMLButtonElement;
+    act(() => {
+      app.navigator.showDialog(<p>busy</p>, { barrierDismissible: false });
+    });
+    // Nothing holds the focus, so Enter has nothing to press.
+    expect(document.activeElement).toBe(document.body);
+    // Nor can a click on the page beneath hand it back.
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => app.navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("closes a dialog on a tap outside only when it allows it", () => {
     act(() => {
       app.navigator.showDialog(<p>busy</p>, { barrierDismissible: false });

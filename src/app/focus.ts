@@ -116,7 +116,15 @@ export class FocusService {
     const marked = container.querySelector<HTMLElement>("[data-autofocus]");
     marked?.focus();
     if (marked && this.document.activeElement === marked) return;
-    this.candidates()[0]?.focus();
+    const first = this.candidates()[0];
+    if (first) {
+      first.focus();
+      return;
+    }
+    // A route without controls (a progress dialog): the control beneath must not keep the focus,
+    // or Enter would still press it where the browser does not know `inert`.
+    const active = this.activeElement();
+    if (active && !container.contains(active)) active.blur();
   }
 
   handleKey(event: KeyboardEvent): void {
