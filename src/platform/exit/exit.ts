@@ -12,6 +12,12 @@ interface TvGlobals {
 }
 
 export class BrowserExit implements ProcessExit {
+  /**
+   * The tab's entries before the app's own, counted when the app loads: routes opened and
+   * closed later leave forward entries that `history.length` goes on counting.
+   */
+  private readonly entriesBefore = Math.max(0, window.history.length - 1);
+
   exit(status: number): void {
     const tv = window as unknown as TvGlobals;
     try {
@@ -29,15 +35,31 @@ export class BrowserExit implements ProcessExit {
       // fall through to leaving by history
     }
     // window.close() is ignored for windows the page did not open: leave the app's pages instead.
-    setTimeout(() => {
-      if (window.closed) return;
-      const depth = window.history.length;
-      if (depth > 1) window.history.go(-(depth - 1));
-      else window.location.replace("about:blank");
-    }, 50);
+    setTimeout(() => this.leaveByHistory(), closeWaitMs);
     void status;
   }
+
+  private leaveByHistory(): void {
+    if (window.closed) return;
+    if (this.entriesBefore === 0) {
+      window.location.replace("about:blank");
+      return;
+    }
+    // Only the bottom route exits, and it stands on the app's first entry: one step back leaves.
+    let left = false;
+    window.addEventListener("pagehide", () => {
+      left = true;
+    });
+    window.history.go(-1);
+    // A step that stays in this page (the entry before was the app's too) blanks it instead.
+    setTimeout(() => {
+      if (!left) window.location.replace("about:blank");
+    }, leaveWaitMs);
+  }
 }
+
+const closeWaitMs = 50;
+const leaveWaitMs = 500;
 
 export class FakeExit implements ProcessExit {
   readonly statuses: number[] = [];
