@@ -107,7 +107,7 @@ const shownText = (page: Page) => page.evaluate(() => document.body.textContent 
 
 /** The login typed with the remote, as signIn does, without waiting for a board. */
 async function typeLogin(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "email");
+  await page.waitForFunction(() => document.activeElement?.matches(".login__field--email") === true);
   await page.keyboard.type("demo@example.com");
   await page.keyboard.press("Enter");
   await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");

@@ -160,9 +160,13 @@ export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> 
  * screen opens; Enter moves to the password field, Enter there signs in.
  */
 export async function signIn(page: Page, email = "demo@example.com", password = demoPassword): Promise<void> {
-  await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "email", undefined, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    () => document.activeElement?.matches(".login__field--email") === true,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
   await page.keyboard.type(email);
   await page.keyboard.press("Enter");
   await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");

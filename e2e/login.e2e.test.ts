@@ -187,6 +187,21 @@ describe("sign-in with the remote", () => {
     expect(app.consoleLines.join("\n")).not.toContain("wrong-password");
   });
 
+  it.each([
+    ["blanks alone count as filled and send an empty address", "   ", ""],
+    ["blanks around it are trimmed", "  demo@example.com ", "demo@example.com"],
+    ["a domain outside ASCII stays as typed", "koch@bücher.de", "koch@bücher.de"],
+  ])("sends the e-mail address as typed: %s", async (_case, typed, sent) => {
+    const app = await open();
+    const { page } = app;
+    await typeLogin(page, typed, "wrong-password");
+    const request = page.waitForRequest((candidate) => candidate.url().endsWith("/api/v4/login"));
+    await page.keyboard.press("Enter");
+    expect((await request).postDataJSON()).toEqual({ email: sent, password: "wrong-password" });
+    await page.getByRole("alertdialog", { name: "Failed" }).waitFor();
+    expect(await page.inputValue(".login__field--email")).toBe(typed);
+  });
+
   it("tells staff to connect when the connection breaks mid-attempt, and gives the button back", async () => {
     const app = await open();
     const { page } = app;

@@ -35,9 +35,13 @@ export function LoginPage() {
         <form class="login__column" noValidate onSubmit={(event) => event.preventDefault()}>
           <input
             class="login__field login__field--email"
-            type="email"
+            // A text field asking for the e-mail keyboard: an "email" field would strip blanks and
+            // rewrite non-ASCII domains before the app sees what staff typed.
+            type="text"
             inputMode="email"
             autoComplete="username"
+            autoCapitalize="off"
+            spellcheck={false}
             placeholder="Email"
             aria-label="Email"
             data-autofocus=""
