@@ -153,11 +153,15 @@ describe("the menu board", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("opens the settings menu from the footer with Enter and comes back to it with Escape", async () => {
+  it("opens the settings menu from the footer with Enter, goes on advancing under it, and comes back to the footer with Escape", async () => {
     const demo = await startDemo();
-    const { page } = await signedInBoard(demo, {});
+    const { page } = await signedInBoard(demo, { autoPlay: "true", duration: "2" });
+    await page.waitForSelector(".carousel__page[data-current] .section");
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
+    // The board is still in sight under the dialog, so its carousel keeps turning.
+    await waitForCurrentPage(page, 1);
+    expect(await page.getByRole("alertdialog", { name: "Settings" }).count()).toBe(1);
     await page.keyboard.press("Escape");
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Settings");

@@ -35,6 +35,23 @@ describe("Navigator", () => {
     expect(history.steps).toEqual(["push 1", "back"]);
   });
 
+  it("counts a route as covered only while a page, not a dialog, stands above it", () => {
+    const { navigator } = setUp();
+    const board = navigator.pushPage("board");
+    const menu = navigator.showDialog("menu");
+    const progress = navigator.showDialog("progress");
+    expect([navigator.isCovered(board), navigator.isCovered(menu)]).toEqual([false, false]);
+    const config = navigator.pushPage("config");
+    expect([board, menu, progress, config].map((route) => navigator.isCovered(route))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    navigator.pop();
+    expect(navigator.isCovered(board)).toBe(false);
+  });
+
   it("on back: the route's own handler, else close it, else leave the app", () => {
     const { navigator, left } = setUp();
     const login = navigator.pushPage("login");

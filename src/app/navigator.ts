@@ -112,6 +112,12 @@ export class Navigator {
     return this.top === route;
   }
 
+  /** Whether a page stands above `route`; a dialog above it leaves it in sight. */
+  isCovered(route: Route): boolean {
+    const index = this.stack.indexOf(route);
+    return index >= 0 && this.stack.slice(index + 1).some((above) => above.kind === "page");
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -18,17 +18,17 @@ export function useRoute(): Route {
   return route;
 }
 
-/** Whether this view's route is the topmost one; hidden boards pause with it. */
-export function useRouteActive(): boolean {
+/** Whether this view's route is in sight, that is no page covers it; hidden boards pause. */
+export function useRouteShown(): boolean {
   const { navigator } = useApp();
   const route = useRoute();
-  const [active, setActive] = useState(() => navigator.isTop(route));
+  const [shown, setShown] = useState(() => !navigator.isCovered(route));
   useEffect(() => {
-    const update = () => setActive(navigator.isTop(route));
+    const update = () => setShown(!navigator.isCovered(route));
     update();
     return navigator.subscribe(update);
   }, [navigator, route]);
-  return active;
+  return shown;
 }
 
 /** Replaces the back key's default action while this view's route is shown. */

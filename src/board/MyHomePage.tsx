@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useApp, useRouteActive } from "../app/routeContext.ts";
+import { useApp, useRouteShown } from "../app/routeContext.ts";
 import { useStateObject } from "../app/stateObject.ts";
 import { ProgressIndicator } from "../app/widgets/ProgressIndicator.tsx";
 import { textForm } from "../backend/textForm.ts";
@@ -129,7 +129,7 @@ export function MyHomePage() {
     board.initState();
     return board;
   });
-  const active = useRouteActive();
+  const active = useRouteShown();
   useScreenChanges();
   const sizes = boardSizes(readScreenSize(), app.globals.setting);
   return (

@@ -111,7 +111,7 @@ describe("the banner layer", () => {
 });
 
 describe("the footer", () => {
-  it("opens the settings menu and marks a board beneath another route as paused", async () => {
+  it("opens the settings menu over a board that goes on, and pauses a board that a page covers", async () => {
     answer(() => jsonResponse(200, { promotionalBanners: [] }));
     await showBoard();
     const footer = board()?.querySelector<HTMLButtonElement>(".board__footer");
@@ -119,6 +119,11 @@ describe("the footer", () => {
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => footer?.click());
     expect(root.querySelector('[role="alertdialog"]')?.getAttribute("aria-label")).toBe("Settings");
+    // Still in sight under a dialog: it goes on advancing.
+    expect(board()?.classList.contains("board--paused")).toBe(false);
+    await act(async () => {
+      app.navigator.pushPage(<p>configuration</p>);
+    });
     expect(board()?.classList.contains("board--paused")).toBe(true);
     await act(async () => app.navigator.pop());
     expect(board()?.classList.contains("board--paused")).toBe(false);
