@@ -9,7 +9,7 @@ function requestedPictures(): string[] {
     if (entry.initiatorType === "img") urls.add(entry.name);
   }
   // A picture still loading has no timing entry yet.
-  for (const image of Array.from(document.images)) urls.add(image.currentSrc || image.src);
+  for (const image of Array.from(document.querySelectorAll("img"))) urls.add(image.currentSrc || image.src);
   return [...urls].filter((url) => /^https?:/i.test(url));
 }
 
@@ -34,6 +34,10 @@ export function registerPictureCache(console: DiagnosticConsole): void {
         },
         { once: true },
       );
+    } else {
+      // A new build's worker took over from the one that served this page: start again on the new
+      // build now rather than at the next start, which for a TV is often the next day.
+      container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
     }
     const register = () => {
       container
