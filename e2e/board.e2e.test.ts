@@ -217,4 +217,35 @@ describe("pictures", () => {
     expect(await page.locator(".board.board--paused").count()).toBe(1);
     expect(pictureRequests(demo, beforeReload)).toEqual([]);
   });
+
+  it("are dropped from the cache when they came opaque from another host and could not be shown", async () => {
+    const demo = await startDemo();
+    const { page } = await openApp(demo);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 15_000,
+    });
+    // The same server under another name is another host: its answers reach the page opaquely.
+    const port = new URL(demo.url).port;
+    const foreign = `http://localhost:${port}${picturesPath}dosa.svg`;
+    const own = `${demo.url}${picturesPath}thali.svg`;
+    const kept = () =>
+      page.evaluate(async () =>
+        (await (await caches.open("pictures")).keys()).map((request) => request.url).sort(),
+      );
+    // Two pictures through the worker, as the board asks for them.
+    await page.evaluate(
+      (urls) => {
+        for (const url of urls) document.body.appendChild(Object.assign(new Image(), { src: url }));
+      },
+      [foreign, own],
+    );
+    await expect.poll(kept, { timeout: 5_000 }).toEqual([own, foreign].sort());
+
+    for (const url of [foreign, own]) {
+      await page.evaluate((picture) => {
+        navigator.serviceWorker.controller?.postMessage({ type: "FORGET_PICTURE", url: picture });
+      }, url);
+    }
+    await expect.poll(kept, { timeout: 5_000 }).toEqual([own]);
+  });
 });

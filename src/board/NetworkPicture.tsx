@@ -1,4 +1,5 @@
-import { useState } from "preact/hooks";
+import { useContext, useState } from "preact/hooks";
+import { AppContextKey } from "../app/routeContext.ts";
 import { ErrorIcon } from "../app/widgets/icons.tsx";
 import { ProgressIndicator } from "../app/widgets/ProgressIndicator.tsx";
 import defaultPicture from "../assets/defimage.jpg";
@@ -34,6 +35,8 @@ interface Props {
 export function NetworkPicture({ url, fit, defaultWhenMissing = false }: Props) {
   const [shown, setShown] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  // Optional, so the view also stands alone; on a board it is always there.
+  const app = useContext(AppContextKey);
 
   if (defaultWhenMissing && isNoPicture(url)) {
     return (
@@ -69,7 +72,10 @@ export function NetworkPicture({ url, fit, defaultWhenMissing = false }: Props) 
             setFailed(undefined);
           }}
           onError={() => {
-            if (layer === url) setFailed(layer);
+            if (layer !== url) return;
+            setFailed(layer);
+            // What the cache kept for it may be an error page; the next board asks again.
+            app?.platform.pictureCache.forget(layer);
           }}
           src={layer}
         />

@@ -2,6 +2,9 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createAppContext } from "../app/appContext.ts";
+import { AppContextKey } from "../app/routeContext.ts";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform.ts";
 import { boardSizes } from "./boardLayout.ts";
 import { isLoadableUrl, NetworkPicture } from "./NetworkPicture.tsx";
 import { MenuOverlay, SectionBlock } from "./SectionBlock.tsx";
@@ -73,11 +76,20 @@ describe("a network picture", () => {
     expect(images().map((image) => image.className)).toEqual(["picture__image picture__image--cover"]);
   });
 
-  it("shows the error icon when the picture cannot be loaded", () => {
-    act(() => render(<NetworkPicture url="https://demo.test/missing.png" fit="fill" />, root));
+  it("shows the error icon when the picture cannot be loaded, and has the cache forget it", () => {
+    const app = createAppContext(createFakePlatform());
+    act(() =>
+      render(
+        <AppContextKey.Provider value={app}>
+          <NetworkPicture url="https://demo.test/missing.png" fit="fill" />
+        </AppContextKey.Provider>,
+        root,
+      ),
+    );
     fire(images()[0], "error");
     expect(state()).toBe("error");
     expect(images()).toEqual([]);
+    expect((app.platform as FakePlatform).pictureCache.forgotten).toEqual(["https://demo.test/missing.png"]);
   });
 
   it("keeps the old picture on screen until a new URL has loaded", () => {

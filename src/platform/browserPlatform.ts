@@ -9,6 +9,7 @@ import { BrowserOrientationLock } from "./orientation/orientation.ts";
 import { BuiltInPackageInfo } from "./packageInfo/packageInfo.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
+import { BrowserPictureCache } from "./serviceWorker/pictureCache.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 
 export function createBrowserPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     packageInfo: new BuiltInPackageInfo(),
     clock: systemClock,
+    pictureCache: new BrowserPictureCache(),
   };
 }

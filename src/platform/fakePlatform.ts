@@ -9,6 +9,7 @@ import { FakeOrientationLock } from "./orientation/orientation.ts";
 import { FakePackageInfo } from "./packageInfo/packageInfo.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
+import { FakePictureCache } from "./serviceWorker/pictureCache.ts";
 import { FakeToast } from "./toast/toast.ts";
 
 /** The in-memory platform for tests, with every fake reachable by its concrete type. */
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly packageInfo: FakePackageInfo;
   readonly clock: FakeClock;
+  readonly pictureCache: FakePictureCache;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,5 +43,6 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     packageInfo: new FakePackageInfo(),
     clock: new FakeClock(),
+    pictureCache: new FakePictureCache(),
   };
 }

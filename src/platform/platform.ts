@@ -8,6 +8,7 @@ import type { PlatformIdentity, UrlLauncher } from "./launcher/launcher.ts";
 import type { OrientationLock } from "./orientation/orientation.ts";
 import type { PackageInfo } from "./packageInfo/packageInfo.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
+import type { PictureCache } from "./serviceWorker/pictureCache.ts";
 import type { Toast } from "./toast/toast.ts";
 
 /** Everything the app needs from the device. */
@@ -24,4 +25,5 @@ export interface Platform {
   readonly connectivity: ConnectivityProbe;
   readonly packageInfo: PackageInfo;
   readonly clock: Clock;
+  readonly pictureCache: PictureCache;
 }

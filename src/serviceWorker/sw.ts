@@ -5,7 +5,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { isCachePicturesMessage } from "./messages.ts";
+import { forgetBrokenPicture, isCachePicturesMessage, isForgetPictureMessage } from "./messages.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -13,17 +13,32 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; r
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Banner and dish pictures are fetched once and then always come from disk. Pictures from other
-// hosts answer opaquely (status 0); they are kept too.
+// Banner and dish pictures are fetched once and then come from disk. Pictures from other hosts
+// answer opaquely (status 0); they are kept too. A picture replaced under the same address shows
+// within a month; a full disk empties this cache rather than failing the app's other storage.
+const pictureCacheName = "pictures";
 const pictures = new CacheFirst({
-  cacheName: "pictures",
-  plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ maxEntries: 200 })],
+  cacheName: pictureCacheName,
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+  ],
 });
 registerRoute(({ request }) => request.destination === "image", pictures);
 
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
 // so the next start does not fetch them again.
 self.addEventListener("message", (event) => {
+  if (isForgetPictureMessage(event.data)) {
+    const { url } = event.data;
+    event.waitUntil(
+      caches
+        .open(pictureCacheName)
+        .then((cache) => forgetBrokenPicture(cache, url))
+        .catch(() => false),
+    );
+    return;
+  }
   if (!isCachePicturesMessage(event.data)) return;
   event.waitUntil(
     Promise.all(
