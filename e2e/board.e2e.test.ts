@@ -59,7 +59,8 @@ describe("the menu board", () => {
     const demo = await startDemo();
     const { page, pageErrors } = await signedInBoard(demo, { autoPlay: "true", duration: "2" });
     await page.waitForSelector(".carousel__page[data-current] .section");
-    expect(await currentPage(page)).toBe("0");
+    // The carousel may have turned already while the menu was on its way: catch page 0 when it is current.
+    await waitForCurrentPage(page, 0);
     expect(await sectionsOnCurrentPage(page)).toEqual(["Breakfast", "South Indian", "Beverages"]);
 
     const dishes = await page.$$eval(".carousel__page[data-current] .dish", (boxes) =>
@@ -160,7 +161,10 @@ describe("the menu board", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
     // The board is still in sight under the dialog, so its carousel keeps turning.
-    await waitForCurrentPage(page, 1);
+    const under = await currentPage(page);
+    await page.waitForSelector(`.carousel__page[data-current]:not([data-page="${under}"])`, {
+      timeout: 10_000,
+    });
     expect(await page.getByRole("alertdialog", { name: "Settings" }).count()).toBe(1);
     await page.keyboard.press("Escape");
     await page.getByRole("alertdialog").waitFor({ state: "detached" });

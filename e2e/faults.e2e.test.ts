@@ -149,7 +149,15 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         (pages) => pages > 0,
         { what: "banner pages" },
       );
-      await page.waitForTimeout(300);
+      // The failed load has ended once its error reached the console.
+      await until(
+        () =>
+          Promise.resolve(
+            run.app.consoleLines.some((line) => /^(BackendAnswerError|NetworkError)\b/.test(line)),
+          ),
+        Boolean,
+        { what: "the menu load's error on the console" },
+      );
       expect(await boardSections(page)).toEqual([]);
       return;
     case "board without banner pages":

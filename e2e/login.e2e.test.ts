@@ -115,6 +115,9 @@ describe("sign-in with the remote", () => {
     expect(token.length).toBeGreaterThan(10);
 
     await waitForBoard(page);
+    // The login route is gone, not merely covered: the board is the only route.
+    expect(await page.locator(".route").count()).toBe(1);
+    expect(await page.locator("[data-screen=login]").count()).toBe(0);
     const sent = loginRequests().at(-1);
     expect(sent?.method).toBe("PUT");
 
@@ -140,10 +143,9 @@ describe("sign-in with the remote", () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => sessionStorage.getItem("login-seen"))).toBeNull();
 
-    // The board is the bottom route: back does not lead to the login screen.
+    // Back on the bottom board leaves the app, for the page the tab showed before it.
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
-    expect(await page.locator("[data-screen=login]").count()).toBe(0);
+    await page.waitForURL("about:blank");
 
     const everything = [...app.consoleLines, ...app.pageErrors.map(String)].join("\n");
     expect(everything).not.toContain(token);

@@ -234,10 +234,12 @@ describe("twelve hours on the wall", () => {
     // Every hour the top board turned every 10 seconds.
     for (const count of slidesPerHour) expect(count).toBeGreaterThanOrEqual(359);
 
-    // And it still turns at the end.
+    // And it still turns at the end: 25 s of a 10 s timer hold two or three turns, by its phase.
     const slidesAtEnd = await slides();
     await advance(page, 25_000);
-    expect((await slides()) - slidesAtEnd).toBe(2);
+    const turned = (await slides()) - slidesAtEnd;
+    expect(turned).toBeGreaterThanOrEqual(2);
+    expect(turned).toBeLessThanOrEqual(3);
 
     expect(consoleErrors).toEqual([]);
     // Nor did the app write a failure of its own to its diagnostic console.

@@ -248,9 +248,10 @@ describe("section choice", () => {
     expect((await focused(page)).text).toBe("Apply");
 
     const menuRequests = requestsTo(demo, "/api/v4/current/menu").length;
+    const since = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since: 0 });
+    await waitForAnswer(demo, "/api/v4/current/menu", { since });
     await page.waitForFunction(
       () => document.querySelectorAll("[data-screen=board]").length === 2,
       undefined,
@@ -338,12 +339,15 @@ describe("section choice", () => {
 
     demo.switches.fail = { menu: "slow" };
     const slowSince = demo.requests.length;
+    const statusLines = () => consoleLines.filter((line) => line === "200").length;
+    const statusesBefore = statusLines();
     await page.keyboard.press("Enter");
     await waitForTop(page, "progress");
     await page.keyboard.press("Escape");
     await waitForTop(page, "Select Site");
     await waitForAnswer(demo, "/api/v4/current/menu", { since: slowSince, timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // The late load has landed in the app once it wrote its status.
+    await expect.poll(statusLines, { timeout: 5_000 }).toBe(statusesBefore + 1);
     expect(await topTitle(page)).toBe("Select Site");
     expect(await routeCount(page)).toBe(3);
     expect(pageErrors).toEqual([]);

@@ -71,6 +71,15 @@ const topTitle = (page: Page) =>
     return top?.querySelector(".dialog__title, .section-dialog__title, .app-bar__title")?.textContent ?? "";
   });
 
+/** Waits until the refused write reached the console: the flow has stopped where it failed. */
+async function quotaRefused(app: OpenApp): Promise<void> {
+  await until(
+    () => Promise.resolve(app.consoleLines.some((line) => line.includes("QuotaExceededError"))),
+    Boolean,
+    { what: "the refused write on the console" },
+  );
+}
+
 async function openSettings(page: Page): Promise<void> {
   await until(
     () => focusedText(page),
@@ -129,7 +138,7 @@ describe.concurrent("a full preference store", () => {
     await fillStorage(page);
     await focusApply(page);
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(500);
+    await quotaRefused(app);
     expect(await topTitle(page)).toBe("Configuration");
     expect(await boardCount(page)).toBe(1);
     const after = await storedState(page);
@@ -167,7 +176,7 @@ describe.concurrent("a full preference store", () => {
     await fillStorage(page);
     await focusApply(page);
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(500);
+    await quotaRefused(app);
     expect(await topTitle(page)).toBe("Select Sections");
     expect(await boardCount(page)).toBe(1);
     const after = await storedState(page);
