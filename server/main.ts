@@ -7,6 +7,7 @@ import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 
 const usage = `Usage: tsx server/main.ts [options]
   PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
+  DEMO_PASSWORD=menu-demo  password of the seeded accounts
 ${switchesUsage}`;
 
 async function run(): Promise<void> {
