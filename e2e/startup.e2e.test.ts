@@ -1,5 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { builtApp } from "../server/demoServer.ts";
 import { androidStoreLink, appleStoreLink } from "../src/config/storeLinks.ts";
 import {
   type DemoServer,
@@ -130,5 +134,43 @@ describe("first screen", () => {
     const { page } = await openApp(demo);
     await loginAppBar(page).waitFor();
     expect(await page.getByText("App Update").count()).toBe(0);
+  });
+});
+
+describe("a new build", () => {
+  it("runs on the first start after it is deployed, not only on the one after", async () => {
+    // A deployment of its own, so the build can change under the running app.
+    const site = mkdtempSync(join(tmpdir(), "menu-board-deploy-"));
+    onTestFinished(() => rmSync(site, { recursive: true, force: true }));
+    cpSync(builtApp, site, { recursive: true });
+    const demo = await startDemo({ distDir: site });
+    const { page } = await openApp(demo);
+    await loginAppBar(page).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 15_000,
+    });
+
+    // Deploy: a page that says it is build 2, and a worker that lists that page's new revision.
+    const page2 = readFileSync(join(site, "index.html"), "utf8").replace(
+      "<head>",
+      '<head><meta name="build" content="2">',
+    );
+    const worker = readFileSync(join(site, "sw.js"), "utf8");
+    const worker2 = worker.replace(
+      /"revision":"[^"]*","url":"index.html"/,
+      '"revision":"build-2","url":"index.html"',
+    );
+    expect(worker2).not.toBe(worker);
+    writeFileSync(join(site, "index.html"), page2);
+    writeFileSync(join(site, "sw.js"), worker2);
+
+    // The TV's next start: the old worker answers with the old page, then the new one takes over.
+    await page.goto(`${demo.url}/`);
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="build"]')?.getAttribute("content") === "2",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await loginAppBar(page).waitFor();
   });
 });
