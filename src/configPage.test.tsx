@@ -97,6 +97,9 @@ describe("section size check", () => {
     { typed: ["4"], field: "", popups: 1 },
     { typed: ["-1"], field: "", popups: 1 },
     { typed: ["3.5"], field: "", popups: 1 },
+    // Too large for a double: still a number, and far above 3.
+    { typed: ["1e999"], field: "", popups: 1 },
+    { typed: ["-1e999"], field: "", popups: 1 },
     { typed: ["1", "12"], field: "", popups: 1 },
     { typed: ["1"], field: "1", popups: 0 },
     { typed: ["3"], field: "3", popups: 0 },

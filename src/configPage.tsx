@@ -5,7 +5,7 @@ import { StateObject, useStateObject } from "./app/stateObject.ts";
 import { AlertDialog } from "./app/widgets/AlertDialog.tsx";
 import { ArrowBackIcon } from "./app/widgets/icons.tsx";
 import { MyHomePage } from "./board/MyHomePage.tsx";
-import { readDecimal } from "./config/numbers.ts";
+import { readFloat } from "./config/numbers.ts";
 import { PreferenceKeys } from "./config/preferenceKeys.ts";
 import { errorText } from "./platform/console/console.ts";
 import "./configPage.css";
@@ -123,7 +123,7 @@ export class _ConfigPageState extends StateObject {
   }
 
   private checkSectionSize(text: string): void {
-    const size = readDecimal(text);
+    const size = readFloat(text);
     if (size === undefined || (size >= 1 && size <= 3)) return;
     this.setState(() => {
       this.sectionSizeController = new TextEditingController();

@@ -57,6 +57,8 @@ describe("Setting", () => {
     ["titleText", "12px", "titleText", 16],
     ["titleText", "", "titleText", 16],
     ["titleText", "Infinity", "titleText", 16],
+    // Reads as a double, but as Infinity: no size to draw with.
+    ["titleText", "1e999", "titleText", 16],
     ["descText", "abc", "descText", 12],
     ["descText", ".5", "descText", 0.5],
     ["nameText", "1e", "nameText", 16],
