@@ -30,6 +30,7 @@ import {
   seedSections,
   storedState,
   until,
+  untilConsoleShows,
   watchPolicyViolations,
 } from "./probes.ts";
 
@@ -150,14 +151,7 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         { what: "banner pages" },
       );
       // The failed load has ended once its error reached the console.
-      await until(
-        () =>
-          Promise.resolve(
-            run.app.consoleLines.some((line) => /^(BackendAnswerError|NetworkError)\b/.test(line)),
-          ),
-        Boolean,
-        { what: "the menu load's error on the console" },
-      );
+      await untilConsoleShows(run.app, /^(BackendAnswerError|NetworkError)\b/, "the menu load's error");
       expect(await boardSections(page)).toEqual([]);
       return;
     case "board without banner pages":

@@ -43,6 +43,15 @@ export async function until<T>(
   }
 }
 
+/** Waits until the page wrote a console line that `line` matches: the app reached that moment. */
+export async function untilConsoleShows(
+  app: { consoleLines: string[] },
+  line: RegExp,
+  what = `a console line like ${line}`,
+): Promise<void> {
+  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, { what });
+}
+
 /** Records every Content-Security-Policy refusal of the pages of `context`; call before the first page loads. */
 export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

@@ -10,9 +10,11 @@ import { type FinishHook, type OpenApp, openApp, signIn, startDemo, waitForBoard
 import {
   expectAnswersKeys,
   policyViolations,
+  type StoredState,
   screenNow,
   storedState,
   until,
+  untilConsoleShows,
   watchPolicyViolations,
 } from "./probes.ts";
 
@@ -71,13 +73,25 @@ const topTitle = (page: Page) =>
     return top?.querySelector(".dialog__title, .section-dialog__title, .app-bar__title")?.textContent ?? "";
   });
 
-/** Waits until the refused write reached the console: the flow has stopped where it failed. */
-async function quotaRefused(app: OpenApp): Promise<void> {
-  await until(
-    () => Promise.resolve(app.consoleLines.some((line) => line.includes("QuotaExceededError"))),
-    Boolean,
-    { what: "the refused write on the console" },
-  );
+/**
+ * Presses Apply with the store full and waits for the refused write on the console, where the flow
+ * stops: the screen titled `title` stays, no board comes. What was stored before and after.
+ */
+async function applyWithFullStorage(
+  app: OpenApp,
+  title: string,
+): Promise<{ before: StoredState; after: StoredState }> {
+  const { page } = app;
+  const before = await storedState(page);
+  await fillStorage(page);
+  await focusApply(page);
+  await page.keyboard.press("Enter");
+  await untilConsoleShows(app, /QuotaExceededError/, "the refused write");
+  expect(await topTitle(page)).toBe(title);
+  expect(await boardCount(page)).toBe(1);
+  const after = await storedState(page);
+  await freeStorage(page);
+  return { before, after };
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -134,17 +148,8 @@ describe.concurrent("a full preference store", () => {
       { what: "the configuration screen" },
     );
     await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === "16");
-    const before = await storedState(page);
-    await fillStorage(page);
-    await focusApply(page);
-    await page.keyboard.press("Enter");
-    await quotaRefused(app);
-    expect(await topTitle(page)).toBe("Configuration");
-    expect(await boardCount(page)).toBe(1);
-    const after = await storedState(page);
-    await freeStorage(page);
+    const { before, after } = await applyWithFullStorage(app, "Configuration");
     expect(after.entries).toEqual(before.entries);
-    expect(app.consoleLines.some((line) => line.includes("QuotaExceededError"))).toBe(true);
 
     await page.keyboard.press("Enter");
     await until(
@@ -172,15 +177,7 @@ describe.concurrent("a full preference store", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
     await page.keyboard.press("Enter");
-    const before = await storedState(page);
-    await fillStorage(page);
-    await focusApply(page);
-    await page.keyboard.press("Enter");
-    await quotaRefused(app);
-    expect(await topTitle(page)).toBe("Select Sections");
-    expect(await boardCount(page)).toBe(1);
-    const after = await storedState(page);
-    await freeStorage(page);
+    const { before, after } = await applyWithFullStorage(app, "Select Sections");
     expect(after).toEqual(before);
     await expectAnswersKeys(page);
     expect(app.pageErrors).toEqual([]);
@@ -229,19 +226,11 @@ describe.concurrent("stored values of the wrong kind", () => {
       } else {
         await openSettings(page);
         await page.keyboard.press("Enter");
-        await until(
-          () => Promise.resolve(app.consoleLines.some((line) => kindError.test(line))),
-          (logged) => logged,
-          { what: "the console line" },
-        );
+        await untilConsoleShows(app, kindError);
         expect(await topTitle(page)).toBe("Settings");
         expect(await focusedText(page)).toBe("Change Site");
       }
-      await until(
-        () => Promise.resolve(app.consoleLines.some((line) => kindError.test(line))),
-        (logged) => logged,
-        { what: "the console line" },
-      );
+      await untilConsoleShows(app, kindError);
       await expectAnswersKeys(page);
       // The value stays as it was: reading it is no reason to overwrite it.
       expect((await storedState(page)).entries[`menuboard.${stored.key}`]).toBe(stored.raw);
