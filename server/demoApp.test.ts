@@ -3,19 +3,26 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { createDemoApp, type DemoRequest, isMenuDate, TokenBook } from "./demoApp.ts";
+import { createDemoApp, type DemoAppOptions, isMenuDate } from "./demoApp.ts";
 import { createDemoServer } from "./demoServer.ts";
 import { seededPictureNames } from "./pictures.ts";
+import { RequestLog } from "./requestLog.ts";
 import { type DemoUser, users } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches, type EndpointName } from "./switches.ts";
+import { TokenBook } from "./tokens.ts";
 
-function demo(switches: Partial<DemoSwitches> = {}, distDir?: string) {
+function demo(
+  switches: Partial<DemoSwitches> = {},
+  distDir?: string,
+  more: Partial<Omit<DemoAppOptions, "switches" | "distDir">> = {},
+) {
   const state = {
     switches: { ...defaultSwitches(), ...switches },
-    requests: [] as DemoRequest[],
+    requests: new RequestLog(),
     tokens: new TokenBook(),
+    ...more,
   };
-  const app = createDemoApp({ ...state, appVersion: "1.0.0", distDir });
+  const app = createDemoApp({ appVersion: "1.0.0", distDir, ...state });
   return { ...state, app };
 }
 
@@ -34,8 +41,13 @@ const login = async (app: ReturnType<typeof demo>["app"], body: string) =>
 
 const credentials = (email: string, password: string) => JSON.stringify({ email, password });
 
-function bearer(state: ReturnType<typeof demo>) {
-  return `Bearer ${state.tokens.issue(demoUser)}`;
+function bearer(state: ReturnType<typeof demo>, userId = demoUser.user._id) {
+  return `Bearer ${state.tokens.issue(userId)}`;
+}
+
+/** The headers the app sends with its menu request. */
+function menuHeaders(state: ReturnType<typeof demo>) {
+  return { Authorization: bearer(state), id: demoUser.user._id };
 }
 
 describe("login", () => {
@@ -136,12 +148,11 @@ describe("current menu", () => {
     if (status === 404) expect(body).toEqual({ menu: {} });
   });
 
-  it("keeps the seeded groups and sections in order and makes picture paths absolute on its origin", async () => {
+  it("keeps the seeded groups and sections in order and makes picture paths absolute on the listen origin", async () => {
     const state = demo();
-    const response = await state.app.request(
-      "http://127.0.0.1:4321/api/v4/current/menu?site_id=site-main&date=01-01-2030",
-      { headers: { Authorization: bearer(state) } },
-    );
+    const response = await state.app.request("/api/v4/current/menu?site_id=site-main&date=01-01-2030", {
+      headers: menuHeaders(state),
+    });
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
     const { menu } = (await response.json()) as {
       menu: Record<string, { items: Record<string, { name: string; image?: unknown }[]> | null }>;
@@ -161,7 +172,7 @@ describe("current menu", () => {
     ]);
     const dishes = Object.values(menu).flatMap((group) => Object.values(group.items ?? {}).flat());
     const imageOf = (name: string) => dishes.find((dish) => dish.name === name);
-    expect(imageOf("Masala Dosa")?.image).toBe("http://127.0.0.1:4321/demo/pictures/dosa.svg");
+    expect(imageOf("Masala Dosa")?.image).toBe("http://127.0.0.1/demo/pictures/dosa.svg");
     expect(imageOf("Idli Vada")?.image).toBe("");
     expect(imageOf("Pongal")?.image).toBeNull();
     expect(imageOf("Poha")).not.toHaveProperty("image");
@@ -186,7 +197,9 @@ describe("versions and banners", () => {
     [undefined, []],
   ])("userId %s → %j", async (userId, names) => {
     const query = userId === undefined ? "" : `?userId=${userId}`;
-    const response = await demo().app.request(`http://127.0.0.1:9/api/android-tv/promotions/banners${query}`);
+    const response = await demo({}, undefined, {
+      origins: { listenOrigin: "http://127.0.0.1:9" },
+    }).app.request(`/api/android-tv/promotions/banners${query}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({
       promotionalBanners: names.map((name) => `http://127.0.0.1:9/demo/pictures/${name}`),
@@ -200,7 +213,7 @@ describe("fault switches", () => {
     login: (state) => login(state.app, credentials("demo@example.com", "menu-demo")),
     menu: async (state) =>
       state.app.request("/api/v4/current/menu?site_id=site-cafe&date=05-03-2021", {
-        headers: { Authorization: bearer(state) },
+        headers: menuHeaders(state),
       }),
     banners: async (state) => state.app.request("/api/android-tv/promotions/banners?userId=u-demo-1"),
   };
@@ -255,7 +268,7 @@ describe("fault switches", () => {
     const bytes = Buffer.from(
       await (
         await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
-          headers: { Authorization: bearer(state) },
+          headers: menuHeaders(state),
         })
       ).arrayBuffer(),
     );
@@ -315,18 +328,18 @@ describe("fault switches", () => {
 });
 
 describe("recorded requests", () => {
-  it("keeps method, path, query, headers and the answer's status of every request", async () => {
+  it("keeps method, path, query, headers (the token masked) and the answer's status of every request", async () => {
     const state = demo();
     await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
       headers: { Authorization: "Bearer nope", id: "u-demo-1" },
     });
     await state.app.request("/demo/pictures/missing.svg");
-    expect(state.requests).toEqual([
+    expect(state.requests.slice()).toEqual([
       {
         method: "GET",
         path: "/api/v4/current/menu",
         query: { site_id: "site-main", date: "05-03-2021" },
-        headers: expect.objectContaining({ authorization: "Bearer nope", id: "u-demo-1" }),
+        headers: expect.objectContaining({ authorization: "Bearer [masked, 4 chars]", id: "u-demo-1" }),
         status: 401,
       },
       { method: "GET", path: "/demo/pictures/missing.svg", query: {}, headers: {}, status: 404 },

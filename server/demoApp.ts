@@ -11,11 +11,12 @@ import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
 import { absolutePicture, MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
 import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
-import type { DemoRequest, RequestLog } from "./requestLog.ts";
+import type { RequestLog } from "./requestLog.ts";
 import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
 
+export type { DemoRequest } from "./requestLog.ts";
 export { findUser } from "./seed.ts";
 
 export interface DemoAppOptions {

@@ -96,7 +96,9 @@ export function loadTokenSecret(path: string): Buffer {
 function readSecret(path: string): Buffer {
   const text = readFileSync(path, "utf8").trim();
   if (!/^(?:[0-9a-f]{2}){32,}$/i.test(text)) {
-    throw new Error(`The token secret in ${path} is not 32 or more bytes of hex; delete it to make a new one`);
+    throw new Error(
+      `The token secret in ${path} is not 32 or more bytes of hex; delete it to make a new one`,
+    );
   }
   if ((statSync(path).mode & 0o077) !== 0) {
     console.warn(`The token secret in ${path} is readable by others; chmod 600 it.`);
