@@ -86,7 +86,19 @@ function stall(server: DemoServer, head: string): Promise<{ answer: string; ms: 
   });
 }
 
-describe("slow clients", () => {
+describe("oversized and slow clients", () => {
+  it("a 300 KB login gets 413 and closes its connection, so the client's next request goes through", async () => {
+    const server = await started();
+    const big = await fetch(`${server.url}/api/v4/login`, { method: "PUT", body: "x".repeat(300_000) });
+    expect(big.status).toBe(413);
+    expect(big.headers.get("connection")).toBe("close");
+    const next = await fetch(`${server.url}/api/v4/login`, {
+      method: "PUT",
+      body: JSON.stringify({ email: "demo@example.com", password: "menu-demo" }),
+    });
+    expect(next.status).toBe(200);
+  });
+
   it.each([
     [
       "a body that stops coming",
