@@ -229,7 +229,9 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       maxSize: loginBodyLimitBytes,
       // The rest of the body stays unread, so the connection cannot carry another request.
       onError: (c) =>
-        c.json({ err: [`The body may be at most ${loginBodyLimitBytes} bytes`] }, 413, { Connection: "close" }),
+        c.json({ err: [`The body may be at most ${loginBodyLimitBytes} bytes`] }, 413, {
+          Connection: "close",
+        }),
     }),
     async (c) => {
       let credentials: unknown;
