@@ -17,7 +17,9 @@ const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 /** The artwork inline in a page, so its text gets the app's bundled Rubik. */
 function pageFor(icon: IconFile): string {
   const svg = readFileSync(projectFile(`packaging/artwork/${icon.artwork}.svg`), "utf8");
-  const font = pathToFileURL(projectFile("node_modules/@fontsource/rubik/files/rubik-latin-700-normal.woff2"));
+  const font = pathToFileURL(
+    projectFile("node_modules/@fontsource/rubik/files/rubik-latin-700-normal.woff2"),
+  );
   return `<!doctype html><html><head><style>
     @font-face { font-family: "Rubik"; font-weight: 700; src: url("${font.href}") format("woff2"); }
     html, body { margin: 0; padding: 0; overflow: hidden; background: transparent; }

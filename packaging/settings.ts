@@ -43,7 +43,10 @@ export function parseFingerprints(text: string): string[] {
     .filter((part) => part !== "")
     .map((part) => {
       const hex = part.replace(/:/g, "").toUpperCase();
-      if (!/^[0-9A-F]{64}$/.test(hex) || (part.includes(":") && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(part))) {
+      if (
+        !/^[0-9A-F]{64}$/.test(hex) ||
+        (part.includes(":") && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(part))
+      ) {
         throw new Error(`"${part}" is not a SHA-256 certificate fingerprint (32 hex bytes)`);
       }
       return hex.match(/../g)?.join(":") ?? hex;
@@ -54,7 +57,9 @@ export function parseFingerprints(text: string): string[] {
 export function checkVersion(version: string): string {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!match || Number(match[1]) > 255 || Number(match[2]) > 255 || Number(match[3]) > 65535) {
-    throw new Error(`Version "${version}" must be major.minor.patch within 255.255.65535 for the TV packages`);
+    throw new Error(
+      `Version "${version}" must be major.minor.patch within 255.255.65535 for the TV packages`,
+    );
   }
   return version;
 }

@@ -7,6 +7,7 @@ import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { compress } from "hono/compress";
+import { assetLinks } from "../packaging/androidTv/twaManifest.ts";
 import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
 import { banners, type DemoUser, menus, users } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
@@ -47,6 +48,8 @@ export interface DemoAppOptions {
   distDir?: string;
   /** Ends pending delays when the server closes. */
   signal?: AbortSignal;
+  /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
+  androidFingerprints?: string[];
 }
 
 type DemoEnv = { Bindings: HttpBindings };
@@ -265,6 +268,13 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   });
 
   app.all("/api/*", (c) => c.json({ err: ["not found"] }, 404));
+
+  // The Android TV app opens this origin full screen only when the origin names its certificate.
+  app.get("/.well-known/assetlinks.json", (c) => {
+    const links = assetLinks(options.androidFingerprints ?? []);
+    if (links.length === 0) return c.text("no Android app certificate configured", 404);
+    return c.json(links, 200, { "Cache-Control": "no-cache" });
+  });
 
   // Only the app's own picture cache may spare a second request, so tests can count them here.
   app.get(`${picturePathPrefix}:name`, (c) => {

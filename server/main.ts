@@ -1,6 +1,7 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
+import { parseFingerprints } from "../packaging/settings.ts";
 import { builtApp, createDemoServer } from "./demoServer.ts";
 import { demoPassword, users } from "./seed.ts";
 import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
@@ -8,6 +9,7 @@ import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 const usage = `Usage: tsx server/main.ts [options]
   PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
   DEMO_PASSWORD=menu-demo  password of the seeded accounts
+  TV_ANDROID_CERT_SHA256=AB:CD:…  Android TV certificate(s) for /.well-known/assetlinks.json
 ${switchesUsage}`;
 
 async function run(): Promise<void> {
@@ -18,11 +20,13 @@ async function run(): Promise<void> {
   }
   let switches: ReturnType<typeof readSwitches>;
   let port: number;
+  let androidFingerprints: string[];
   try {
     switches = readSwitches(process.env, args);
     port = Number(process.env.PORT ?? "8080");
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`PORT "${process.env.PORT}" is no port`);
+    androidFingerprints = parseFingerprints(process.env.TV_ANDROID_CERT_SHA256 ?? "");
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     console.error(usage);
@@ -32,7 +36,7 @@ async function run(): Promise<void> {
   if (!existsSync(builtApp))
     console.warn("dist/ is missing: run `npx vite build` first; only the API answers.");
   const hostname = process.env.HOST || "127.0.0.1";
-  const demo = await createDemoServer({ port, hostname, switches });
+  const demo = await createDemoServer({ port, hostname, switches, androidFingerprints });
   const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
   const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
   console.log(`Menu board demo at ${shown}`);

@@ -116,7 +116,8 @@ export function readTar(archive: Uint8Array): ReadTarEntry[] {
     const name = readText(bytes, 0, 100);
     const size = readOctal(bytes, 124, 12);
     const flag = String.fromCharCode(bytes[156] ?? 0);
-    if (flag !== "0" && flag !== "5" && flag !== "\0") throw new Error(`Tar entry "${name}" has type "${flag}"`);
+    if (flag !== "0" && flag !== "5" && flag !== "\0")
+      throw new Error(`Tar entry "${name}" has type "${flag}"`);
     const start = offset + block;
     if (start + size > archive.length) throw new Error(`Tar entry "${name}" is cut short`);
     entries.push({

@@ -114,11 +114,7 @@ export function readZip(archive: Uint8Array): ZipEntry[] {
     const localAt = bytes.readUInt32LE(at + 42);
     const path = bytes.toString("utf8", at + 46, at + 46 + nameLength);
     if (bytes.readUInt32LE(localAt) !== localSignature) throw new Error(`No local header for "${path}"`);
-    const localName = bytes.toString(
-      "utf8",
-      localAt + 30,
-      localAt + 30 + bytes.readUInt16LE(localAt + 26),
-    );
+    const localName = bytes.toString("utf8", localAt + 30, localAt + 30 + bytes.readUInt16LE(localAt + 26));
     if (localName !== path) throw new Error(`Local header names "${localName}", the directory "${path}"`);
     const start = localAt + 30 + bytes.readUInt16LE(localAt + 26) + bytes.readUInt16LE(localAt + 28);
     const body = bytes.subarray(start, start + packedSize);
