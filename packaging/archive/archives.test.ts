@@ -167,7 +167,8 @@ describe("zip", () => {
   it("rejects an entry whose bytes no longer match their CRC-32", () => {
     const archive = Uint8Array.from(writeZip([{ path: "noise.bin", data: noise }], modified));
     // The stored noise starts right after the 30-byte local header and its name.
-    archive[30 + "noise.bin".length + 5] ^= 0xff;
+    const at = 30 + "noise.bin".length + 5;
+    archive[at] = (archive[at] ?? 0) ^ 0xff;
     expect(() => readZip(archive)).toThrow(/CRC-32/);
   });
 });
