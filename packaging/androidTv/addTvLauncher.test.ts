@@ -11,7 +11,10 @@ const generated = readFileSync(new URL("./fixtures/AndroidManifest.xml", import.
 const android = "http://schemas.android.com/apk/res/android";
 
 function parse(text: string) {
-  const document = new new Window().DOMParser().parseFromString(text, "application/xml") as unknown as Document;
+  const document = new new Window().DOMParser().parseFromString(
+    text,
+    "application/xml",
+  ) as unknown as Document;
   const elements = [...document.getElementsByTagName("*")];
   const named = (tag: string) => elements.filter((element) => element.localName === tag);
   const name = (element: Element) =>
