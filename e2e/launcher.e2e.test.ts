@@ -59,7 +59,8 @@ async function openLauncher(fileUrl: string): Promise<{ page: Page; pageErrors: 
   return { page, pageErrors };
 }
 
-const shown = (page: Page) => page.evaluate(() => document.body.innerText);
+/** What a person sees: the rendered text, hidden parts left out. */
+const shown = (page: Page) => page.locator("body").innerText();
 
 async function waitForLogin(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-screen="login"]') !== null, undefined, {
@@ -83,7 +84,7 @@ describe("launcher page", () => {
     const port = await freePort();
     const appUrl = `http://127.0.0.1:${port}/`;
     const app = await openLauncher(installLauncher(appUrl, 2));
-    await app.page.waitForFunction(() => document.body.innerText.includes("cannot be reached"));
+    await app.page.getByText("cannot be reached").waitFor();
     const text = await shown(app.page);
     expect(text.split(/\n+/)).toEqual([
       "Menu Board TV",
@@ -105,7 +106,7 @@ describe("launcher page", () => {
     const appUrl = `http://127.0.0.1:${port}/`;
     // A minute between tries: only the key can bring the app up within the test.
     const app = await openLauncher(installLauncher(appUrl, 60));
-    await app.page.waitForFunction(() => document.body.innerText.includes("Trying again in"));
+    await app.page.getByText(/Trying again in/).waitFor();
     await startDemo({ port });
     await app.page.keyboard.press("Enter");
     await waitForLogin(app.page);
