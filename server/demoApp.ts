@@ -7,6 +7,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
+import { assetLinks } from "../packaging/androidTv/twaManifest.ts";
 import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
 import { absolutePicture, MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
@@ -37,6 +38,8 @@ export interface DemoAppOptions {
   loginLimit?: LoginLimit;
   /** Largest login body accepted (413 beyond). */
   loginBodyLimitBytes?: number;
+  /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
+  androidFingerprints?: string[];
 }
 
 export const defaultLoginBodyLimitBytes = 4096;
@@ -286,6 +289,13 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   });
 
   app.all("/api/*", (c) => c.json({ err: ["not found"] }, 404));
+
+  // The Android TV app opens this origin full screen only when the origin names its certificate.
+  app.get("/.well-known/assetlinks.json", (c) => {
+    const links = assetLinks(options.androidFingerprints ?? []);
+    if (links.length === 0) return c.text("no Android app certificate configured", 404);
+    return c.json(links, 200, { "Cache-Control": "no-cache" });
+  });
 
   // Only the app's own picture cache may spare a second request, so tests can count them here.
   app.get(`${picturePathPrefix}:name`, (c) => {

@@ -1,6 +1,7 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
+import { parseFingerprints } from "../packaging/settings.ts";
 import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
 import { demoPassword, users } from "./seed.ts";
 import { type DemoSettings, describeSettings, readSettings, settingsUsage } from "./settings.ts";
@@ -9,6 +10,7 @@ import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 const usage = `Usage: tsx server/main.ts [options]
   PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
   DEMO_PASSWORD=menu-demo  password of the seeded accounts (must not be empty)
+  TV_ANDROID_CERT_SHA256=AB:CD:…  Android TV certificate(s) for /.well-known/assetlinks.json
 ${settingsUsage}
 ${switchesUsage}`;
 
@@ -21,6 +23,7 @@ async function run(): Promise<void> {
   let switches: ReturnType<typeof readSwitches>;
   let settings: DemoSettings;
   let port: number;
+  let androidFingerprints: string[];
   try {
     const read = readSettings(process.env, args);
     settings = read.settings;
@@ -28,6 +31,7 @@ async function run(): Promise<void> {
     port = Number(process.env.PORT ?? "8080");
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`PORT "${process.env.PORT}" is no port`);
+    androidFingerprints = parseFingerprints(process.env.TV_ANDROID_CERT_SHA256 ?? "");
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     console.error(usage);
@@ -41,6 +45,7 @@ async function run(): Promise<void> {
     port,
     hostname,
     switches,
+    androidFingerprints,
     ...settings,
     secretFile: settings.secretFile ?? defaultSecretFile,
     onMenuChange: (lines) => {
