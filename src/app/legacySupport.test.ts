@@ -37,7 +37,9 @@ describe("queueMicrotask stand-in", () => {
       queueMicrotaskStandIn(() => {
         throw failure;
       });
-      await new Promise<void>((resolve) => queueMicrotask(() => queueMicrotask(() => queueMicrotask(resolve))));
+      await new Promise<void>((resolve) =>
+        queueMicrotask(() => queueMicrotask(() => queueMicrotask(resolve))),
+      );
     } finally {
       process.off("unhandledRejection", onRejection);
     }

@@ -12,7 +12,10 @@ describe("Promise.allSettled stand-in", () => {
     ["nothing", () => []],
     ["plain values", () => [1, "two", undefined]],
     ["fulfilled and rejected, in the given order", () => [Promise.reject(failure), Promise.resolve(2), 3]],
-    ["a rejection that comes last in time", () => [new Promise((_, reject) => setTimeout(() => reject(failure), 5)), 1]],
+    [
+      "a rejection that comes last in time",
+      () => [new Promise((_, reject) => setTimeout(() => reject(failure), 5)), 1],
+    ],
     ["thenables", () => [thenable("a"), Promise.resolve("b")]],
   ])("settles %s as the built-in does", async (_case, values) => {
     const expected = await Promise.allSettled(values());

@@ -21,7 +21,11 @@ describe("picture requests", () => {
     ["a picture on Chromium 64", "image/webp,image/apng,image/*,*/*;q=0.8", true],
     ["a picture, upper case", "Image/PNG", true],
     ["the app's own fetch", "*/*", false],
-    ["a page", "text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8", false],
+    [
+      "a page",
+      "text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8",
+      false,
+    ],
     ["a style sheet", "text/css,*/*;q=0.1", false],
     ["no Accept header", undefined, false],
   ])("without a destination: %s → %s", (_case, accept, expected) => {
