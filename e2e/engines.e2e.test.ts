@@ -394,6 +394,7 @@ describe.concurrent.each(engines)("on $name", (engine) => {
       );
     });
     expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
+    await shoot(page, engine, "board-sections");
     await page.keyboard.press("Escape");
     await waitForTop(page, "Configuration");
     await waitForFocus(page, "button", "Apply");
@@ -407,6 +408,7 @@ describe.concurrent.each(engines)("on $name", (engine) => {
     const app = await open(engine, onTestFinished);
     const page = await app.start(`${demo.url}/`);
     await waitFor(page, "the update prompt", () => document.querySelector(".update__message") !== null);
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, line break and all, is what a person reads
     expect(await page.evaluate(() => (document.querySelector(".update") as HTMLElement).innerText)).toMatch(
       /App Update[\s\S]*Please update your app for a better experience!\s*\n\s*Thanks!/,
     );
