@@ -131,8 +131,8 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(version),
   },
   build: {
-    // TV browsers lag years behind: 2020 sets ship Chromium 69–76.
-    target: "chrome69",
+    // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
+    target: "chrome64",
     outDir: "dist",
     emptyOutDir: true,
   },

@@ -1,3 +1,4 @@
+import "./app/legacySupport.ts";
 import { render } from "preact";
 import { createAppContext } from "./app/appContext.ts";
 import { BrowserHistory } from "./app/browserHistory.ts";

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import "./legacySupport.ts";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
@@ -7,6 +8,7 @@ import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { isCachePicturesMessage, isForgetPictureMessage } from "./messages.ts";
+import { isPictureRequest } from "./pictureRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -25,7 +27,7 @@ const pictures = new CacheFirst({
     new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
   ],
 });
-registerRoute(({ request }) => request.destination === "image", pictures);
+registerRoute(({ request }) => isPictureRequest(request), pictures);
 
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
 // so the next start does not fetch them again.

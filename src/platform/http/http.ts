@@ -13,8 +13,11 @@ export interface HttpResponse {
  */
 export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+    super(message);
     this.name = "NetworkError";
+    // Error's own cause option is newer than the oldest TV engines, which would drop it.
+    if (options)
+      Object.defineProperty(this, "cause", { value: options.cause, writable: true, configurable: true });
   }
 }
 

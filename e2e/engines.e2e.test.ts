@@ -1,0 +1,420 @@
+/**
+ * The roads staff take with the remote, on the old engines TV browsers and
+ * WebViews still run, and on current Chromium beside them. Functions handed to
+ * the page run on the engine itself: they keep to what Chromium 64 parses.
+ */
+
+import { mkdirSync } from "node:fs";
+import type { Page } from "puppeteer-core";
+import { describe, expect, it } from "vitest";
+import { type EngineApp, launchApp, until } from "./engineDriver.ts";
+import {
+  chromiumArgs,
+  chromiumPath,
+  type FinishHook,
+  requestsTo,
+  startDemo,
+  waitForAnswer,
+} from "./harness.ts";
+import { executableOf, oldEngineArgs, oldEngines } from "./oldEngines.ts";
+
+const shots = "/tmp/shots/engines";
+const email = "demo@example.com";
+const password = "menu-demo";
+const picturesPath = "/demo/pictures/";
+const lightBlue = "rgb(64, 196, 255)";
+const blue = "rgb(33, 150, 243)";
+
+interface Engine {
+  name: string;
+  executable: () => string;
+  args: () => string[];
+}
+
+const engines: Engine[] = [
+  ...oldEngines.map((engine) => ({
+    name: engine.name,
+    executable: () => executableOf(engine),
+    args: oldEngineArgs,
+  })),
+  { name: "chromium-current", executable: () => chromiumPath, args: chromiumArgs },
+];
+
+async function open(engine: Engine, finished: FinishHook): Promise<EngineApp> {
+  return launchApp(engine.executable(), engine.args(), finished);
+}
+
+/** Waits for `check` to hold in the page; on failure says what the topmost route and the focus were. */
+async function waitFor<A extends unknown[]>(
+  page: Page,
+  what: string,
+  check: (...args: A) => unknown,
+  ...args: A
+): Promise<void> {
+  try {
+    await until(page, check, args);
+  } catch (error) {
+    throw new Error(
+      `${what} did not happen: top route "${await topTitle(page)}", focus ${JSON.stringify(await focused(page))}; ${error}`,
+    );
+  }
+}
+
+interface Focused {
+  kind: string;
+  text: string;
+  checked: boolean | null;
+}
+
+/** What has the focus: its kind, its label or text and, for a check box or switch, its state. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { kind: "none", text: "", checked: null };
+    if (active.matches(".board__footer")) return { kind: "footer", text: "", checked: null };
+    if (active.matches(".login__field--email")) return { kind: "email", text: "", checked: null };
+    if (active.matches(".login__field--password")) return { kind: "password", text: "", checked: null };
+    if (active instanceof HTMLInputElement && active.type === "checkbox") {
+      const row = active.closest(".section-row");
+      return { kind: "checkbox", text: row ? (row.textContent || "").trim() : "", checked: active.checked };
+    }
+    if (active.getAttribute("role") === "switch") {
+      return {
+        kind: "switch",
+        text: active.getAttribute("aria-label") || "",
+        checked: active.getAttribute("aria-checked") === "true",
+      };
+    }
+    if (active instanceof HTMLInputElement) {
+      return { kind: "field", text: active.getAttribute("aria-label") || "", checked: null };
+    }
+    const text = (active.textContent || "").trim() || active.getAttribute("aria-label") || "";
+    return { kind: active.tagName.toLowerCase(), text, checked: null };
+  });
+}
+
+/** The topmost route: a dialog's or screen's title, "board" for a board, "progress" for a progress dialog. */
+function topTitle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll(".navigator > .route");
+    const top = routes[routes.length - 1];
+    if (!top) return document.querySelector(".update") ? "update" : "none";
+    if (top.querySelector("[data-screen=board]")) return "board";
+    const title = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
+    if (title) return title.textContent || "";
+    if (top.querySelector("[role=progressbar]")) return "progress";
+    return "unknown";
+  });
+}
+
+function waitForTop(page: Page, title: string): Promise<void> {
+  return waitFor(
+    page,
+    `"${title}" on top`,
+    (wanted: string) => {
+      const routes = document.querySelectorAll(".navigator > .route");
+      const top = routes[routes.length - 1];
+      if (!top) return false;
+      if (wanted === "board") return top.querySelector("[data-screen=board] .board__footer") !== null;
+      const heading = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
+      return heading !== null && heading.textContent === wanted;
+    },
+    title,
+  );
+}
+
+function waitForFocus(page: Page, kind: string, text = ""): Promise<void> {
+  return waitFor(
+    page,
+    `focus on ${kind} "${text}"`,
+    (kind: string, text: string) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active) return false;
+      if (kind === "footer") return active.matches(".board__footer");
+      if (kind === "email") return active.matches(".login__field--email");
+      if (kind === "password") return active.matches(".login__field--password");
+      const label = active.getAttribute("aria-label") || (active.textContent || "").trim();
+      const kindMatches =
+        kind === "field" || kind === "checkbox"
+          ? active instanceof HTMLInputElement && active.type === (kind === "field" ? "text" : "checkbox")
+          : active.tagName.toLowerCase() === kind || active.getAttribute("role") === kind;
+      return kindMatches && (text === "" || label === text);
+    },
+    kind,
+    text,
+  );
+}
+
+/** Presses `key` until the focus is on the control named, at most `limit` times. */
+async function pressUntil(page: Page, key: string, kind: string, text: string, limit = 12): Promise<void> {
+  for (let i = 0; i <= limit; i++) {
+    const now = await focused(page);
+    if (now.kind === kind && now.text === text) return;
+    if (i < limit) await page.keyboard.press(key);
+  }
+  throw new Error(
+    `${key} did not reach ${kind} "${text}"; the focus is on ${JSON.stringify(await focused(page))}`,
+  );
+}
+
+/** Replaces the focused field's text by keys alone. */
+async function retype(page: Page, text: string): Promise<void> {
+  await page.keyboard.press("End");
+  const length = await page.evaluate(() => (document.activeElement as HTMLInputElement).value.length);
+  for (let i = 0; i < length; i++) await page.keyboard.press("Backspace");
+  await page.keyboard.type(text);
+}
+
+const loginButtonColour = (page: Page) =>
+  page.evaluate(() => {
+    const button = document.querySelector(".progress-button");
+    return button ? getComputedStyle(button).backgroundColor : "none";
+  });
+
+const routeCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll(".navigator > .route").length);
+
+const boardCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
+
+/** Section names on the topmost board, each once, in order. */
+const boardSections = (page: Page) =>
+  page.evaluate(() => {
+    const boards = document.querySelectorAll("[data-screen=board]");
+    const board = boards[boards.length - 1];
+    const names: string[] = [];
+    if (!board) return names;
+    for (const section of Array.from(board.querySelectorAll<HTMLElement>(".section[data-section]"))) {
+      const name = section.dataset.section || "";
+      if (names.indexOf(name) < 0) names.push(name);
+    }
+    return names;
+  });
+
+/** The topmost board shows its pictures and none of them is still on its way. */
+function waitForPictures(page: Page): Promise<void> {
+  return waitFor(page, "the board's pictures", () => {
+    const boards = document.querySelectorAll("[data-screen=board]");
+    const board = boards[boards.length - 1];
+    return (
+      board !== undefined &&
+      board.querySelectorAll('[data-picture="loaded"]').length > 0 &&
+      board.querySelectorAll('[data-picture="loading"]').length === 0
+    );
+  });
+}
+
+async function shoot(page: Page, engine: Engine, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  // Let the entrance animation settle so the picture shows what staff see.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await page.screenshot({ path: `${shots}/${name}-${engine.name}.png` });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await waitForFocus(page, "email");
+  await page.keyboard.type(email);
+  await page.keyboard.press("Enter");
+  await waitForFocus(page, "password");
+  await page.keyboard.type(password);
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "board");
+  await waitForFocus(page, "footer");
+}
+
+describe.concurrent.each(engines)("on $name", (engine) => {
+  it("first start → login; typing turns Login blue; Failed closes on back; sign-in → board; the next start opens the board and fetches no picture again", async ({
+    onTestFinished,
+  }) => {
+    const demo = await startDemo({ onTestFinished });
+    const app = await open(engine, onTestFinished);
+    let page = await app.start(`${demo.url}/`);
+
+    await waitForFocus(page, "email");
+    expect(await topTitle(page)).toBe("Login");
+    expect(await loginButtonColour(page)).toBe(lightBlue);
+    await page.keyboard.type(email);
+    await page.keyboard.press("Enter");
+    await waitForFocus(page, "password");
+    expect(await loginButtonColour(page)).toBe(lightBlue);
+    await page.keyboard.type("wrong-password");
+    await waitFor(
+      page,
+      "the Login button turning blue",
+      (wanted: string) => {
+        const button = document.querySelector(".progress-button");
+        return button !== null && getComputedStyle(button).backgroundColor === wanted;
+      },
+      blue,
+    );
+
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Failed");
+    expect(
+      await page.evaluate(() => {
+        const content = document.querySelector("[role=alertdialog] .dialog__content");
+        return content ? content.textContent : null;
+      }),
+    ).toBe("Account not found or Password was incorrect");
+    await shoot(page, engine, "failed-dialog");
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Login");
+    expect(await page.evaluate(() => document.querySelectorAll("[role=alertdialog]").length)).toBe(0);
+
+    await pressUntil(page, "ArrowDown", "password", "");
+    await retype(page, password);
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForFocus(page, "footer");
+    expect(await routeCount(page)).toBe(1);
+
+    // The worker takes the page over and is handed the pictures that went past it.
+    await waitFor(page, "the service worker taking over", () => navigator.serviceWorker.controller !== null);
+    await waitForPictures(page);
+    const requested = [
+      ...new Set(
+        demo.requests
+          .filter((request) => request.path.startsWith(picturesPath))
+          .map((request) => request.path),
+      ),
+    ];
+    expect(requested.length).toBeGreaterThan(0);
+    await waitFor(
+      page,
+      "every picture in the worker's cache",
+      (paths: string[]) =>
+        caches
+          .open("pictures")
+          .then((cache) => cache.keys())
+          .then((keys) => {
+            const kept = keys.map((request) => new URL(request.url).pathname);
+            return paths.every((path) => kept.indexOf(path) >= 0);
+          }),
+      requested,
+    );
+
+    const before = demo.requests.length;
+    page = await app.start(`${demo.url}/`);
+    await waitForTop(page, "board");
+    await waitForPictures(page);
+    await waitForFocus(page, "footer");
+    expect(await page.evaluate(() => window.__screensSeen)).toEqual(["board"]);
+    const sinceRestart = demo.requests.slice(before);
+    expect(sinceRestart.filter((request) => request.path === "/api/v4/login")).toEqual([]);
+    expect(sinceRestart.filter((request) => request.path.startsWith(picturesPath))).toEqual([]);
+    await shoot(page, engine, "board");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("Change Site → a site → two sections → Apply shows exactly them; back walks the stack; Reload Menu and back; the configuration's Apply sets the title size", async ({
+    onTestFinished,
+  }) => {
+    const demo = await startDemo({ onTestFinished });
+    const app = await open(engine, onTestFinished);
+    const page = await app.start(`${demo.url}/`);
+    await signIn(page);
+
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Settings");
+    await waitForFocus(page, "button", "Change Site");
+    await shoot(page, engine, "settings-dialog");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Select Site");
+    await waitForFocus(page, "button", "Main Canteen");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Select Sections");
+    await waitForFocus(page, "checkbox");
+    await pressUntil(page, "ArrowDown", "checkbox", "Breakfast");
+    await page.keyboard.press("Enter");
+    await pressUntil(page, "ArrowDown", "checkbox", "Snacks");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toEqual({ kind: "checkbox", text: "Snacks", checked: true });
+    await shoot(page, engine, "section-dialog");
+    await pressUntil(page, "ArrowDown", "button", "Apply");
+    const since = demo.requests.length;
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForAnswer(demo, "/api/v4/current/menu", { since });
+    await waitFor(page, "the new board's menu", () => {
+      const boards = document.querySelectorAll("[data-screen=board]");
+      const top = boards.item(1);
+      return boards.length === 2 && top !== null && top.querySelectorAll(".section[data-section]").length > 0;
+    });
+    expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
+
+    // Back from the new board: the site list, the settings menu, the first board, each with its opener focused.
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Select Site");
+    await waitForFocus(page, "button", "Main Canteen");
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Settings");
+    await waitForFocus(page, "button", "Change Site");
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "board");
+    await waitForFocus(page, "footer");
+    expect(await routeCount(page)).toBe(1);
+
+    // Reload Menu stacks a board over the menu; back shows the menu again, Close the first board.
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Settings");
+    await pressUntil(page, "ArrowDown", "button", "Reload Menu");
+    const reloadSince = demo.requests.length;
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForAnswer(demo, "/api/v4/current/menu", { since: reloadSince });
+    expect(await boardCount(page)).toBe(2);
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Settings");
+    await waitForFocus(page, "button", "Reload Menu");
+    await pressUntil(page, "ArrowDown", "button", "Close");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitForFocus(page, "footer");
+    expect(await routeCount(page)).toBe(1);
+
+    // The configuration form: title size 30 → Apply → a board whose section titles are 30 px.
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Settings");
+    await pressUntil(page, "ArrowDown", "button", "Configuration");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Configuration");
+    await waitForFocus(page, "field", "Title Font Size (ex:16)");
+    await waitFor(page, "the form's values", () => (document.activeElement as HTMLInputElement).value !== "");
+    await shoot(page, engine, "configuration");
+    await retype(page, "30");
+    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "board");
+    await waitFor(page, "30 px section titles on the new board", () => {
+      const boards = document.querySelectorAll("[data-screen=board]");
+      const top = boards.item(boards.length - 1);
+      const titles = top ? top.querySelectorAll(".section__title-text") : [];
+      return (
+        titles.length > 0 && Array.from(titles).every((title) => getComputedStyle(title).fontSize === "30px")
+      );
+    });
+    expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
+    await shoot(page, engine, "board-sections");
+    await page.keyboard.press("Escape");
+    await waitForTop(page, "Configuration");
+    await waitForFocus(page, "button", "Apply");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a version the backend does not list: the update prompt, its Update control focused", async ({
+    onTestFinished,
+  }) => {
+    const demo = await startDemo({ switches: { acceptAppVersion: false }, onTestFinished });
+    const app = await open(engine, onTestFinished);
+    const page = await app.start(`${demo.url}/`);
+    await waitFor(page, "the update prompt", () => document.querySelector(".update__message") !== null);
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, line break and all, is what a person reads
+    expect(await page.evaluate(() => (document.querySelector(".update") as HTMLElement).innerText)).toMatch(
+      /App Update[\s\S]*Please update your app for a better experience!\s*\n\s*Thanks!/,
+    );
+    await waitForFocus(page, "button", "Update");
+    expect(requestsTo(demo, "/api/v4/login")).toEqual([]);
+    expect(requestsTo(demo, "/api/v4/current/menu")).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
