@@ -1,16 +1,16 @@
 import { render } from "preact";
 import { createAppContext } from "./app/appContext.ts";
-import { BrowserHistory } from "./app/browserHistory.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
-import { MyHomePage } from "./board/MyHomePage.tsx";
 import { versionsUrl } from "./config/backendUrl.ts";
-import { LoginPage } from "./login/LoginPage.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
-import { registerPictureCache } from "./platform/serviceWorker/serviceWorker.ts";
-import { Update } from "./Update.tsx";
+import { BrowserHistory } from "./platform/history/browserHistory.ts";
+import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
+import { MyHomePage } from "./screens/board/MyHomePage.tsx";
+import { LoginPage } from "./screens/login/LoginPage.tsx";
+import { Update } from "./screens/update/Update.tsx";
 
 // Every first screen is in the one bundle: the update prompt in particular must show when the
 // network is gone, when code loaded on demand would not arrive.

@@ -7,9 +7,9 @@ import { BrowserHttp } from "./http/browserHttp.ts";
 import { BrowserLauncher, browserIdentity } from "./launcher/launcher.ts";
 import { BrowserOrientationLock } from "./orientation/orientation.ts";
 import { BuiltInPackageInfo } from "./packageInfo/packageInfo.ts";
+import { BrowserPictureCache } from "./pictureCache/pictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
-import { BrowserPictureCache } from "./serviceWorker/pictureCache.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 
 export function createBrowserPlatform(): Platform {

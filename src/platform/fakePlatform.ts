@@ -7,9 +7,9 @@ import { FakeHttp } from "./http/fakeHttp.ts";
 import { FakeLauncher } from "./launcher/launcher.ts";
 import { FakeOrientationLock } from "./orientation/orientation.ts";
 import { FakePackageInfo } from "./packageInfo/packageInfo.ts";
+import { FakePictureCache } from "./pictureCache/pictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
-import { FakePictureCache } from "./serviceWorker/pictureCache.ts";
 import { FakeToast } from "./toast/toast.ts";
 
 /** The in-memory platform for tests, with every fake reachable by its concrete type. */

@@ -7,8 +7,8 @@ import type { HttpClient } from "./http/http.ts";
 import type { PlatformIdentity, UrlLauncher } from "./launcher/launcher.ts";
 import type { OrientationLock } from "./orientation/orientation.ts";
 import type { PackageInfo } from "./packageInfo/packageInfo.ts";
+import type { PictureCache } from "./pictureCache/pictureCache.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
-import type { PictureCache } from "./serviceWorker/pictureCache.ts";
 import type { Toast } from "./toast/toast.ts";
 
 /** Everything the app needs from the device. */
