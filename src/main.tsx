@@ -6,7 +6,6 @@ import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
-import { BrowserHistory } from "./platform/history/browserHistory.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
 import { LoginPage } from "./screens/login/LoginPage.tsx";
@@ -24,7 +23,7 @@ export async function main(): Promise<void> {
   const platform = createBrowserPlatform();
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
-  const app = createAppContext(platform, { history: new BrowserHistory() });
+  const app = createAppContext(platform);
   // The stored login is read right after the versions arrive: open its store while they travel.
   platform.credentials.prepare();
   const home = firstScreens[await decideFirstScreen(app, versionsUrl)]();

@@ -3,7 +3,7 @@ import { Setting } from "../config/setting.ts";
 import { StoredPreferences } from "../config/storedPreferences.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { FocusService } from "./focus.ts";
-import { type HistoryBinding, Navigator } from "./navigator.ts";
+import { Navigator } from "./navigator.ts";
 
 /**
  * State that lives for the whole run and is shared by every board. Start-up
@@ -31,12 +31,9 @@ export interface AppContext {
   focus?: FocusService;
 }
 
-export function createAppContext(
-  platform: Platform,
-  options: { baseUrl?: string; history?: HistoryBinding } = {},
-): AppContext {
+export function createAppContext(platform: Platform, options: { baseUrl?: string } = {}): AppContext {
   const preferences = new StoredPreferences(platform.preferences, platform.credentials);
   const setting = new Setting(options.baseUrl ?? builtInBackendBaseUrl, preferences);
-  const navigator = new Navigator(() => platform.exit.exit(0), options.history);
+  const navigator = new Navigator(() => platform.exit.exit(0), platform.history);
   return { platform, preferences, globals: new AppGlobals(setting), navigator };
 }

@@ -1,22 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryBinding, Navigator } from "./navigator.ts";
-
-class RecordingHistory implements HistoryBinding {
-  readonly steps: string[] = [];
-  userNavigation: ((depth: number) => void) | undefined;
-  push(depth: number) {
-    this.steps.push(`push ${depth}`);
-  }
-  back() {
-    this.steps.push("back");
-  }
-  onUserNavigation(listener: (depth: number) => void) {
-    this.userNavigation = listener;
-  }
-}
+import { FakeHistory } from "../platform/history/fakeHistory.ts";
+import { Navigator } from "./navigator.ts";
 
 function setUp() {
-  const history = new RecordingHistory();
+  const history = new FakeHistory();
   let left = 0;
   const navigator = new Navigator(() => left++, history);
   return { navigator, history, left: () => left };

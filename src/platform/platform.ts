@@ -3,6 +3,7 @@ import type { ConnectivityProbe } from "./connectivity/connectivity.ts";
 import type { DiagnosticConsole } from "./console/console.ts";
 import type { CredentialStore } from "./credentials/credentials.ts";
 import type { ProcessExit } from "./exit/exit.ts";
+import type { HistoryBinding } from "./history/history.ts";
 import type { HttpClient } from "./http/http.ts";
 import type { PlatformIdentity, UrlLauncher } from "./launcher/launcher.ts";
 import type { OrientationLock } from "./orientation/orientation.ts";
@@ -26,4 +27,5 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly clock: Clock;
   readonly pictureCache: PictureCache;
+  readonly history: HistoryBinding;
 }

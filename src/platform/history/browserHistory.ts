@@ -1,4 +1,4 @@
-import type { HistoryBinding } from "../../app/navigator.ts";
+import type { HistoryBinding } from "./history.ts";
 
 interface Entry {
   navDepth: number;

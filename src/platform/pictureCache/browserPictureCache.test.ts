@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeConsole } from "../console/console.ts";
+import { FakeConsole } from "../console/fakeConsole.ts";
 import { registerPictureCache } from "./browserPictureCache.ts";
 
 function fakeContainer(controlled: boolean) {

@@ -1,6 +1,18 @@
 import type { DiagnosticConsole } from "../console/console.ts";
 import { errorText } from "../console/console.ts";
-import type { CachePicturesMessage } from "./messages.ts";
+import type { CachePicturesMessage, ForgetPictureMessage } from "./messages.ts";
+import type { PictureCache } from "./pictureCache.ts";
+
+export class BrowserPictureCache implements PictureCache {
+  forget(url: string): void {
+    try {
+      const message: ForgetPictureMessage = { type: "FORGET_PICTURE", url };
+      navigator.serviceWorker?.controller?.postMessage(message);
+    } catch {
+      // Without a worker there is no kept copy to drop.
+    }
+  }
+}
 
 /** The http(s) pictures the page has asked for so far: finished, shown or broken, or still on their way. */
 function requestedPictures(): string[] {

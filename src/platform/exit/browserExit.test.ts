@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserExit } from "./exit.ts";
+import { BrowserExit } from "./browserExit.ts";
 
 /** Just enough of a browser window to see how the app leaves. */
 function fakeWindow(entriesAtLoad: number) {
