@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { createAppContext } from "./app/appContext.ts";
+import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";

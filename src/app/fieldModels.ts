@@ -1,6 +1,6 @@
-/** The contents of one text field; the view writes it on every change. */
-export class TextController {
-  text = "";
+/** The text of one text field: a screen sets it on load, the view writes it on every change. */
+export class TextModel {
+  constructor(public text = "") {}
 }
 
 export interface Focusable {

@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { createAppContext } from "../app/appContext.ts";
+import { createAppContext } from "../app/createAppContext.ts";
+import { createTestApp, settle, testBaseUrl } from "../app/testApp.ts";
 import { createFakePlatform } from "../platform/fakePlatform.ts";
 import { jsonResponse } from "../platform/http/fakeHttp.ts";
 import { BrowserPreferences } from "../platform/preferences/browserPreferences.ts";
 import { BannerRequest } from "./board/banners.ts";
 import { _MyHomePageState } from "./board/MyHomePageState.ts";
-import { _ConfigPageState } from "./configuration/ConfigPage.tsx";
-import { LoginPageState, supportMessage } from "./login/LoginPageState.tsx";
-import { selectSiteDialog } from "./siteList/SiteList.tsx";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { _ConfigPageState } from "./configuration/ConfigPageState.ts";
+import { LoginPageState, supportMessage } from "./login/LoginPageState.ts";
 
 describe("a preference write that fails during the login", () => {
   const order = [
@@ -29,8 +27,7 @@ describe("a preference write that fails during the login", () => {
   it.each(order)(
     "at %s: the later keys and the token are not written, the login screen stays",
     async (key) => {
-      const platform = createFakePlatform();
-      platform.credentials.entries.set("token", "Bearer earlier");
+      const { platform, app } = createTestApp({ token: "Bearer earlier" });
       platform.http.handler = () =>
         jsonResponse(200, {
           user: {
@@ -47,9 +44,8 @@ describe("a preference write that fails during the login", () => {
         });
       platform.preferences.failWrite = (written) =>
         written === key ? new DOMException("The quota has been exceeded.", "QuotaExceededError") : undefined;
-      const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
       const route = app.navigator.pushPage("login screen");
-      const state = new LoginPageState(app, route);
+      const state = new LoginPageState(app.ports, route);
 
       await state.fetchPost("demo@example.com", "pw");
 
@@ -74,7 +70,8 @@ describe("a preference write that fails during the login", () => {
 describe("stored values of the wrong kind", () => {
   beforeEach(() => localStorage.clear());
 
-  function setUp(raw: Record<string, string>) {
+  /** The app on the browser's own preference store, holding `raw` as stored texts. */
+  function onLocalStorage(raw: Record<string, string>) {
     for (const [key, value] of Object.entries(raw)) localStorage.setItem(`menuboard.${key}`, value);
     const fake = createFakePlatform();
     const platform = { ...fake, preferences: new BrowserPreferences() };
@@ -83,14 +80,14 @@ describe("stored values of the wrong kind", () => {
       request.url.includes("banners")
         ? jsonResponse(200, { promotionalBanners: ["https://backend.test/b.png"] })
         : jsonResponse(200, { menu: { g: { items: { Lunch: [{ name: "Thali" }] } } } });
-    const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
+    const app = createAppContext(platform, { baseUrl: testBaseUrl });
     return { fake, app };
   }
 
   it('"titleText" holding a list: the settings keep their values, the board still loads its menu', async () => {
-    const { fake, app } = setUp({ titleText: '["16"]', menuData: '"{\\"Lunch\\":{}}"' });
+    const { fake, app } = onLocalStorage({ titleText: '["16"]', menuData: '"{\\"Lunch\\":{}}"' });
     app.globals.setting.titleText = 22;
-    const board = new _MyHomePageState(app);
+    const board = new _MyHomePageState(app.ports);
     expect(() => board.initState()).not.toThrow();
     await settle();
     expect(app.globals.setting.titleText).toBe(22);
@@ -102,8 +99,8 @@ describe("stored values of the wrong kind", () => {
   });
 
   it('"ID" holding a flag: no user id, no menu, and the banner layer says "Banners not available."', async () => {
-    const { fake, app } = setUp({ ID: "true", menuData: '"{\\"Lunch\\":{}}"' });
-    const board = new _MyHomePageState(app);
+    const { fake, app } = onLocalStorage({ ID: "true", menuData: '"{\\"Lunch\\":{}}"' });
+    const board = new _MyHomePageState(app.ports);
     expect(() => board.initState()).not.toThrow();
     await settle();
     expect(board.bannerRequest).toBeInstanceOf(BannerRequest);
@@ -117,9 +114,9 @@ describe("stored values of the wrong kind", () => {
   });
 
   it('"menuData" holding a list: the board shows no sections and sends no menu request', async () => {
-    const { fake, app } = setUp({ menuData: '["Lunch"]' });
+    const { fake, app } = onLocalStorage({ menuData: '["Lunch"]' });
     app.globals.menuListData.set("Lunch", []);
-    const board = new _MyHomePageState(app);
+    const board = new _MyHomePageState(app.ports);
     board.initState();
     await settle();
     expect(app.globals.menuListData.size).toBe(0);
@@ -132,17 +129,17 @@ describe("stored values of the wrong kind", () => {
   });
 
   it('"SITES" holding a text: "Change Site" opens no site list and the settings menu stays', async () => {
-    const { app } = setUp({ SITES: '"x"', SITESID: '["a"]' });
-    const board = new _MyHomePageState(app);
-    const settings = app.navigator.showDialog("settings", { barrierDismissible: true });
-    await expect(selectSiteDialog(board)).rejects.toThrow(/"SITES" holds a text, not a textList/);
+    const { app } = onLocalStorage({ SITES: '"x"', SITESID: '["a"]' });
+    const board = new _MyHomePageState(app.ports);
+    const settings = app.screens.openSettingsMenu(board);
+    await expect(board.selectSiteDialog()).rejects.toThrow(/"SITES" holds a text, not a textList/);
     expect(app.navigator.top).toBe(settings);
   });
 
   it('"sectionSize" holding a flag: the configuration form stays empty and Apply asks for the fields', async () => {
-    const { fake, app } = setUp({ sectionSize: "false", titleText: '"18"' });
-    const route = app.navigator.pushPage("configuration");
-    const state = new _ConfigPageState(app, route);
+    const { fake, app } = onLocalStorage({ sectionSize: "false", titleText: '"18"' });
+    const route = app.screens.openConfiguration();
+    const state = new _ConfigPageState(app.ports, route);
     expect(() => state.initState()).not.toThrow();
     await settle();
     expect(state.titleTextController.text).toBe("");
@@ -151,6 +148,6 @@ describe("stored values of the wrong kind", () => {
     ]);
     await state.apply();
     expect(localStorage.getItem("menuboard.titleText")).toBe('"18"');
-    expect(app.navigator.top?.kind).toBe("dialog");
+    expect(app.screens.requestOf(app.navigator.top)?.screen).toBe("message");
   });
 });

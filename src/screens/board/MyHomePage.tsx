@@ -4,6 +4,7 @@ import { useApp, useRouteShown } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
 import { textForm } from "../../backend/textForm.ts";
+import type { Setting } from "../../config/setting.ts";
 import { type BoardSizes, boardSizes, type ScreenSize } from "./boardLayout.ts";
 import { Carousel } from "./Carousel.tsx";
 import { _MyHomePageState } from "./MyHomePageState.ts";
@@ -72,10 +73,12 @@ function BannerPage({
 
 function BannerLayer({
   state,
+  setting,
   sizes,
   active,
 }: {
   state: _MyHomePageState;
+  setting: Setting;
   sizes: BoardSizes;
   active: boolean;
 }) {
@@ -95,15 +98,13 @@ function BannerLayer({
         </div>
       );
     case "done": {
-      const { globals } = state.app;
-      globals.imgList = request.state.list;
-      const list = globals.imgList;
+      const list = state.bannersShown(request.state.list);
       return (
         <Carousel
           pageCount={list.length}
           width={sizes.screen.width}
           height={sizes.screen.height}
-          options={() => ({ autoplay: globals.setting.autoplay, durationSeconds: globals.setting.duration })}
+          options={() => ({ autoplay: setting.autoplay, durationSeconds: setting.duration })}
           active={active}
           onPageChanged={() => state.setState()}
           renderPage={(page, current) => (
@@ -125,16 +126,17 @@ function BannerLayer({
 export function MyHomePage() {
   const app = useApp();
   const state = useStateObject(() => {
-    const board = new _MyHomePageState(app);
+    const board = new _MyHomePageState(app.ports);
     board.initState();
     return board;
   });
   const active = useRouteShown();
   useScreenChanges();
-  const sizes = boardSizes(readScreenSize(), app.globals.setting);
+  const { setting } = app.globals;
+  const sizes = boardSizes(readScreenSize(), setting);
   return (
     <div class={active ? "board" : "board board--paused"} data-screen="board">
-      <BannerLayer state={state} sizes={sizes} active={active} />
+      <BannerLayer state={state} setting={setting} sizes={sizes} active={active} />
       <button type="button" class="board__footer" data-autofocus="" onClick={() => state.settingDialog()}>
         Settings
       </button>

@@ -2,9 +2,10 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppContext, createAppContext } from "../../app/appContext.ts";
+import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp, settle } from "../../app/testApp.ts";
+import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeHandler, jsonResponse } from "../../platform/http/fakeHttp.ts";
 import { MyHomePage } from "./MyHomePage.tsx";
 
@@ -37,9 +38,7 @@ async function showBoard(): Promise<void> {
   });
   // Let the fake answers arrive and the board rebuild.
   for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await act(settle);
   }
 }
 
@@ -50,12 +49,10 @@ const sectionsOf = (page: Element | null | undefined) =>
 beforeEach(() => {
   root = document.createElement("div");
   document.body.appendChild(root);
-  platform = createFakePlatform();
   const choice = JSON.stringify(
     Object.fromEntries(["S1", "S2", "S3", "S4", "S5", "S6", "S7"].map((s) => [s, {}])),
   );
-  platform.preferences.entries.set("menuData", choice);
-  app = createAppContext(platform, { baseUrl: "https://backend.test/" });
+  ({ platform, app } = createTestApp({ stored: { menuData: choice } }));
 });
 
 afterEach(() => {

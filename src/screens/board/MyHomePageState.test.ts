@@ -1,29 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { type AppContext, createAppContext } from "../../app/appContext.ts";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
+import type { Route } from "../../app/navigator.ts";
+import { createTestApp, settle } from "../../app/testApp.ts";
+import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
+import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 
-const baseUrl = "https://backend.test/";
-
-interface SetUp {
-  platform: FakePlatform;
-  app: AppContext;
-  board: _MyHomePageState;
-  rebuilds: () => number;
-}
-
-/** `token` null: no stored login token. */
-function setUp(stored: Record<string, string> = {}, token: string | null = "Bearer abc"): SetUp {
-  const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.entries.set(key, value);
-  if (token !== null) platform.credentials.entries.set("token", token);
-  const app = createAppContext(platform, { baseUrl });
-  const board = new _MyHomePageState(app);
+/** A board on the test app, counting its rebuilds; `token` null: no stored login token. */
+function createBoard(stored: Record<string, PreferenceValue> = {}, token: string | null = "Bearer abc") {
+  const fixture = createTestApp({ stored, token: token ?? undefined });
+  const board = new _MyHomePageState(fixture.app.ports);
   let count = 0;
   board.subscribe(() => count++);
-  return { platform, app, board, rebuilds: () => count };
+  return { ...fixture, board, rebuilds: () => count };
 }
 
 const choice = (...names: string[]) => JSON.stringify(Object.fromEntries(names.map((name) => [name, {}])));
@@ -32,7 +22,7 @@ const answer = (response: HttpResponse) => () => response;
 
 describe("the menu request", () => {
   it("sends the stored token as stored, the stored id and today's local date", async () => {
-    const { platform, board } = setUp({ ID: "u-1", SITE: "site-main" }, "Bearer tok");
+    const { platform, board } = createBoard({ ID: "u-1", SITE: "site-main" }, "Bearer tok");
     platform.http.handler = answer(jsonResponse(200, { menu: {} }));
     await board.getMenuList();
     expect(platform.http.requests).toEqual([
@@ -50,7 +40,7 @@ describe("the menu request", () => {
     ["a site id with & and # is percent-encoded", { SITE: "a&b#c d" }, undefined, "site_id=a%26b%23c%20d"],
     ["the picked site of getsiteMenuList", { SITE: "stored" }, "picked/1", "site_id=picked%2F1"],
   ])("%s", async (_name, stored, picked, query) => {
-    const { platform, board } = setUp(stored);
+    const { platform, board } = createBoard(stored);
     platform.http.handler = answer(jsonResponse(200, { menu: {} }));
     if (picked === undefined) await board.getMenuList();
     else await board.getsiteMenuList(picked);
@@ -60,7 +50,7 @@ describe("the menu request", () => {
   });
 
   it("sends null for a missing token and id rather than dropping the headers", async () => {
-    const { platform, board } = setUp({}, null);
+    const { platform, board } = createBoard({}, null);
     platform.http.handler = answer(jsonResponse(200, { menu: {} }));
     await board.getMenuList();
     expect(platform.http.requests[0]?.headers).toEqual({ Authorization: "null", id: "null" });
@@ -206,7 +196,7 @@ const walkCases: WalkCase[] = [
 
 describe("the walk of a menu answer", () => {
   it.each(walkCases)("getMenuList: $name", async ({ chosen, response, menu, fails, rebuilt }) => {
-    const { platform, app, board, rebuilds } = setUp(chosen === undefined ? {} : { menuData: chosen });
+    const { platform, app, board, rebuilds } = createBoard(chosen === undefined ? {} : { menuData: chosen });
     app.globals.menuListData = new Map([["Stale", []]]);
     platform.http.handler = answer(response);
     const load = board.getMenuList();
@@ -217,7 +207,7 @@ describe("the walk of a menu answer", () => {
   });
 
   it.each(walkCases)("getsiteMenuList: $name", async ({ response, sections, fails }) => {
-    const { platform, app, board, rebuilds } = setUp();
+    const { platform, app, board, rebuilds } = createBoard();
     app.globals.sections = ["Stale"];
     platform.http.handler = answer(response);
     const load = board.getsiteMenuList("site-main");
@@ -229,7 +219,7 @@ describe("the walk of a menu answer", () => {
   });
 
   it("resets menuListData to a fresh empty map as soon as the load starts", async () => {
-    const { platform, app, board } = setUp({ menuData: choice("A") });
+    const { platform, app, board } = createBoard({ menuData: choice("A") });
     const old = new Map([["Old", []]]);
     app.globals.menuListData = old;
     let respond: (response: HttpResponse) => void = () => undefined;
@@ -245,7 +235,7 @@ describe("the walk of a menu answer", () => {
   });
 
   it("fails at once on a connection error, leaving an empty map and no rebuild", async () => {
-    const { platform, app, board, rebuilds } = setUp({ menuData: choice("A") });
+    const { platform, app, board, rebuilds } = createBoard({ menuData: choice("A") });
     app.globals.menuListData = new Map([["Old", []]]);
     platform.http.handler = () => new NetworkError("offline");
     await expect(board.getMenuList()).rejects.toBeInstanceOf(NetworkError);
@@ -254,7 +244,7 @@ describe("the walk of a menu answer", () => {
   });
 
   it("fails on a stored choice that is not a JSON object", async () => {
-    const { platform, board } = setUp({ menuData: "[1]" });
+    const { platform, board } = createBoard({ menuData: "[1]" });
     platform.http.handler = answer(jsonResponse(200, { menu: {} }));
     await expect(board.getMenuList()).rejects.toThrow(/section choice/);
   });
@@ -278,11 +268,11 @@ describe("overlapping loads", () => {
     ["the older load answers last", [1, 0]],
     ["the older load answers first", [0, 1]],
   ])("%s: only the newer load's sections are published", async (_name, order) => {
-    const { platform, app } = setUp({ menuData: choice("Old1", "Old2", "New1") });
+    const { platform, app } = createBoard({ menuData: choice("Old1", "Old2", "New1") });
     const pending = deferredHttp(platform);
-    const older = new _MyHomePageState(app).getMenuList();
+    const older = new _MyHomePageState(app.ports).getMenuList();
     await flush();
-    const newer = new _MyHomePageState(app).getMenuList();
+    const newer = new _MyHomePageState(app.ports).getMenuList();
     await flush();
     const answers = [menuOf("Old1", "Old2"), menuOf("New1")];
     for (const index of order) {
@@ -294,7 +284,7 @@ describe("overlapping loads", () => {
   });
 
   it("two site picks at once leave only the later pick's names", async () => {
-    const { platform, app, board } = setUp();
+    const { platform, app, board } = createBoard();
     const pending = deferredHttp(platform);
     const first = board.getsiteMenuList("one");
     await flush();
@@ -324,7 +314,7 @@ describe("section blocks", () => {
       ],
     ],
   ])("%i sections: pages 0 and 1 show %j", (count, pages) => {
-    const { app, board } = setUp();
+    const { app, board } = createBoard();
     app.globals.menuListData = menuWith(count);
     for (const [page, names] of pages.entries()) {
       expect(board.sectionList(page).map((section) => section.name)).toEqual(names);
@@ -332,7 +322,7 @@ describe("section blocks", () => {
   });
 
   it("hands out the same blocks until another menu is published", () => {
-    const { app, board } = setUp();
+    const { app, board } = createBoard();
     app.globals.menuListData = menuWith(4);
     const first = board.sectionList(0);
     expect(board.sectionList(0)).toBe(first);
@@ -349,13 +339,13 @@ describe("section blocks", () => {
     [2, [true, true, false]],
     [7, [true, true, false]],
   ])("%i sections: overlays on pages 0, 1, 2 are %j; the seventh section has no page", (count, shown) => {
-    const { app, board } = setUp();
+    const { app, board } = createBoard();
     app.globals.menuListData = menuWith(count);
     expect([0, 1, 2].map((page) => board.carriesMenu(page))).toEqual(shown);
   });
 
   it("shows every dish member by its text form", () => {
-    const { app, board } = setUp();
+    const { app, board } = createBoard();
     app.globals.menuListData = new Map<string, unknown>([
       [
         "Mixed",
@@ -383,17 +373,15 @@ describe("section blocks", () => {
   });
 
   it("gives a section whose dish list is not a list no dishes", () => {
-    const { app, board } = setUp();
+    const { app, board } = createBoard();
     app.globals.menuListData = new Map<string, unknown>([["Odd", { a: 1 }]]);
     expect(board.sectionList(0)).toEqual([{ name: "Odd", dishes: [] }]);
   });
 });
 
 describe("the start sequence", () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it("locks landscape, loads settings, user id, menu and banners", async () => {
-    const { platform, app, board } = setUp({ ID: "u-9", titleText: "22", menuData: choice("A") });
+    const { platform, app, board } = createBoard({ ID: "u-9", titleText: "22", menuData: choice("A") });
     platform.http.handler = (request) =>
       request.url.includes("banners")
         ? jsonResponse(200, { promotionalBanners: ["https://x.test/b1.png"] })
@@ -413,7 +401,7 @@ describe("the start sequence", () => {
   });
 
   it("uses the built-in user id when none is stored", async () => {
-    const { platform, board } = setUp();
+    const { platform, board } = createBoard();
     platform.http.handler = () => jsonResponse(404, {});
     board.initState();
     await settle();
@@ -421,7 +409,7 @@ describe("the start sequence", () => {
   });
 
   it("writes the failures of a broken preference store to the console and shows the banner failure", async () => {
-    const { platform, board } = setUp();
+    const { platform, board } = createBoard();
     platform.preferences.failOpen = new Error("store locked");
     board.initState();
     await settle();
@@ -431,12 +419,53 @@ describe("the start sequence", () => {
   });
 
   it("writes a failed menu load to the console and leaves the board empty", async () => {
-    const { platform, app, board } = setUp({ menuData: choice("A") });
+    const { platform, app, board } = createBoard({ menuData: choice("A") });
     platform.http.handler = () => new NetworkError("no route to host");
     board.initState();
     await settle();
     expect(platform.console.lines).toContain("NetworkError: no route to host");
     expect(app.globals.menuListData.size).toBe(0);
     expect(app.globals.imgList).toEqual([]);
+  });
+});
+
+describe("the settings dialogs", () => {
+  it("settingDialog opens the dismissible settings menu over the board, for this board", () => {
+    const { app, board, topScreen } = createBoard();
+    board.settingDialog();
+    expect(topScreen()).toEqual({ screen: "settingsMenu", board });
+    expect(app.navigator.top?.barrierDismissible).toBe(true);
+  });
+
+  it("selectSiteDialog reads the stored sites afresh each time it opens", async () => {
+    const { app, board, platform, topScreen, screenNames } = createBoard({
+      SITES: ["Main Canteen"],
+      SITESID: ["site-main"],
+    });
+    board.settingDialog();
+    await board.selectSiteDialog();
+    expect(topScreen()).toMatchObject({
+      screen: "siteList",
+      siteNames: ["Main Canteen"],
+      siteIds: ["site-main"],
+    });
+    platform.preferences.entries.set("SITES", ["Main Canteen", "Café Süd"]);
+    platform.preferences.entries.set("SITESID", ["site-main", "site-cafe"]);
+    await board.selectSiteDialog();
+    expect(topScreen()).toMatchObject({
+      screen: "siteList",
+      board,
+      siteNames: ["Main Canteen", "Café Süd"],
+      siteIds: ["site-main", "site-cafe"],
+    });
+    expect((app.navigator.top as Route).barrierDismissible).toBe(true);
+    // The dialogs pile up over the settings menu.
+    expect(screenNames()).toEqual(["settingsMenu", "siteList", "siteList"]);
+  });
+
+  it("selectSiteDialog offers no site when nothing is stored", async () => {
+    const { board, topScreen } = createBoard();
+    await board.selectSiteDialog();
+    expect(topScreen()).toMatchObject({ screen: "siteList", siteNames: [], siteIds: [] });
   });
 });

@@ -1,198 +1,110 @@
-import type { AppContext } from "../../app/appContext.ts";
+import type { AppPorts } from "../../app/appContext.ts";
+import { TextModel } from "../../app/fieldModels.ts";
+import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
-import { requestMenu } from "../../backend/endpoints.ts";
-import { isJsonObject, type JsonObject, parseJsonObject } from "../../backend/json.ts";
-import { textForm } from "../../backend/textForm.ts";
+import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { errorText } from "../../platform/console/console.ts";
-import type { HttpResponse } from "../../platform/http/http.ts";
-import type { PreferenceStore } from "../../platform/preferences/preferences.ts";
-import { settingDialog } from "../settingsMenu/SettingsMenu.tsx";
 import { BannerRequest, getBanners } from "./banners.ts";
-import type { BoardHost } from "./boardHost.ts";
-import { carriesMenu, sectionIndexes } from "./boardLayout.ts";
-import { map } from "./map.ts";
-import { readSectionChoice, walkMenu } from "./menuWalk.ts";
+import { carriesMenu } from "./boardLayout.ts";
+import { type SectionModel, sectionModel } from "./boardModels.ts";
+import { loadMenu } from "./menuLoad.ts";
+import { SectionPages } from "./sectionPages.ts";
+import { loadSiteSections } from "./siteLoad.ts";
 
-/** A text that a view may show or edit. */
-export class TextModel {
-  constructor(readonly text = "") {}
-}
-
-/** One dish box as the board shows it: every member through its text form. */
-export interface DishModel {
-  picture: string;
-  name: string;
-  desc: string;
-  price: string;
-}
-
-/** One section block: its title bar and its dishes in list order. */
-export interface SectionModel {
-  name: string;
-  dishes: DishModel[];
-}
-
-const member = (dish: unknown, name: string): unknown => (isJsonObject(dish) ? dish[name] : undefined);
-
-function dishModel(dish: unknown): DishModel {
-  return {
-    picture: textForm(member(dish, "image")),
-    name: textForm(member(dish, "name")),
-    desc: textForm(member(dish, "desc")),
-    price: `₹${textForm(member(dish, "price"))}`,
-  };
-}
+export type BoardPorts = Pick<
+  AppPorts,
+  "console" | "orientation" | "http" | "clock" | "connectivity" | "preferences" | "globals" | "screens"
+>;
 
 /**
- * The menu board: its start sequence, the menu and site loads, and the
- * section blocks its pages draw. The view rebuilds on every `setState`.
+ * The menu board: its start sequence, the menu and site loads, the way to
+ * the settings, and the section blocks its pages draw. The view rebuilds on
+ * every `setState`.
  */
 export class _MyHomePageState extends StateObject implements BoardHost {
   bannerRequest: BannerRequest | undefined;
   userIdController = new TextModel();
-  private sectionCache:
-    | { menu: ReadonlyMap<string, unknown>; size: number; pages: Map<number, SectionModel[]> }
-    | undefined;
-  /** Counts the menus the section blocks were built from; a view can tell a new menu by it. */
-  menuVersion = 0;
+  private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
 
-  constructor(readonly app: AppContext) {
+  constructor(private readonly ports: BoardPorts) {
     super();
+  }
+
+  /** Counts the menus the section blocks were built from; a view can tell a new menu by it. */
+  get menuVersion(): number {
+    return this.pages.menuVersion;
   }
 
   /** Runs once when the board is created; none of the loads waits for another. */
   initState(): void {
-    const { platform, globals } = this.app;
-    const log = (error: unknown) => platform.console.log(errorText(error));
-    void platform.orientation.lockLandscape();
+    const { console, orientation, globals } = this.ports;
+    const log = (error: unknown) => console.log(errorText(error));
+    void orientation.lockLandscape();
     globals.setting.getTextSize().catch(log);
     this.getUserId().catch(log);
     this.getMenuList().catch(log);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.
-    const banners = getBanners(this.app);
+    const banners = getBanners(this.ports);
     banners.catch(log);
     this.bannerRequest = new BannerRequest(banners, () => this.setState());
   }
 
   async getUserId(): Promise<void> {
-    const store = await this.app.preferences.open();
+    const store = await this.ports.preferences.open();
     const userId = store.getString(PreferenceKeys.id) ?? defaultUserId;
     this.setState(() => {
       this.userIdController = new TextModel(userId);
     });
   }
 
-  /**
-   * Loads today's menu of the stored site, keeping the chosen sections. The
-   * load gathers into a map of its own and publishes it when it ends, so two
-   * boards loading at once never mix their entries; a load that a newer one
-   * overtook publishes nothing.
-   */
-  async getMenuList(): Promise<JsonObject> {
-    const { globals } = this.app;
-    const started = new Map<string, unknown>();
-    globals.menuListData = started;
-    const collected = new Map<string, unknown>();
-    const publish = () => {
-      if (globals.menuListData === started) globals.menuListData = collected;
-    };
-    const store = await this.app.preferences.open();
-    const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
-    const response = await this.sendMenuRequest(store, store.getString(PreferenceKeys.site) ?? "null");
-    if (response.status === 200) {
-      try {
-        walkMenu(parseJsonObject(response), (name, dishes) => {
-          if (choice.has(name)) collected.set(name, dishes);
-        });
-      } finally {
-        // What was gathered before a malformed part stays, but the board is not rebuilt for it.
-        publish();
-      }
-    } else {
-      publish();
-    }
-    this.setState();
-    return parseJsonObject(response);
+  /** Loads today's menu of the stored site, keeping the chosen sections. */
+  getMenuList(): Promise<JsonObject> {
+    return loadMenu(this.ports, () => this.setState());
   }
 
   /** Fetches every section name that a site offers today into `sections`, duplicates kept. */
-  async getsiteMenuList(siteId: string): Promise<JsonObject> {
-    const { globals, platform } = this.app;
-    const started: string[] = [];
-    globals.sections = started;
-    const collected: string[] = [];
-    const publish = () => {
-      if (globals.sections === started) globals.sections = collected;
-    };
-    const store = await this.app.preferences.open();
-    const response = await this.sendMenuRequest(store, siteId);
-    platform.console.log(String(response.status));
-    if (response.status === 200) {
-      try {
-        walkMenu(parseJsonObject(response), (name) => {
-          collected.push(name);
-        });
-      } finally {
-        publish();
-      }
-    } else {
-      publish();
-    }
-    return parseJsonObject(response);
+  getsiteMenuList(siteId: string): Promise<JsonObject> {
+    return loadSiteSections(this.ports, siteId);
   }
 
+  /** Opens the settings menu over the board and returns at once. */
   settingDialog(): void {
-    settingDialog(this);
+    this.ports.screens.openSettingsMenu(this);
   }
 
-  /**
-   * The section blocks of banner page `k`: up to three, from section 3k on.
-   * Built once per loaded menu and page, so the rebuild at every slide hands
-   * the view the same blocks and it can skip what did not change.
-   */
+  /** Reads the stored sites afresh and opens the site list over whatever is open. */
+  async selectSiteDialog(): Promise<void> {
+    const store = await this.ports.preferences.open();
+    const siteNames = store.getStringList(PreferenceKeys.sites) ?? [];
+    const siteIds = store.getStringList(PreferenceKeys.sitesId) ?? [];
+    this.ports.screens.openSiteList(this, siteNames, siteIds);
+  }
+
+  /** Offers the picked site's sections over the site list; returns without waiting for the dialog. */
+  async selectSectionDialog(siteId: string): Promise<void> {
+    const { globals, screens } = this.ports;
+    screens.openSections({ sectionNames: globals.sections, currentMenu: globals.menuListData, siteId });
+  }
+
+  /** The banner layer sets `imgList` to the arrived list each time it builds; the latest board's stands. */
+  bannersShown(list: unknown[]): unknown[] {
+    this.ports.globals.imgList = list;
+    return list;
+  }
+
+  /** The section blocks of banner page `k`: up to three, from section 3k on. */
   sectionList(k: number): SectionModel[] {
-    const menu = this.app.globals.menuListData;
-    if (this.sectionCache?.menu !== menu || this.sectionCache.size !== menu.size) {
-      this.sectionCache = { menu, size: menu.size, pages: new Map() };
-      this.menuVersion++;
-    }
-    let sections = this.sectionCache.pages.get(k);
-    if (!sections) {
-      sections = map(sectionIndexes(menu.size, k), (_index, entry) => this.getMenuWidgets(menu, entry));
-      this.sectionCache.pages.set(k, sections);
-    }
-    return sections;
+    return this.pages.page(this.ports.globals.menuListData, k);
   }
 
   /** Whether banner page `k` carries the menu overlay. */
   carriesMenu(k: number): boolean {
-    return carriesMenu(k, this.app.globals.menuListData.size);
+    return carriesMenu(k, this.ports.globals.menuListData.size);
   }
 
   /** The block of entry `i` of the map, in insertion order. */
   getMenuWidgets(menu: ReadonlyMap<string, unknown>, i: number): SectionModel {
-    let index = 0;
-    for (const [name, dishes] of menu) {
-      if (index++ !== i) continue;
-      // A dish list that is not a list has no dish to show.
-      return {
-        name: textForm(name),
-        dishes: Array.isArray(dishes) ? map(dishes, (_, dish) => dishModel(dish)) : [],
-      };
-    }
-    throw new RangeError(`No section at index ${i}`);
-  }
-
-  private async sendMenuRequest(store: PreferenceStore, siteId: string): Promise<HttpResponse> {
-    const { platform, globals, preferences } = this.app;
-    const authorization = await preferences.readToken();
-    return requestMenu(platform.http, {
-      baseUrl: globals.setting.baseUrl,
-      siteId,
-      day: platform.clock.now(),
-      authorization,
-      userId: store.getString(PreferenceKeys.id),
-    });
+    return sectionModel(menu, i);
   }
 }

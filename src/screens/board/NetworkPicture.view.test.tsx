@@ -2,9 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
 import { AppContextKey } from "../../app/routeContext.ts";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp } from "../../app/testApp.ts";
 import { boardSizes } from "./boardLayout.ts";
 import { isLoadableUrl, NetworkPicture } from "./NetworkPicture.tsx";
 import { MenuOverlay, SectionBlock } from "./SectionBlock.tsx";
@@ -77,7 +76,7 @@ describe("a network picture", () => {
   });
 
   it("shows the error icon when the picture cannot be loaded, and has the cache forget it", () => {
-    const app = createAppContext(createFakePlatform());
+    const { app, platform } = createTestApp();
     act(() =>
       render(
         <AppContextKey.Provider value={app}>
@@ -89,7 +88,7 @@ describe("a network picture", () => {
     fire(images()[0], "error");
     expect(state()).toBe("error");
     expect(images()).toEqual([]);
-    expect((app.platform as FakePlatform).pictureCache.forgotten).toEqual(["https://demo.test/missing.png"]);
+    expect(platform.pictureCache.forgotten).toEqual(["https://demo.test/missing.png"]);
   });
 
   it("keeps the old picture on screen until a new URL has loaded", () => {

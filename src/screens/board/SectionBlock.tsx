@@ -1,6 +1,6 @@
 import { Component } from "preact";
 import type { BoardSizes } from "./boardLayout.ts";
-import type { DishModel, SectionModel } from "./MyHomePageState.ts";
+import type { DishModel, SectionModel } from "./boardModels.ts";
 import { map } from "./map.ts";
 import { NetworkPicture } from "./NetworkPicture.tsx";
 import "./sectionBlock.css";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
+import { createTestApp } from "../../app/testApp.ts";
 import {
   anyMember,
   asMember,
@@ -13,18 +13,15 @@ import {
   runs,
 } from "../../backend/answers.arbitrary.ts";
 import { textForm } from "../../backend/textForm.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
 import type { HttpResponse } from "../../platform/http/http.ts";
 import { BannerRequest, getBanners } from "./banners.ts";
 
 const leftOver = ["https://backend.test/left-over.png"];
 
-function setUp(answer: HttpResponse) {
-  const platform = createFakePlatform();
-  platform.http.handler = () => answer;
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  app.globals.imgList = leftOver;
-  return { platform, app };
+function withLeftOverBanners(answer: HttpResponse) {
+  const fixture = createTestApp({ http: () => answer });
+  fixture.app.globals.imgList = leftOver;
+  return fixture;
 }
 
 const bannersJson = fc.oneof(
@@ -67,8 +64,8 @@ describe("getBanners against any answer", () => {
           })),
         ),
         async ({ answer, body: sent }) => {
-          const { platform, app } = setUp(answer);
-          const state = await settled(getBanners(app));
+          const { platform, app } = withLeftOverBanners(answer);
+          const state = await settled(getBanners(app.ports));
           // Network and content failures never show "Banners not available.": that is for the store alone.
           expect(state.kind).toBe("done");
           const list = state.kind === "done" ? state.list : undefined;
@@ -95,8 +92,8 @@ describe("getBanners against any answer", () => {
   it("garbage bytes under any content type give a list, never a failed banner layer", async () => {
     await fc.assert(
       fc.asyncProperty(garbageAnswer, async (answer) => {
-        const { app } = setUp(answer);
-        const state = await settled(getBanners(app));
+        const { app } = withLeftOverBanners(answer);
+        const state = await settled(getBanners(app.ports));
         expect(state.kind).toBe("done");
       }),
       runs,

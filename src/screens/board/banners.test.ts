@@ -1,23 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp } from "../../app/testApp.ts";
+import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../platform/http/http.ts";
 import { BannerRequest, connectivityProbeHost, getBanners } from "./banners.ts";
 
-function setUp(stored: Record<string, string> = {}) {
-  const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.entries.set(key, value);
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  app.globals.imgList = ["left over"];
-  return { platform, app };
+/** An app whose `imgList` holds an earlier board's banners. */
+function withLeftOverBanners(stored: Record<string, string> = {}) {
+  const fixture = createTestApp({ stored });
+  fixture.app.globals.imgList = ["left over"];
+  return fixture;
 }
 
 describe("getBanners", () => {
   it("asks for the stored user's banners after probing the network", async () => {
-    const { platform, app } = setUp({ ID: "u 1&2" });
+    const { platform, app } = withLeftOverBanners({ ID: "u 1&2" });
     platform.http.handler = () => jsonResponse(200, { promotionalBanners: ["https://x.test/1.png", 2] });
-    expect(await getBanners(app)).toEqual(["https://x.test/1.png", 2]);
+    expect(await getBanners(app.ports)).toEqual(["https://x.test/1.png", 2]);
     expect(platform.connectivity.asked).toEqual([connectivityProbeHost]);
     expect(platform.http.requests).toEqual([
       {
@@ -30,9 +29,9 @@ describe("getBanners", () => {
   });
 
   it("uses the built-in user id when none is stored", async () => {
-    const { platform, app } = setUp();
+    const { platform, app } = withLeftOverBanners();
     platform.http.handler = () => jsonResponse(200, { promotionalBanners: [] });
-    await getBanners(app);
+    await getBanners(app.ports);
     expect(platform.http.requests[0]?.url).toBe(
       "https://backend.test/api/android-tv/promotions/banners?userId=7f6d19e66a885244cbc6d531",
     );
@@ -72,10 +71,10 @@ describe("getBanners", () => {
   ];
 
   it.each(fallbacks)("$name → an empty list", async ({ online = true, answer, logged }) => {
-    const { platform, app } = setUp();
+    const { platform, app } = withLeftOverBanners();
     platform.connectivity.online = online;
     platform.http.handler = () => answer ?? jsonResponse(200, { promotionalBanners: ["never"] });
-    expect(await getBanners(app)).toEqual([]);
+    expect(await getBanners(app.ports)).toEqual([]);
     expect(platform.console.lines).toHaveLength(logged ? 1 : 0);
     expect(app.globals.imgList).toEqual(logged ? [] : ["left over"]);
     if (online === false) expect(platform.http.requests).toHaveLength(0);
@@ -84,20 +83,20 @@ describe("getBanners", () => {
   it.each([
     [
       "the store cannot be opened",
-      (platform: ReturnType<typeof createFakePlatform>) => {
+      (platform: FakePlatform) => {
         platform.preferences.failOpen = new Error("locked");
       },
     ],
     [
       "the stored id is not a text",
-      (platform: ReturnType<typeof createFakePlatform>) => {
+      (platform: FakePlatform) => {
         platform.preferences.entries.set("ID", ["a", "list"]);
       },
     ],
   ])("fails when %s", async (_name, breakStore) => {
-    const { platform, app } = setUp();
+    const { platform, app } = withLeftOverBanners();
     breakStore(platform);
-    await expect(getBanners(app)).rejects.toThrow();
+    await expect(getBanners(app.ports)).rejects.toThrow();
     expect(platform.http.requests).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppContext } from "../../app/appContext.ts";
+import type { AppPorts } from "../../app/appContext.ts";
 import { requestBanners } from "../../backend/endpoints.ts";
 import { readBanners } from "../../backend/readers.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
@@ -12,17 +12,19 @@ export const connectivityProbeHost = "example.com";
  * offline, the answer is not 200 or not of the right shape. Only a failure of
  * the preference store escapes.
  */
-export async function getBanners(app: AppContext): Promise<unknown[]> {
-  const store = await app.preferences.open();
+export async function getBanners(
+  ports: Pick<AppPorts, "preferences" | "connectivity" | "http" | "console" | "globals">,
+): Promise<unknown[]> {
+  const store = await ports.preferences.open();
   const userId = store.getString(PreferenceKeys.id) ?? defaultUserId;
-  const { platform, globals } = app;
+  const { connectivity, http, console, globals } = ports;
   try {
-    if (!(await platform.connectivity.hasAddress(connectivityProbeHost))) return [];
-    const response = await requestBanners(platform.http, globals.setting.baseUrl, userId);
+    if (!(await connectivity.hasAddress(connectivityProbeHost))) return [];
+    const response = await requestBanners(http, globals.setting.baseUrl, userId);
     if (response.status !== 200) return [];
     return readBanners(response);
   } catch (error) {
-    platform.console.log(errorText(error));
+    console.log(errorText(error));
     globals.imgList = [];
     return [];
   }

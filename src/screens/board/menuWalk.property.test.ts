@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
+import { createTestApp } from "../../app/testApp.ts";
 import {
   anyMember,
   asMember,
@@ -16,7 +16,6 @@ import {
 } from "../../backend/answers.arbitrary.ts";
 import { BackendAnswerError } from "../../backend/json.ts";
 import { textForm } from "../../backend/textForm.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
@@ -87,17 +86,18 @@ function sectionsOf(body: unknown): { visited: [string, unknown][]; broken: bool
   return { visited, broken: false };
 }
 
-function setUp(answer: HttpResponse | NetworkError, chosen: string[]) {
-  const platform = createFakePlatform();
-  platform.http.handler = () => answer;
-  platform.credentials.entries.set("token", "Bearer abc");
-  platform.preferences.entries.set("SITE", "site-main");
-  platform.preferences.entries.set(
-    "menuData",
-    JSON.stringify(Object.fromEntries(chosen.map((name) => [name, {}]))),
-  );
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  const board = new _MyHomePageState(app);
+/** A board of site "site-main" with `chosen` as the stored choice, counting its rebuilds. */
+function createBoard(answer: HttpResponse | NetworkError, chosen: string[]) {
+  const fixture = createTestApp({
+    http: () => answer,
+    token: "Bearer abc",
+    stored: {
+      SITE: "site-main",
+      menuData: JSON.stringify(Object.fromEntries(chosen.map((name) => [name, {}]))),
+    },
+  });
+  const { platform, app } = fixture;
+  const board = new _MyHomePageState(app.ports);
   let rebuilds = 0;
   board.subscribe(() => rebuilds++);
   return { platform, app, board, rebuilds: () => rebuilds };
@@ -135,7 +135,7 @@ describe("getMenuList against any answer", () => {
   it("a 200 answer keeps exactly the chosen sections it walked, first place and last list", async () => {
     await fc.assert(
       fc.asyncProperty(answered(fc.constant(200)), choiceOf, async ({ answer, body: sent }, chosen) => {
-        const { app, board, rebuilds } = setUp(answer, chosen);
+        const { app, board, rebuilds } = createBoard(answer, chosen);
         const result = await outcome(board.getMenuList());
         const { visited, broken } = sectionsOf(sent());
         const expected = new Map<string, unknown>();
@@ -159,7 +159,7 @@ describe("getMenuList against any answer", () => {
   it("any other status collects nothing, rebuilds, and fails only when the body is no JSON object", async () => {
     await fc.assert(
       fc.asyncProperty(answered(nonOkStatus), choiceOf, async ({ answer, body: sent }, chosen) => {
-        const { app, board, rebuilds } = setUp(answer, chosen);
+        const { app, board, rebuilds } = createBoard(answer, chosen);
         const result = await outcome(board.getMenuList());
         expect(app.globals.menuListData.size).toBe(0);
         expect(rebuilds()).toBe(1);
@@ -173,7 +173,7 @@ describe("getMenuList against any answer", () => {
   it("garbage bytes under any content type end in an error its caller handles, never a crash", async () => {
     await fc.assert(
       fc.asyncProperty(garbageAnswer, choiceOf, async (answer, chosen) => {
-        const { board } = setUp(answer, chosen);
+        const { board } = createBoard(answer, chosen);
         const result = await outcome(board.getMenuList());
         if (result !== "done") expect(result).toBeInstanceOf(BackendAnswerError);
         drawEveryPage(board);
@@ -188,7 +188,7 @@ describe("getMenuList against any answer", () => {
     const answer = jsonResponse(200, {
       menu: { g: { items: { Lunch: [{ name, desc, price: 1, image: "" }] } } },
     });
-    const { app, board } = setUp(answer, ["Lunch"]);
+    const { app, board } = createBoard(answer, ["Lunch"]);
     await board.getMenuList();
     expect(app.globals.menuListData.size).toBe(1);
     const [dish] = board.sectionList(0)[0]?.dishes ?? [];
@@ -197,7 +197,9 @@ describe("getMenuList against any answer", () => {
   });
 
   it("a broken connection fails with the network error and leaves the board with no sections", async () => {
-    const { app, board } = setUp(new NetworkError("Connection to https://backend.test failed"), ["Lunch"]);
+    const { app, board } = createBoard(new NetworkError("Connection to https://backend.test failed"), [
+      "Lunch",
+    ]);
     app.globals.menuListData.set("Lunch", []);
     expect(await outcome(board.getMenuList())).toBeInstanceOf(NetworkError);
     expect(app.globals.menuListData.size).toBe(0);
@@ -221,7 +223,7 @@ describe("the board's pages over any dish lists", () => {
   it("draws every dish member by its text form and never throws", () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(sectionName, hostileDishes), { maxLength: 7 }), (sections) => {
-        const { app, board } = setUp(new NetworkError("unused"), []);
+        const { app, board } = createBoard(new NetworkError("unused"), []);
         for (const [name, json] of sections) app.globals.menuListData.set(name, parsed(json));
         drawEveryPage(board);
         const shown = [0, 1].flatMap((page) => (board.carriesMenu(page) ? board.sectionList(page) : []));
@@ -244,7 +246,7 @@ describe("getsiteMenuList against any answer", () => {
   it("collects every section name walked, duplicates kept, and fails as its caller expects", async () => {
     await fc.assert(
       fc.asyncProperty(answered(fc.oneof(fc.constant(200), nonOkStatus)), async ({ answer, body: sent }) => {
-        const { app, board, rebuilds } = setUp(answer, []);
+        const { app, board, rebuilds } = createBoard(answer, []);
         const result = await outcome(board.getsiteMenuList("site-cafe"));
         const body = sent();
         const { visited, broken } = answer.status === 200 ? sectionsOf(body) : { visited: [], broken: false };
@@ -261,7 +263,7 @@ describe("getsiteMenuList against any answer", () => {
   it("garbage bytes end in an error its caller handles", async () => {
     await fc.assert(
       fc.asyncProperty(garbageAnswer, async (answer) => {
-        const { board } = setUp(answer, []);
+        const { board } = createBoard(answer, []);
         const result = await outcome(board.getsiteMenuList("site-cafe"));
         if (result !== "done") expect(result).toBeInstanceOf(BackendAnswerError);
       }),

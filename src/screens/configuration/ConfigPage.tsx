@@ -1,136 +1,8 @@
-import type { AppContext } from "../../app/appContext.ts";
-import type { Route } from "../../app/navigator.ts";
 import { useApp, useRoute } from "../../app/routeContext.ts";
-import { StateObject, useStateObject } from "../../app/stateObject.ts";
-import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
+import { useStateObject } from "../../app/stateObject.ts";
 import { ArrowBackIcon } from "../../app/widgets/icons.tsx";
-import { readFloat } from "../../config/numbers.ts";
-import { PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { errorText } from "../../platform/console/console.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
+import { _ConfigPageState, type TextField } from "./ConfigPageState.ts";
 import "./configPage.css";
-
-/** The text a field shows; the screen replaces it on load, the user edits it in place. */
-export class TextEditingController {
-  constructor(public text = "") {}
-}
-
-type TextField =
-  | "titleTextController"
-  | "descTextController"
-  | "nameTextController"
-  | "durationController"
-  | "imageWidthController"
-  | "sectionSizeController";
-
-/** The form's own defaults; "descText" and "imageWidth" differ from the board's on purpose. */
-const formFields: { field: TextField; key: string; defaultText: string }[] = [
-  { field: "titleTextController", key: PreferenceKeys.titleText, defaultText: "16" },
-  { field: "descTextController", key: PreferenceKeys.descText, defaultText: "14" },
-  { field: "nameTextController", key: PreferenceKeys.nameText, defaultText: "16" },
-  { field: "durationController", key: PreferenceKeys.duration, defaultText: "10" },
-  { field: "imageWidthController", key: PreferenceKeys.imageWidth, defaultText: "100" },
-  { field: "sectionSizeController", key: PreferenceKeys.sectionSize, defaultText: "3" },
-];
-
-function EmptyFieldsDialog() {
-  const { navigator } = useApp();
-  const route = useRoute();
-  return (
-    <AlertDialog
-      title="Empty!"
-      content="Fill all fields."
-      actions={[{ label: "Close", onPress: () => navigator.popIfTop(route) }]}
-    />
-  );
-}
-
-export class _ConfigPageState extends StateObject {
-  titleTextController = new TextEditingController();
-  descTextController = new TextEditingController();
-  nameTextController = new TextEditingController();
-  durationController = new TextEditingController();
-  imageWidthController = new TextEditingController();
-  sectionSizeController = new TextEditingController();
-  autoPlayValue = false;
-  private applying = false;
-
-  constructor(
-    private readonly app: AppContext,
-    /** The screen's own route, so Close never closes what lies above it. */
-    private readonly route: Route,
-  ) {
-    super();
-  }
-
-  initState(): void {
-    // The fields stay empty when the store cannot be opened; Apply then asks to fill them.
-    this.getUserId().catch((error) => this.app.platform.console.log(errorText(error)));
-  }
-
-  /** Fills the form from the store, and the switch from the settings the last board loaded. */
-  async getUserId(): Promise<void> {
-    const store = await this.app.preferences.open();
-    const texts = formFields.map(({ key, defaultText }) => store.getString(key) ?? defaultText);
-    this.setState(() => {
-      formFields.forEach(({ field }, index) => {
-        this[field] = new TextEditingController(texts[index]);
-      });
-      this.autoPlayValue = this.app.globals.setting.autoplay;
-    });
-  }
-
-  /** A change the user typed into one of the text fields. */
-  edited(field: TextField, text: string): void {
-    this.setState(() => {
-      this[field].text = text;
-    });
-    if (field === "sectionSizeController") this.checkSectionSize(text);
-  }
-
-  toggleAutoPlay(): void {
-    this.setState(() => {
-      this.autoPlayValue = !this.autoPlayValue;
-    });
-  }
-
-  close(): void {
-    this.app.navigator.popIfTop(this.route);
-  }
-
-  /**
-   * Stores the seven values as typed, in order, then opens a fresh board that
-   * loads them. One empty field stores nothing; a failed write stops there.
-   */
-  async apply(): Promise<void> {
-    if (this.applying) return;
-    if (formFields.some(({ field }) => this[field].text.length === 0)) {
-      this.app.navigator.showDialog(<EmptyFieldsDialog />, { barrierDismissible: true });
-      return;
-    }
-    this.applying = true;
-    try {
-      const store = await this.app.preferences.open();
-      for (const { field, key } of formFields) await store.setString(key, this[field].text);
-      await store.setString(PreferenceKeys.autoPlay, this.autoPlayValue ? "true" : "false");
-    } catch (error) {
-      this.app.platform.console.log(errorText(error));
-      return;
-    } finally {
-      this.applying = false;
-    }
-    this.app.navigator.pushPage(<MyHomePage />);
-  }
-
-  private checkSectionSize(text: string): void {
-    const size = readFloat(text);
-    if (size === undefined || (size >= 1 && size <= 3)) return;
-    this.setState(() => {
-      this.sectionSizeController = new TextEditingController();
-    });
-    this.app.platform.toast.show("Section size should 1 - 3", 1);
-  }
-}
 
 const rows: { label: string; field: TextField | "autoPlay" }[] = [
   { label: "Title Font Size (ex:16)", field: "titleTextController" },
@@ -183,7 +55,7 @@ export function ConfigPage() {
   const app = useApp();
   const route = useRoute();
   const state = useStateObject(() => {
-    const created = new _ConfigPageState(app, route);
+    const created = new _ConfigPageState(app.ports, route);
     created.initState();
     return created;
   });

@@ -2,53 +2,39 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppContext, createAppContext } from "../../app/appContext.ts";
+import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp, settle } from "../../app/testApp.ts";
+import { type MountedApp, mountApp, typeInto as type } from "../../app/testView.tsx";
+import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { ConfigPage } from "./ConfigPage.tsx";
 
+let mounted: MountedApp;
 let root: HTMLElement;
 let platform: FakePlatform;
 let app: AppContext;
 
 beforeEach(async () => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
-  platform = createFakePlatform();
-  platform.preferences.entries.set("sectionSize", "2");
-  app = createAppContext(platform);
-  act(() => {
-    render(<MyApp app={app} home={<p>board</p>} />, root);
-  });
+  ({ platform, app } = createTestApp({ stored: { sectionSize: "2" } }));
+  mounted = mountApp(app, <p>board</p>);
+  root = mounted.root;
   await act(async () => {
     app.navigator.pushPage(<ConfigPage />);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 });
 
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => mounted.unmount());
 
 const page = () => root.querySelector(".config-page") as HTMLElement;
 const fields = () => [...page().querySelectorAll<HTMLInputElement>("input")];
-
-function type(field: HTMLInputElement, text: string) {
-  act(() => {
-    field.value = text;
-    field.dispatchEvent(new Event("input", { bubbles: true }));
-  });
-}
 
 describe("configuration screen", () => {
   it("shows the loaded values even when the store answered before the screen subscribed", async () => {
     // As in a browser: no act(), so effects run after paint, well after the store's answer.
     const second = document.createElement("div");
     document.body.appendChild(second);
-    const freshPlatform = createFakePlatform();
-    freshPlatform.preferences.entries.set("titleText", "30");
-    const fresh = createAppContext(freshPlatform);
+    const fresh = createTestApp({ stored: { titleText: "30" } }).app;
     render(<MyApp app={fresh} home={<ConfigPage />} />, second);
     await vi.waitFor(() => expect(second.querySelector<HTMLInputElement>(".config-field")?.value).toBe("30"));
     render(null, second);

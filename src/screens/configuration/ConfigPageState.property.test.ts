@@ -1,10 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
+import { createTestApp, settle } from "../../app/testApp.ts";
 import { runs } from "../../backend/answers.arbitrary.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
-import { _ConfigPageState } from "./ConfigPage.tsx";
+import { _ConfigPageState } from "./ConfigPageState.ts";
 
 const fields = [
   ["titleText", "titleTextController", "16"],
@@ -31,19 +30,19 @@ describe("loading the configuration form over any stored values", () => {
         storedValue,
         fc.boolean(),
         async (values, autoPlayStored, autoplayInForce) => {
-          const platform = createFakePlatform();
+          const stored: Record<string, PreferenceValue> = {};
           values.forEach((value, index) => {
             const key = fields[index]?.[0] ?? "";
-            if (value !== undefined) platform.preferences.entries.set(key, value);
+            if (value !== undefined) stored[key] = value;
           });
           // The form never reads the stored "autoPlay", so not even a list there can break it.
-          if (autoPlayStored !== undefined) platform.preferences.entries.set("autoPlay", autoPlayStored);
-          const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
+          if (autoPlayStored !== undefined) stored.autoPlay = autoPlayStored;
+          const { platform, app, topScreen } = createTestApp({ stored });
           app.globals.setting.autoplay = autoplayInForce;
-          const route = app.navigator.pushPage("configuration");
-          const state = new _ConfigPageState(app, route);
+          const route = app.screens.openConfiguration();
+          const state = new _ConfigPageState(app.ports, route);
           expect(() => state.initState()).not.toThrow();
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          await settle();
           const shown = fields.map(([, field]) => state[field].text);
           if (values.some((value) => value !== undefined && typeof value !== "string")) {
             expect(shown).toEqual(["", "", "", "", "", ""]);
@@ -52,7 +51,7 @@ describe("loading the configuration form over any stored values", () => {
             // Apply then asks for the fields instead of storing half a form.
             await state.apply();
             expect(platform.preferences.writes).toEqual([]);
-            expect(app.navigator.top?.kind).toBe("dialog");
+            expect(topScreen()?.screen).toBe("message");
           } else {
             expect(shown).toEqual(values.map((value, index) => value ?? fields[index]?.[2]));
             expect(state.autoPlayValue).toBe(autoplayInForce);

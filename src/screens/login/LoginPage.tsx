@@ -2,7 +2,7 @@ import { useCallback } from "preact/hooks";
 import { useApp, useBackHandler, useRoute } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
-import { keyboardTrigger, LoginPageState } from "./LoginPageState.tsx";
+import { keyboardTrigger, LoginPageState } from "./LoginPageState.ts";
 import { ProgressButton } from "./ProgressButton.tsx";
 import "./LoginPage.css";
 
@@ -14,7 +14,7 @@ export function LoginPage() {
   const app = useApp();
   const route = useRoute();
   const state = useStateObject(() => {
-    const created = new LoginPageState(app, route);
+    const created = new LoginPageState(app.ports, route);
     created.initState();
     return created;
   });

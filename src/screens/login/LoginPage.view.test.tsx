@@ -1,27 +1,18 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppContext, createAppContext } from "../../app/appContext.ts";
-import { FocusService } from "../../app/focus.ts";
-import { MyApp } from "../../app/MyApp.tsx";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
+import type { AppContext } from "../../app/appContext.ts";
+import { createTestApp } from "../../app/testApp.ts";
+import { type MountedApp, mountApp, press, settleViews as settle, typeInto } from "../../app/testView.tsx";
+import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeAnswer, jsonResponse } from "../../platform/http/fakeHttp.ts";
 import { LoginPage } from "./LoginPage.tsx";
 
+let mounted: MountedApp;
 let root: HTMLElement;
 let platform: FakePlatform;
 let app: AppContext;
-let uninstall: () => void;
 let answer: () => FakeAnswer;
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-function press(key: string, target: EventTarget = document.activeElement ?? document.body) {
-  act(() => {
-    target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-  });
-}
 
 function field(kind: "email" | "password"): HTMLInputElement {
   const element = root.querySelector<HTMLInputElement>(`.login__field--${kind}`);
@@ -29,35 +20,16 @@ function field(kind: "email" | "password"): HTMLInputElement {
   return element;
 }
 
-function typeInto(element: HTMLInputElement, text: string) {
-  act(() => {
-    element.value = text;
-    element.dispatchEvent(new Event("input", { bubbles: true }));
-  });
-}
-
 const button = () => root.querySelector<HTMLButtonElement>(".progress-button");
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
-  platform = createFakePlatform();
   answer = () => jsonResponse(401, { err: ["Invalid credentials"] });
-  platform.http.handler = () => answer();
-  app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  const focus = new FocusService(app.navigator, document);
-  app.focus = focus;
-  uninstall = focus.install(window);
-  act(() => {
-    render(<MyApp app={app} home={<LoginPage />} />, root);
-  });
+  ({ platform, app } = createTestApp({ http: () => answer() }));
+  mounted = mountApp(app, <LoginPage />, { keys: true });
+  root = mounted.root;
 });
 
-afterEach(() => {
-  uninstall();
-  render(null, root);
-  root.remove();
-});
+afterEach(() => mounted.unmount());
 
 describe("login screen", () => {
   it("opens with the e-mail field focused under a bar without a back arrow, and locks landscape", () => {

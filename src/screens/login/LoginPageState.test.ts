@@ -1,19 +1,13 @@
-import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
-import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp, settle } from "../../app/testApp.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
 import { type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
-import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.tsx";
+import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.ts";
 
-const baseUrl = "https://backend.test/";
 const password = "s3cret-pass";
 const token = "tok-8f2a91c4d";
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function demoUser(): Record<string, unknown> {
   return {
@@ -35,16 +29,15 @@ function accepted(user: Record<string, unknown> = demoUser(), tokens: Record<str
   return jsonResponse(200, { user, tokens });
 }
 
-function setUp(answer: (body: string | undefined) => FakeAnswer = () => accepted()) {
-  const platform = createFakePlatform();
-  platform.http.handler = (request) => answer(request.body);
-  const app = createAppContext(platform, { baseUrl });
-  const route = app.navigator.pushPage("login screen");
-  const state = new LoginPageState(app, route);
-  return { platform, app, route, state };
+/** The login screen as the first screen, the backend answering every attempt with `answer`. */
+function loginScreen(answer: (body: string | undefined) => FakeAnswer = () => accepted()) {
+  const fixture = createTestApp({ http: (request) => answer(request.body) });
+  const route = fixture.app.navigator.pushPage("login screen");
+  const state = new LoginPageState(fixture.app.ports, route);
+  return { ...fixture, route, state };
 }
 
-type SetUp = ReturnType<typeof setUp>;
+type SetUp = ReturnType<typeof loginScreen>;
 
 /** Both fields typed, as the view does on every change. */
 function type(state: LoginPageState, email: string, typedPassword: string) {
@@ -76,20 +69,15 @@ function deferred() {
   return { promise, resolve };
 }
 
-function dialogProps(setup: SetUp) {
-  const top = setup.app.navigator.top;
-  if (top?.kind !== "dialog") return undefined;
-  const content = top.content as VNode<Parameters<typeof AlertDialog>[0]>;
-  expect(content.type).toBe(AlertDialog);
-  return { route: top, ...content.props };
+/** The message dialog on top, if one is. */
+function topMessage(setup: SetUp) {
+  const request = setup.topScreen();
+  return request?.screen === "message" ? { route: setup.app.navigator.top, ...request.message } : undefined;
 }
 
 function expectBoardAlone(setup: SetUp) {
-  const routes = setup.app.navigator.routes;
-  expect(routes).toHaveLength(1);
-  const [board] = routes;
-  expect(board?.kind).toBe("page");
-  expect((board?.content as VNode | undefined)?.type).toBe(MyHomePage);
+  expect(setup.screenNames()).toEqual(["board"]);
+  expect(setup.app.navigator.top?.kind).toBe("page");
 }
 
 describe("the stored login", () => {
@@ -100,94 +88,66 @@ describe("the stored login", () => {
     writes: [string, PreferenceValue | undefined][];
     after?: Record<string, PreferenceValue>;
   };
+  /** What a full reply writes, key by key in the fixed order. */
+  const fullWrites: [string, PreferenceValue | undefined][] = [
+    ["offlinebarcode", true],
+    ["EMAIL", "demo@example.com"],
+    ["ID", "u-1"],
+    ["NAME", "Demo Staff"],
+    ["MobileNumber", "9876543210"],
+    ["SITE", "site-main"],
+    ["EMPLOYEE", "emp-1"],
+    ["SITES", ["Main Canteen", "Café Süd"]],
+    ["SITESID", ["site-main", "site-cafe"]],
+    ["role", "staff"],
+  ];
+  /** The full reply's writes without the keys in `without` and with the values in `values`, order kept. */
+  const writesOf = (
+    without: string[] = [],
+    values: Record<string, PreferenceValue | undefined> = {},
+  ): [string, PreferenceValue | undefined][] =>
+    fullWrites
+      .filter(([key]) => !without.includes(key))
+      .map(([key, value]) => [key, key in values ? values[key] : value]);
+  const noFlagNoSites = ["offlinebarcode", "SITES", "SITESID"];
+
   const cases: Case[] = [
-    {
-      name: "a full reply writes every key in order",
-      user: demoUser(),
-      writes: [
-        ["offlinebarcode", true],
-        ["EMAIL", "demo@example.com"],
-        ["ID", "u-1"],
-        ["NAME", "Demo Staff"],
-        ["MobileNumber", "9876543210"],
-        ["SITE", "site-main"],
-        ["EMPLOYEE", "emp-1"],
-        ["SITES", ["Main Canteen", "Café Süd"]],
-        ["SITESID", ["site-main", "site-cafe"]],
-        ["role", "staff"],
-      ],
-    },
+    { name: "a full reply writes every key in order", user: demoUser(), writes: fullWrites },
     {
       name: "no deviceId, number or sites: no flag, empty number, earlier site lists stay",
       user: { ...demoUser(), deviceId: undefined, number: undefined, sites: undefined },
       before: { SITES: ["Old"], SITESID: ["old"], offlinebarcode: true },
-      writes: [
-        ["EMAIL", "demo@example.com"],
-        ["ID", "u-1"],
-        ["NAME", "Demo Staff"],
-        ["MobileNumber", ""],
-        ["SITE", "site-main"],
-        ["EMPLOYEE", "emp-1"],
-        ["role", "staff"],
-      ],
+      writes: writesOf(noFlagNoSites, { MobileNumber: "" }),
       after: { SITES: ["Old"], SITESID: ["old"], offlinebarcode: true },
     },
     {
       name: "an empty sites list writes two empty lists; a deviceId of null sets no flag",
       user: { ...demoUser(), deviceId: null, sites: [] },
       before: { SITES: ["Old"], SITESID: ["old"] },
-      writes: [
-        ["EMAIL", "demo@example.com"],
-        ["ID", "u-1"],
-        ["NAME", "Demo Staff"],
-        ["MobileNumber", "9876543210"],
-        ["SITE", "site-main"],
-        ["EMPLOYEE", "emp-1"],
-        ["SITES", []],
-        ["SITESID", []],
-        ["role", "staff"],
-      ],
+      writes: writesOf(["offlinebarcode"], { SITES: [], SITESID: [] }),
     },
     {
       name: 'a deviceId of "" sets no flag; a numeric one does',
       user: { ...demoUser(), deviceId: "", sites: undefined },
-      writes: [
-        ["EMAIL", "demo@example.com"],
-        ["ID", "u-1"],
-        ["NAME", "Demo Staff"],
-        ["MobileNumber", "9876543210"],
-        ["SITE", "site-main"],
-        ["EMPLOYEE", "emp-1"],
-        ["role", "staff"],
-      ],
+      writes: writesOf(noFlagNoSites),
     },
     {
       name: "a numeric deviceId (0 included) sets the flag",
       user: { ...demoUser(), deviceId: 0, sites: undefined },
-      writes: [
-        ["offlinebarcode", true],
-        ["EMAIL", "demo@example.com"],
-        ["ID", "u-1"],
-        ["NAME", "Demo Staff"],
-        ["MobileNumber", "9876543210"],
-        ["SITE", "site-main"],
-        ["EMPLOYEE", "emp-1"],
-        ["role", "staff"],
-      ],
+      writes: writesOf(["SITES", "SITESID"]),
     },
     {
       name: "absent or null text members remove their keys",
       user: { number: null, name: null, deviceId: undefined },
       before: { ID: "old", NAME: "old", SITE: "old", EMPLOYEE: "old", role: "old", MobileNumber: "1" },
-      writes: [
-        ["EMAIL", "demo@example.com"],
-        ["ID", undefined],
-        ["NAME", undefined],
-        ["MobileNumber", ""],
-        ["SITE", undefined],
-        ["EMPLOYEE", undefined],
-        ["role", undefined],
-      ],
+      writes: writesOf(noFlagNoSites, {
+        ID: undefined,
+        NAME: undefined,
+        MobileNumber: "",
+        SITE: undefined,
+        EMPLOYEE: undefined,
+        role: undefined,
+      }),
       after: { EMAIL: "demo@example.com", MobileNumber: "" },
     },
     {
@@ -201,22 +161,20 @@ describe("the stored login", () => {
         role: ["a", "b"],
         sites: [{ _id: "s1" }, { name: "Two", _id: 2 }],
       },
-      writes: [
-        ["EMAIL", "demo@example.com"],
-        ["ID", "42"],
-        ["NAME", "N"],
-        ["MobileNumber", "9876543210"],
-        ["SITE", "true"],
-        ["EMPLOYEE", "{code: 7}"],
-        ["SITES", ["null", "Two"]],
-        ["SITESID", ["s1", "2"]],
-        ["role", "[a, b]"],
-      ],
+      writes: writesOf(["offlinebarcode"], {
+        ID: "42",
+        NAME: "N",
+        SITE: "true",
+        EMPLOYEE: "{code: 7}",
+        SITES: ["null", "Two"],
+        SITESID: ["s1", "2"],
+        role: "[a, b]",
+      }),
     },
   ];
 
   it.each(cases)("$name", async ({ user, before = {}, writes, after }) => {
-    const setup = setUp(() => accepted(user));
+    const setup = loginScreen(() => accepted(user));
     for (const [key, value] of Object.entries(before)) setup.platform.preferences.entries.set(key, value);
     await setup.state.fetchPost("demo@example.com", password);
     expect(setup.platform.preferences.writes.map(({ key, value }) => [key, value])).toEqual(writes);
@@ -228,14 +186,14 @@ describe("the stored login", () => {
     ["a text token", "abc.def", "Bearer abc.def"],
     ["a numeric token", 12345, "Bearer 12345"],
   ])("stores %s behind the Bearer prefix and nowhere else", async (_name, replyToken, stored) => {
-    const setup = setUp(() => accepted(demoUser(), { token: replyToken }));
+    const setup = loginScreen(() => accepted(demoUser(), { token: replyToken }));
     await setup.state.fetchPost("demo@example.com", password);
     expect(setup.platform.credentials.entries.get("token")).toBe(stored);
     expect(setup.platform.preferences.entries.has("token")).toBe(false);
   });
 
   it("sends the trimmed texts as the whole body and stores the trimmed address", async () => {
-    const setup = setUp();
+    const setup = loginScreen();
     await setup.state.fetchPost("  demo@example.com ", `  ${password}\t`);
     expect(setup.platform.http.requests).toEqual([
       {
@@ -249,7 +207,7 @@ describe("the stored login", () => {
   });
 
   it("logs the device id, and never the password or the token", async () => {
-    const setup = setUp();
+    const setup = loginScreen();
     await setup.state.fetchPost("demo@example.com", password);
     expect(setup.platform.console.lines).toContain(" device: tv-001");
     const everything = JSON.stringify([
@@ -265,7 +223,7 @@ describe("the stored login", () => {
 
 describe("the ends of an attempt", () => {
   it("success replaces the login screen by the board, which becomes the bottom route", async () => {
-    const setup = setUp();
+    const setup = loginScreen();
     type(setup.state, "demo@example.com", password);
     const button = new ButtonAnimation(300, 14);
     setup.state.callfetchpost(button);
@@ -288,7 +246,7 @@ describe("the ends of an attempt", () => {
     ["500 with an html body", () => textResponse(500, "<h1>down</h1>", "text/html"), undefined],
     ["404 with an empty err list", () => jsonResponse(404, { err: [] }), undefined],
   ])("rejected (%s): the Failed dialog, the button back, nothing stored", async (_name, answer, logged) => {
-    const setup = setUp(answer);
+    const setup = loginScreen(answer);
     setup.platform.credentials.entries.set("token", "Bearer old");
     type(setup.state, "demo@example.com", password);
     const button = new ButtonAnimation(300, 14);
@@ -298,15 +256,18 @@ describe("the ends of an attempt", () => {
 
     expect(button.phase).toBe("idle");
     expect(setup.state.showButton).toBe(true);
-    const dialog = dialogProps(setup);
-    expect(dialog).toMatchObject({ title: "Failed", content: "Account not found or Password was incorrect" });
-    expect(dialog?.route.barrierDismissible).toBe(true);
-    expect(dialog?.actions.map((action) => action.label)).toEqual(["Ok"]);
+    const dialog = topMessage(setup);
+    expect(dialog).toMatchObject({
+      title: "Failed",
+      content: "Account not found or Password was incorrect",
+      action: "Ok",
+    });
+    expect(dialog?.route?.barrierDismissible).toBe(true);
     expect(setup.platform.console.lines).toEqual(logged ? [logged] : []);
     expect(setup.platform.preferences.writes).toEqual([]);
     expect(setup.platform.credentials.entries.get("token")).toBe("Bearer old");
 
-    dialog?.actions[0]?.onPress();
+    setup.app.navigator.back();
     expect(setup.app.navigator.top).toBe(setup.route);
     // Nothing is cleared: the fields keep their text for the next try.
     expect([setup.state.emailController.text, setup.state.passwordController.text]).toEqual([
@@ -316,7 +277,7 @@ describe("the ends of an attempt", () => {
   });
 
   it("rejected after the keyboard path brings the button back in place of the spinner", async () => {
-    const setup = setUp(() => jsonResponse(401, { err: ["no"] }));
+    const setup = loginScreen(() => jsonResponse(401, { err: ["no"] }));
     type(setup.state, "demo@example.com", password);
     let updates = 0;
     setup.state.subscribe(() => updates++);
@@ -325,13 +286,17 @@ describe("the ends of an attempt", () => {
     await settle();
     expect(setup.state.showButton).toBe(true);
     expect(updates).toBeGreaterThanOrEqual(2);
-    expect(dialogProps(setup)?.title).toBe("Failed");
+    expect(topMessage(setup)?.title).toBe("Failed");
   });
 
-  it("network failure: the toast for 2 s, a running animation reset, a finished one kept", async () => {
-    for (const finishFirst of [false, true]) {
+  it.each([
+    { animation: "still running", finishFirst: false, phase: "idle" },
+    { animation: "finished", finishFirst: true, phase: "collapsed" },
+  ])(
+    "network failure: the toast for 2 s, an animation $animation ends $phase",
+    async ({ finishFirst, phase }) => {
       const answer = deferred();
-      const setup = setUp(() => answer.promise);
+      const setup = loginScreen(() => answer.promise);
       type(setup.state, "demo@example.com", password);
       const { target, finishAll } = slowTarget();
       const button = new ButtonAnimation(300, 14);
@@ -346,14 +311,14 @@ describe("the ends of an attempt", () => {
       expect(setup.platform.console.lines).toEqual([
         "NetworkError: Connection to https://backend.test failed",
       ]);
-      expect(button.phase).toBe(finishFirst ? "collapsed" : "idle");
+      expect(button.phase).toBe(phase);
       expect(setup.state.showButton).toBe(true);
       expect(setup.app.navigator.routes).toEqual([setup.route]);
-    }
-  });
+    },
+  );
 
   it("network failure on the keyboard path brings the button back", async () => {
-    const setup = setUp(() => new NetworkError("offline"));
+    const setup = loginScreen(() => new NetworkError("offline"));
     type(setup.state, "demo@example.com", password);
     setup.state.callfetchpost("11111");
     await settle();
@@ -363,13 +328,20 @@ describe("the ends of an attempt", () => {
 });
 
 describe("replies the login cannot use", () => {
-  it.each([
+  const unusableTokens = [
     ["no token member", {}],
     ["a null token", { token: null }],
     ["an empty token", { token: "" }],
-  ])("%s: other keys stored, token left as it was, support toast, screen stays", async (_name, tokens) => {
-    for (const earlier of [undefined, "Bearer earlier"]) {
-      const setup = setUp(() => accepted(demoUser(), tokens));
+  ] as const;
+  it.each(
+    unusableTokens.flatMap(([name, tokens]) => [
+      { name, tokens, earlier: undefined },
+      { name, tokens, earlier: "Bearer earlier" },
+    ]),
+  )(
+    "$name, earlier token $earlier: other keys stored, token left as it was, support toast, screen stays",
+    async ({ tokens, earlier }) => {
+      const setup = loginScreen(() => accepted(demoUser(), tokens));
       if (earlier) setup.platform.credentials.entries.set("token", earlier);
       type(setup.state, "demo@example.com", password);
       const button = new ButtonAnimation(300, 14);
@@ -387,8 +359,8 @@ describe("replies the login cannot use", () => {
       expect(setup.app.navigator.routes).toEqual([setup.route]);
       expect(button.phase).toBe("idle");
       expect(setup.state.showButton).toBe(true);
-    }
-  });
+    },
+  );
 
   it.each([
     ["a body that is not JSON", () => textResponse(200, "<html>oops</html>", "text/html")],
@@ -399,7 +371,7 @@ describe("replies the login cannot use", () => {
     ["sites that are not a list of objects", () => accepted({ ...demoUser(), sites: "site-main" })],
     ["an empty body", () => textResponse(200, "", "application/json")],
   ])("%s: nothing written, support toast, button back, no dialog", async (_name, answer) => {
-    const setup = setUp(answer);
+    const setup = loginScreen(answer);
     setup.platform.credentials.entries.set("token", "Bearer earlier");
     type(setup.state, "demo@example.com", password);
     const button = new ButtonAnimation(300, 14);
@@ -416,24 +388,36 @@ describe("replies the login cannot use", () => {
     expect(setup.app.navigator.routes).toEqual([setup.route]);
   });
 
-  it("a store that fails to open or to keep the token ends with the support toast, not an unhandled error", async () => {
-    const unopened = setUp();
-    unopened.platform.preferences.failOpen = new Error("storage disabled");
-    await expect(unopened.state.fetchPost("demo@example.com", password)).resolves.toBeUndefined();
-    expect(unopened.platform.http.requests).toEqual([]);
-    expect(unopened.platform.console.lines).toEqual(["Error: storage disabled"]);
-
-    const locked = setUp();
-    locked.platform.credentials.failWrite = new Error("credential store locked");
-    await expect(locked.state.fetchPost("demo@example.com", password)).resolves.toBeUndefined();
-    expect(locked.platform.console.lines).toContain("Error: credential store locked");
-
-    for (const setup of [unopened, locked]) {
+  it.each([
+    {
+      name: "cannot be opened",
+      fail: (setup: SetUp) => {
+        setup.platform.preferences.failOpen = new Error("storage disabled");
+      },
+      requests: 0,
+      lines: ["Error: storage disabled"],
+    },
+    {
+      name: "cannot keep the token",
+      fail: (setup: SetUp) => {
+        setup.platform.credentials.failWrite = new Error("credential store locked");
+      },
+      requests: 1,
+      lines: [" device: tv-001", "Error: credential store locked"],
+    },
+  ])(
+    "a store that $name ends with the support toast, not an unhandled error",
+    async ({ fail, requests, lines }) => {
+      const setup = loginScreen();
+      fail(setup);
+      await expect(setup.state.fetchPost("demo@example.com", password)).resolves.toBeUndefined();
+      expect(setup.platform.http.requests).toHaveLength(requests);
+      expect(setup.platform.console.lines).toEqual(lines);
       expect(setup.platform.toast.shown).toEqual([{ text: supportMessage, seconds: 1 }]);
       expect(setup.app.navigator.routes).toEqual([setup.route]);
       expect(setup.state.showButton).toBe(true);
-    }
-  });
+    },
+  );
 });
 
 describe("callfetchpost", () => {
@@ -442,7 +426,7 @@ describe("callfetchpost", () => {
     ["demo@example.com", ""],
     ["", ""],
   ])("with an empty field (%j, %j) does nothing on either path", async (email, typedPassword) => {
-    const setup = setUp();
+    const setup = loginScreen();
     type(setup.state, email, typedPassword);
     const button = new ButtonAnimation(300, 14);
     setup.state.callfetchpost(button);
@@ -455,7 +439,7 @@ describe("callfetchpost", () => {
   });
 
   it("counts blanks as filled and then sends an empty address", async () => {
-    const setup = setUp(() => jsonResponse(401, {}));
+    const setup = loginScreen(() => jsonResponse(401, {}));
     type(setup.state, "   ", password);
     setup.state.callfetchpost("11111");
     await settle();
@@ -463,7 +447,7 @@ describe("callfetchpost", () => {
   });
 
   it("the keyboard path swaps the button for the spinner and leaves the animation alone", async () => {
-    const setup = setUp(() => deferred().promise);
+    const setup = loginScreen(() => deferred().promise);
     type(setup.state, "demo@example.com", password);
     setup.state.callfetchpost("11111");
     expect(setup.state.showButton).toBe(false);
@@ -473,7 +457,7 @@ describe("callfetchpost", () => {
   });
 
   it("the button path keeps the handle and runs it forward, or in reverse once collapsed", async () => {
-    const setup = setUp(() => deferred().promise);
+    const setup = loginScreen(() => deferred().promise);
     type(setup.state, "demo@example.com", password);
     const button = new ButtonAnimation(300, 14);
     setup.state.callfetchpost(button);
@@ -489,7 +473,7 @@ describe("callfetchpost", () => {
   it("a second press during an attempt starts a second, independent attempt", async () => {
     const answers = [deferred(), deferred()];
     let next = 0;
-    const setup = setUp(() => answers[next++]?.promise ?? accepted());
+    const setup = loginScreen(() => answers[next++]?.promise ?? accepted());
     type(setup.state, "demo@example.com", password);
     const button = new ButtonAnimation(300, 14);
     setup.state.callfetchpost(button);
@@ -500,7 +484,7 @@ describe("callfetchpost", () => {
     // The second answers first with a rejection; the first then succeeds.
     answers[1]?.resolve(jsonResponse(401, { err: ["Invalid credentials"] }));
     await settle();
-    expect(dialogProps(setup)?.title).toBe("Failed");
+    expect(topMessage(setup)?.title).toBe("Failed");
     answers[0]?.resolve(accepted());
     await setup.route.closed;
     await settle();
@@ -509,11 +493,16 @@ describe("callfetchpost", () => {
     expect(setup.platform.credentials.entries.get("token")).toBe(`Bearer ${token}`);
   });
 
-  it("an attempt that ends after the board replaced the login screen reports nothing over the board", async () => {
-    for (const late of [jsonResponse(401, { err: ["late"] }), new NetworkError("late"), accepted({}, {})]) {
+  it.each([
+    ["a rejection", jsonResponse(401, { err: ["late"] })],
+    ["a network failure", new NetworkError("late")],
+    ["a reply without a token", accepted({}, {})],
+  ])(
+    "an attempt that ends in %s after the board replaced the login screen reports nothing over the board",
+    async (_name, late) => {
       const answers = [deferred(), deferred()];
       let next = 0;
-      const setup = setUp(() => answers[next++]?.promise ?? accepted());
+      const setup = loginScreen(() => answers[next++]?.promise ?? accepted());
       type(setup.state, "demo@example.com", password);
       setup.state.callfetchpost("11111");
       setup.state.callfetchpost("11111");
@@ -524,11 +513,11 @@ describe("callfetchpost", () => {
       await settle();
       expectBoardAlone(setup);
       expect(setup.platform.toast.shown).toEqual([]);
-    }
-  });
+    },
+  );
 
   it("two successful attempts open one board", async () => {
-    const setup = setUp();
+    const setup = loginScreen();
     type(setup.state, "demo@example.com", password);
     setup.state.callfetchpost("11111");
     setup.state.callfetchpost("11111");
@@ -541,7 +530,7 @@ describe("callfetchpost", () => {
 
 describe("LoginPageState", () => {
   it("keeps its members in their order with their first values", () => {
-    const { state } = setUp();
+    const { state } = loginScreen();
     const members = Object.keys(state).filter((key) =>
       [
         "passwordController",
@@ -571,7 +560,7 @@ describe("LoginPageState", () => {
   });
 
   it("locks landscape when it starts, and leaves the app with status 0 on exit1", () => {
-    const { platform, state } = setUp();
+    const { platform, state } = loginScreen();
     state.initState();
     expect(platform.orientation.locks).toBe(1);
     state.exit1();
@@ -579,7 +568,7 @@ describe("LoginPageState", () => {
   });
 
   it("moves the focus to the password field through its handle", () => {
-    const { state } = setUp();
+    const { state } = loginScreen();
     let focused = 0;
     state.passwordFocus.attach({ focus: () => focused++ });
     state.passwordFocus.focus();

@@ -1,8 +1,6 @@
 import fc from "fast-check";
-import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
-import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
+import { createTestApp } from "../../app/testApp.ts";
 import {
   anyMember,
   asMember,
@@ -16,38 +14,31 @@ import {
   runs,
 } from "../../backend/answers.arbitrary.ts";
 import { textForm } from "../../backend/textForm.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
-import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.tsx";
+import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.ts";
 
 const earlierToken = "Bearer earlier-login";
 
-function setUp(answer: HttpResponse | NetworkError) {
-  const platform = createFakePlatform();
-  platform.http.handler = () => answer;
-  // An earlier login's token and site: a broken answer must leave both as they were.
-  platform.credentials.entries.set("token", earlierToken);
-  platform.preferences.entries.set("SITE", "site-old");
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  const route = app.navigator.pushPage("login screen");
-  const state = new LoginPageState(app, route);
+/** The login screen with both fields typed, over an earlier login's token and site. */
+function typedLogin(answer: HttpResponse | NetworkError) {
+  // A broken answer must leave the earlier token and site as they were.
+  const fixture = createTestApp({ http: () => answer, token: earlierToken, stored: { SITE: "site-old" } });
+  const route = fixture.app.navigator.pushPage("login screen");
+  const state = new LoginPageState(fixture.app.ports, route);
   state.emailChanged("demo@example.com");
   state.passwordChanged("s3cret");
-  return { platform, app, route, state };
+  return { ...fixture, route, state };
 }
 
-type SetUp = ReturnType<typeof setUp>;
+type SetUp = ReturnType<typeof typedLogin>;
 
-const topDialogTitle = ({ app }: SetUp) => {
-  const top = app.navigator.top;
-  if (top?.kind !== "dialog") return undefined;
-  const content = top.content as VNode<Parameters<typeof AlertDialog>[0]>;
-  return content.type === AlertDialog ? content.props.title : "another dialog";
+const topDialogTitle = ({ topScreen }: SetUp) => {
+  const request = topScreen();
+  if (request === undefined) return undefined;
+  return request.screen === "message" ? request.message.title : "another screen";
 };
 
-const boardOpened = ({ app }: SetUp) =>
-  app.navigator.routes.length === 1 && (app.navigator.top?.content as VNode | undefined)?.type === MyHomePage;
+const boardOpened = ({ screenNames }: SetUp) => screenNames().join() === "board";
 
 function expectLoginScreenKept(setup: SetUp) {
   expect(setup.route.isOpen).toBe(true);
@@ -106,7 +97,7 @@ describe("a login answered 200 with any body in any charset", () => {
           })),
         ),
         async ({ answer, body: sent }) => {
-          const setup = setUp(answer);
+          const setup = typedLogin(answer);
           await setup.state.fetchPost("demo@example.com", "s3cret");
           const body = sent();
           const token = isComplete(body) ? body.tokens.token : undefined;
@@ -147,7 +138,7 @@ describe("a login answered otherwise", () => {
           garbageAnswer.filter((answer) => answer.status !== 200),
         ),
         async (answer) => {
-          const setup = setUp(answer);
+          const setup = typedLogin(answer);
           await setup.state.fetchPost("demo@example.com", "s3cret");
           expectNothingStored(setup);
           expect(topDialogTitle(setup)).toBe("Failed");
@@ -161,7 +152,7 @@ describe("a login answered otherwise", () => {
   it("garbage bytes under any content type: an end is always reported, and only a board means a stored token", async () => {
     await fc.assert(
       fc.asyncProperty(garbageAnswer, async (answer) => {
-        const setup = setUp(answer);
+        const setup = typedLogin(answer);
         await setup.state.fetchPost("demo@example.com", "s3cret");
         const signedIn = boardOpened(setup);
         expect(setup.platform.credentials.entries.get("token") !== earlierToken).toBe(signedIn);
@@ -176,7 +167,7 @@ describe("a login answered otherwise", () => {
   }, 30_000);
 
   it("a broken connection: the offline message, nothing stored", async () => {
-    const setup = setUp(new NetworkError("Connection to https://backend.test failed"));
+    const setup = typedLogin(new NetworkError("Connection to https://backend.test failed"));
     await setup.state.fetchPost("demo@example.com", "s3cret");
     expectNothingStored(setup);
     expectLoginScreenKept(setup);
@@ -192,7 +183,7 @@ describe("the view-facing start of a login", () => {
         fc.string({ unit: "binary", maxLength: 50 }),
         garbageAnswer,
         async (email, password, answer) => {
-          const setup = setUp(answer);
+          const setup = typedLogin(answer);
           setup.state.emailChanged(email);
           setup.state.passwordChanged(password);
           expect(() => setup.state.callfetchpost("11111")).not.toThrow();

@@ -1,100 +1,8 @@
-import type { AppContext } from "../../app/appContext.ts";
-import type { Route } from "../../app/navigator.ts";
 import { useApp, useRoute } from "../../app/routeContext.ts";
-import { StateObject, useStateObject } from "../../app/stateObject.ts";
-import { textForm } from "../../backend/textForm.ts";
-import { PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { errorText } from "../../platform/console/console.ts";
-import type { BoardHost } from "../board/boardHost.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
+import type { RadioProps } from "../../app/screens.ts";
+import { useStateObject } from "../../app/stateObject.ts";
+import { RadioState } from "./RadioState.ts";
 import "./sectionSelection.css";
-
-export interface RadioProps {
-  /** The global `sections` list itself, not a copy. */
-  sectionNames: string[];
-  /** The global `menuListData` itself; only its keys matter, for the initial ticks. */
-  currentMenu: ReadonlyMap<string, unknown>;
-  siteId: string;
-}
-
-export class RadioState extends StateObject {
-  readonly sectionNames: string[];
-  readonly currentMenu: ReadonlyMap<string, unknown>;
-  readonly siteId: string;
-  private applying = false;
-
-  constructor(
-    private readonly app: AppContext,
-    props: RadioProps,
-    /** The dialog's own route, so a late step never closes someone else's. */
-    private readonly route: Route,
-  ) {
-    super();
-    this.sectionNames = props.sectionNames;
-    this.currentMenu = props.currentMenu;
-    this.siteId = props.siteId;
-  }
-
-  /** The global check flags; this dialog's own list while it is open. */
-  get selectedSection(): boolean[] {
-    return this.app.globals.selectedSection;
-  }
-
-  /** A section starts ticked when a section of that name is on the board now. */
-  initState(): void {
-    const flags: boolean[] = [];
-    this.app.globals.selectedSection = flags;
-    for (const name of this.sectionNames) {
-      flags.push(this.currentMenu.size === 0 ? false : this.currentMenu.has(name));
-    }
-    this.app.platform.console.log(textForm(flags));
-    this.app.platform.console.log(textForm(this.sectionNames));
-  }
-
-  setTicked(index: number, ticked: boolean): void {
-    this.setState(() => {
-      this.selectedSection[index] = ticked;
-    });
-  }
-
-  /** The stored choice: compact JSON, one empty object per ticked name, a name offered twice once. */
-  choiceText(): string {
-    // A Map keeps the order of ticking even for names like "2024", which a plain object would sort first.
-    const choice = new Map<string, true>();
-    this.selectedSection.forEach((ticked, index) => {
-      if (ticked) choice.set(String(this.sectionNames[index]), true);
-    });
-    const members = [...choice.keys()].map((name) => `${JSON.stringify(name)}:{}`);
-    return `{${members.join(",")}}`;
-  }
-
-  /**
-   * Stores the choice, then the site, then opens a fresh board. A failed write
-   * ends the flow there with the dialog still open; a second press while the
-   * writes run is ignored.
-   */
-  async apply(): Promise<void> {
-    if (this.applying) return;
-    this.applying = true;
-    try {
-      const store = await this.app.preferences.open();
-      await store.setString(PreferenceKeys.menuData, this.choiceText());
-      await store.setString(PreferenceKeys.site, this.siteId);
-    } catch (error) {
-      this.app.platform.console.log(errorText(error));
-      return;
-    } finally {
-      this.applying = false;
-    }
-    // Back during the writes already closed the dialog: the choice is stored, but staff left.
-    if (!this.app.navigator.popIfTop(this.route)) return;
-    this.app.navigator.pushPage(<MyHomePage />);
-  }
-
-  close(): void {
-    this.app.navigator.popIfTop(this.route);
-  }
-}
 
 /** One row per offered name: the name over two thirds, its check box over one third. */
 function getTextWidgets(state: RadioState) {
@@ -113,11 +21,12 @@ function getTextWidgets(state: RadioState) {
   ));
 }
 
+/** The section dialog: one row per offered section, Close and Apply. */
 export function Radioclass(props: RadioProps) {
   const app = useApp();
   const route = useRoute();
   const state = useStateObject(() => {
-    const created = new RadioState(app, props, route);
+    const created = new RadioState(app.ports, props, route);
     created.initState();
     return created;
   });
@@ -134,14 +43,5 @@ export function Radioclass(props: RadioProps) {
         </button>
       </div>
     </div>
-  );
-}
-
-/** Offers the picked site's sections over the site list; returns without waiting for the dialog. */
-export async function selectSectionDialog(board: BoardHost, siteId: string): Promise<void> {
-  const { globals, navigator } = board.app;
-  navigator.showDialog(
-    <Radioclass sectionNames={globals.sections} currentMenu={globals.menuListData} siteId={siteId} />,
-    { barrierDismissible: true },
   );
 }

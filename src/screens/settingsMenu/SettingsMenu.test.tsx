@@ -1,42 +1,35 @@
 // @vitest-environment happy-dom
-import type { VNode } from "preact";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppContext, createAppContext } from "../../app/appContext.ts";
+import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform.ts";
-import type { BoardHost } from "../board/boardHost.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
-import { ConfigPage } from "../configuration/ConfigPage.tsx";
-import { settingDialog } from "./SettingsMenu.tsx";
+import { createTestApp, settle as settleTimers, type TestApp } from "../../app/testApp.ts";
+import { _MyHomePageState } from "../board/MyHomePageState.ts";
 
 let root: HTMLElement;
-let platform: FakePlatform;
+let fixture: TestApp;
 let app: AppContext;
-let board: BoardHost;
 const picked: string[] = [];
 
 beforeEach(() => {
   root = document.createElement("div");
   document.body.appendChild(root);
-  platform = createFakePlatform();
-  platform.preferences.entries.set("SITES", ["Main Canteen", "Café Süd", "Unlisted"]);
-  platform.preferences.entries.set("SITESID", ["site-main", "site-cafe"]);
-  app = createAppContext(platform);
+  fixture = createTestApp({
+    stored: { SITES: ["Main Canteen", "Café Süd", "Unlisted"], SITESID: ["site-main", "site-cafe"] },
+  });
+  app = fixture.app;
   picked.length = 0;
-  board = {
-    app,
-    getsiteMenuList: async (siteId) => {
-      picked.push(siteId);
-      app.globals.sections = ["Breakfast", "Lunch"];
-      return {};
-    },
+  const board = new _MyHomePageState(app.ports);
+  board.getsiteMenuList = async (siteId) => {
+    picked.push(siteId);
+    app.globals.sections = ["Breakfast", "Lunch"];
+    return {};
   };
   act(() => {
     render(<MyApp app={app} home={<p>board</p>} />, root);
   });
-  act(() => settingDialog(board));
+  act(() => board.settingDialog());
 });
 
 afterEach(() => {
@@ -54,11 +47,7 @@ const button = (text: string) =>
     (candidate) => candidate.textContent === text,
   ) as HTMLElement;
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const settle = () => act(settleTimers);
 
 describe("settings menu", () => {
   it("shows the three entries divided, their icons, and Close", () => {
@@ -71,13 +60,12 @@ describe("settings menu", () => {
   });
 
   it.each([
-    ["Configuration", ConfigPage],
-    ["Reload Menu", MyHomePage],
-  ])("%s pushes its page over the menu", (label, page) => {
+    ["Configuration", "configuration"],
+    ["Reload Menu", "board"],
+  ])("%s pushes its page over the menu", (label, screen) => {
     act(() => button(label).click());
-    const top = app.navigator.top;
-    expect(top?.kind).toBe("page");
-    expect((top?.content as VNode | undefined)?.type).toBe(page);
+    expect(app.navigator.top?.kind).toBe("page");
+    expect(fixture.topScreen()).toEqual({ screen });
     expect(app.navigator.routes).toHaveLength(3);
     expect(app.navigator.routes[1]?.isOpen).toBe(true);
   });

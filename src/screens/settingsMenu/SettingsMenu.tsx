@@ -1,12 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { useRoute } from "../../app/routeContext.ts";
+import { useApp, useRoute } from "../../app/routeContext.ts";
+import type { BoardHost } from "../../app/screens.ts";
+import { useStateObject } from "../../app/stateObject.ts";
 import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
 import { ArrowForwardIcon, RefreshIcon } from "../../app/widgets/icons.tsx";
-import { errorText } from "../../platform/console/console.ts";
-import type { BoardHost } from "../board/boardHost.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
-import { ConfigPage } from "../configuration/ConfigPage.tsx";
-import { selectSiteDialog } from "../siteList/SiteList.tsx";
+import { SettingsMenuState } from "./SettingsMenuState.ts";
 import "../../app/widgets/menuList.css";
 
 interface Entry {
@@ -15,23 +13,20 @@ interface Entry {
   action: () => void;
 }
 
-function entries(board: BoardHost): Entry[] {
-  const { navigator, platform } = board.app;
+function entries(state: SettingsMenuState): Entry[] {
   return [
-    {
-      label: "Change Site",
-      icon: <ArrowForwardIcon />,
-      // Reading the stored sites can fail (store closed, a key of another kind); the menu stays.
-      action: () => void selectSiteDialog(board).catch((error) => platform.console.log(errorText(error))),
-    },
-    { label: "Configuration", icon: <ArrowForwardIcon />, action: () => navigator.pushPage(<ConfigPage />) },
-    { label: "Reload Menu", icon: <RefreshIcon />, action: () => navigator.pushPage(<MyHomePage />) },
+    { label: "Change Site", icon: <ArrowForwardIcon />, action: () => state.changeSite() },
+    { label: "Configuration", icon: <ArrowForwardIcon />, action: () => state.configuration() },
+    { label: "Reload Menu", icon: <RefreshIcon />, action: () => state.reloadMenu() },
   ];
 }
 
-function SettingsMenu({ board }: { board: BoardHost }) {
+/** The settings menu: three entries divided by lines, and Close. */
+export function SettingsMenu({ board }: { board: BoardHost }) {
+  const app = useApp();
   const route = useRoute();
-  const list = entries(board);
+  const state = useStateObject(() => new SettingsMenuState(app.ports, board, route));
+  const list = entries(state);
   return (
     <AlertDialog
       title="Settings"
@@ -52,12 +47,7 @@ function SettingsMenu({ board }: { board: BoardHost }) {
           ])}
         </div>
       }
-      actions={[{ label: "Close", onPress: () => board.app.navigator.popIfTop(route) }]}
+      actions={[{ label: "Close", onPress: () => state.close() }]}
     />
   );
-}
-
-/** Opens the settings menu over the board and returns at once. */
-export function settingDialog(board: BoardHost): void {
-  board.app.navigator.showDialog(<SettingsMenu board={board} />, { barrierDismissible: true });
 }

@@ -1,27 +1,11 @@
 import type { VNode } from "preact";
 import { useApp, useRoute } from "../../app/routeContext.ts";
+import type { BoardHost } from "../../app/screens.ts";
+import { useStateObject } from "../../app/stateObject.ts";
 import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
 import { ArrowForwardIcon } from "../../app/widgets/icons.tsx";
-import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
-import { PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { errorText } from "../../platform/console/console.ts";
-import type { BoardHost } from "../board/boardHost.ts";
-import { selectSectionDialog } from "../sections/Radioclass.tsx";
+import { pairSites, SiteListState } from "./SiteListState.ts";
 import "../../app/widgets/menuList.css";
-
-/**
- * The sites that can be picked: "SITES" and "SITESID" stand position by
- * position, and a name without an identifier could only load the site "undefined".
- */
-export function pairSites(
-  siteNames: readonly string[],
-  siteIds: readonly string[],
-): { name: string; id: string }[] {
-  const count = Math.min(siteNames.length, siteIds.length);
-  const pairs: { name: string; id: string }[] = [];
-  for (let i = 0; i < count; i++) pairs.push({ name: siteNames[i] ?? "", id: siteIds[i] ?? "" });
-  return pairs;
-}
 
 /** One entry per site that has an identifier, in stored order. */
 export function getTextWidgets(
@@ -43,34 +27,7 @@ export function getTextWidgets(
   ));
 }
 
-function ProgressDialog() {
-  return (
-    <div class="progress-dialog">
-      <ProgressIndicator strokeWidth={4} />
-    </div>
-  );
-}
-
-/**
- * Loads the picked site's sections behind a progress dialog, then offers them.
- * When back closed the progress dialog meanwhile, staff left this flow: close
- * nothing else and open no section dialog.
- */
-export async function pickSite(board: BoardHost, siteId: string): Promise<void> {
-  const { navigator, platform } = board.app;
-  const progress = navigator.showDialog(<ProgressDialog />, { barrierDismissible: false });
-  try {
-    await board.getsiteMenuList(siteId);
-  } catch (error) {
-    // The progress dialog stays up until back closes it; nothing is stored.
-    platform.console.log(errorText(error));
-    return;
-  }
-  if (!navigator.popIfTop(progress)) return;
-  await selectSectionDialog(board, siteId);
-}
-
-function SiteListDialog({
+export function SiteListDialog({
   board,
   siteNames,
   siteIds,
@@ -79,27 +36,18 @@ function SiteListDialog({
   siteNames: string[];
   siteIds: string[];
 }) {
-  const { navigator } = useApp();
+  const app = useApp();
   const route = useRoute();
+  const state = useStateObject(() => new SiteListState(app.ports, board, route));
   return (
     <AlertDialog
       title="Select Site"
       content={
         <div class="menu-list">
-          {getTextWidgets(siteNames, siteIds, (siteId) => void pickSite(board, siteId))}
+          {getTextWidgets(siteNames, siteIds, (siteId) => void state.pickSite(siteId))}
         </div>
       }
-      actions={[{ label: "Close", onPress: () => navigator.popIfTop(route) }]}
+      actions={[{ label: "Close", onPress: () => state.close() }]}
     />
   );
-}
-
-/** Reads the stored sites afresh and opens the site list over whatever is open. */
-export async function selectSiteDialog(board: BoardHost): Promise<void> {
-  const store = await board.app.preferences.open();
-  const siteNames = store.getStringList(PreferenceKeys.sites) ?? [];
-  const siteIds = store.getStringList(PreferenceKeys.sitesId) ?? [];
-  board.app.navigator.showDialog(<SiteListDialog board={board} siteNames={siteNames} siteIds={siteIds} />, {
-    barrierDismissible: true,
-  });
 }

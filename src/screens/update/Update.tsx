@@ -1,40 +1,12 @@
 import { useApp } from "../../app/routeContext.ts";
-import { StateObject, useStateObject } from "../../app/stateObject.ts";
-import { androidStoreLink, appleStoreLink } from "../../config/storeLinks.ts";
-import { type DiagnosticConsole, errorText } from "../../platform/console/console.ts";
-import type { UrlLauncher } from "../../platform/launcher/launcher.ts";
+import { useStateObject } from "../../app/stateObject.ts";
+import { UpdateState } from "./UpdateState.ts";
 import "./Update.css";
 
-export async function _launchURL(launcher: UrlLauncher, url: string): Promise<void> {
-  if (await launcher.canLaunch(url)) {
-    await launcher.launch(url);
-    return;
-  }
-  throw new Error(`Could not launch ${url}`);
-}
-
-export class UpdateState extends StateObject {
-  constructor(
-    private readonly launcher: UrlLauncher,
-    private readonly isIOS: boolean,
-    private readonly console: DiagnosticConsole,
-  ) {
-    super();
-  }
-
-  /** Opens the store page of this platform without waiting; a refusal is only a console line. */
-  update(): void {
-    _launchURL(this.launcher, this.isIOS ? appleStoreLink : androidStoreLink).catch((error) =>
-      this.console.log(errorText(error)),
-    );
-  }
-}
-
+/** The update prompt that a start shows when this version is not accepted. */
 export function Update() {
-  const { platform } = useApp();
-  const state = useStateObject(
-    () => new UpdateState(platform.launcher, platform.identity.isIOS, platform.console),
-  );
+  const { ports } = useApp();
+  const state = useStateObject(() => new UpdateState(ports));
   return (
     <div class="update">
       <div class="update__card">

@@ -1,11 +1,9 @@
-import type { VNode } from "preact";
 import { describe, expect, it, vi } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
 import type { Route } from "../../app/navigator.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp } from "../../app/testApp.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
-import { _ConfigPageState, ConfigPage } from "./ConfigPage.tsx";
+import { _MyHomePageState } from "../board/MyHomePageState.ts";
+import { _ConfigPageState } from "./ConfigPageState.ts";
 
 const textFields = [
   "titleTextController",
@@ -17,19 +15,18 @@ const textFields = [
 ] as const;
 
 /** The configuration screen over the settings menu over a board, as "Configuration" opens it. */
-function setUp(stored: Record<string, PreferenceValue> = {}) {
-  const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.entries.set(key, value);
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  app.navigator.pushPage(<MyHomePage />);
-  const settings = app.navigator.showDialog(<p>settings</p>, { barrierDismissible: true });
-  const route = app.navigator.pushPage(<ConfigPage />);
-  const state = new _ConfigPageState(app, route);
-  return { platform, app, settings, route, state };
+function openForm(stored: Record<string, PreferenceValue> = {}) {
+  const fixture = createTestApp({ stored });
+  const { app } = fixture;
+  app.screens.openBoard();
+  const settings = app.screens.openSettingsMenu(new _MyHomePageState(app.ports));
+  const route = app.screens.openConfiguration();
+  const state = new _ConfigPageState(app.ports, route);
+  return { ...fixture, settings, route, state };
 }
 
 async function loaded(stored: Record<string, PreferenceValue> = {}) {
-  const fixture = setUp(stored);
+  const fixture = openForm(stored);
   await fixture.state.getUserId();
   return fixture;
 }
@@ -38,7 +35,7 @@ const texts = (state: _ConfigPageState) => textFields.map((field) => state[field
 
 describe("loading the form", () => {
   it("starts with six empty fields and the switch off", () => {
-    const { state } = setUp({ titleText: "30" });
+    const { state } = openForm({ titleText: "30" });
     expect(texts(state)).toEqual(["", "", "", "", "", ""]);
     expect(state.autoPlayValue).toBe(false);
   });
@@ -63,7 +60,7 @@ describe("loading the form", () => {
   it.each([true, false])(
     "takes the switch (%s) from the settings in force, not from the store",
     async (autoplay) => {
-      const fixture = setUp({ autoPlay: autoplay ? "false" : "true" });
+      const fixture = openForm({ autoPlay: autoplay ? "false" : "true" });
       fixture.app.globals.setting.autoplay = autoplay;
       await fixture.state.getUserId();
       expect(fixture.state.autoPlayValue).toBe(autoplay);
@@ -71,7 +68,7 @@ describe("loading the form", () => {
   );
 
   it("replaces the text models, redraws once, and raises no popup for a stored size out of range", async () => {
-    const fixture = setUp({ sectionSize: "9" });
+    const fixture = openForm({ sectionSize: "9" });
     const before = fixture.state.sectionSizeController;
     let redraws = 0;
     fixture.state.subscribe(() => redraws++);
@@ -83,7 +80,7 @@ describe("loading the form", () => {
   });
 
   it("keeps the fields empty and logs when the store cannot be opened", async () => {
-    const fixture = setUp();
+    const fixture = openForm();
     fixture.platform.preferences.failOpen = new Error("storage disabled");
     fixture.state.initState();
     await vi.waitFor(() => expect(fixture.platform.console.lines).toContain("Error: storage disabled"));
@@ -133,6 +130,10 @@ describe("Apply", () => {
     await fixture.state.apply();
     expect(fixture.platform.preferences.writes).toEqual([]);
     const top = fixture.app.navigator.top as Route;
+    expect(fixture.topScreen()).toEqual({
+      screen: "message",
+      message: { title: "Empty!", content: "Fill all fields.", action: "Close" },
+    });
     expect(top.kind).toBe("dialog");
     expect(top.barrierDismissible).toBe(true);
     expect(fixture.route.isOpen).toBe(true);
@@ -144,7 +145,7 @@ describe("Apply", () => {
     fixture.state.edited("sectionSizeController", "5");
     await fixture.state.apply();
     expect(fixture.platform.preferences.writes).toEqual([]);
-    expect(fixture.app.navigator.top?.kind).toBe("dialog");
+    expect(fixture.topScreen()?.screen).toBe("message");
   });
 
   it("writes the seven values as typed, in order, then pushes a new board over the screen", async () => {
@@ -164,9 +165,8 @@ describe("Apply", () => {
       { key: "sectionSize", value: "2.5" },
       { key: "autoPlay", value: "true" },
     ]);
-    const top = fixture.app.navigator.top as Route;
-    expect(top.kind).toBe("page");
-    expect((top.content as VNode).type).toBe(MyHomePage);
+    expect(fixture.app.navigator.top?.kind).toBe("page");
+    expect(fixture.topScreen()).toEqual({ screen: "board" });
     expect(fixture.route.isOpen).toBe(true);
     expect(fixture.settings.isOpen).toBe(true);
     // The board's own load brings the values into force; Apply leaves the settings alone.

@@ -1,15 +1,14 @@
-import type { AppContext } from "../../app/appContext.ts";
-import { FocusHandle, TextController } from "../../app/fieldModels.ts";
+import type { AppPorts } from "../../app/appContext.ts";
+import { FocusHandle, TextModel } from "../../app/fieldModels.ts";
 import type { Route } from "../../app/navigator.ts";
+import type { Message } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
-import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
 import { requestLogin } from "../../backend/endpoints.ts";
 import { readLoginError, readLoginReply } from "../../backend/readers.ts";
 import { textForm } from "../../backend/textForm.ts";
 import { builtInBackendBaseUrl } from "../../config/backendUrl.ts";
 import { errorText } from "../../platform/console/console.ts";
 import { NetworkError } from "../../platform/http/http.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
 import type { ButtonAnimation } from "./buttonAnimation.ts";
 import { writeStoredLogin } from "./storedLogin.ts";
 
@@ -18,10 +17,20 @@ export const keyboardTrigger = "11111";
 
 export const supportMessage = "Problem Signing Up, kindly contact support.";
 export const offlineMessage = "Please connect to the internet";
+export const rejectedMessage: Message = {
+  title: "Failed",
+  content: "Account not found or Password was incorrect",
+  action: "Ok",
+};
+
+export type LoginPorts = Pick<
+  AppPorts,
+  "http" | "console" | "toast" | "exit" | "orientation" | "preferences" | "screens"
+>;
 
 export class LoginPageState extends StateObject {
-  readonly passwordController = new TextController();
-  readonly emailController = new TextController();
+  readonly passwordController = new TextModel();
+  readonly emailController = new TextModel();
   emailText = "";
   passwordText = "";
   buttonAnimation: ButtonAnimation | undefined;
@@ -32,16 +41,16 @@ export class LoginPageState extends StateObject {
   static readonly routeurl: string = builtInBackendBaseUrl;
 
   constructor(
-    readonly app: AppContext,
+    private readonly ports: LoginPorts,
     /** The route this screen is on: a successful login closes it. */
-    private readonly route: Route | undefined = app.navigator.top,
+    private readonly route: Route | undefined,
   ) {
     super();
   }
 
   /** Start step, once when the screen is created. */
   initState(): void {
-    void this.app.platform.orientation.lockLandscape();
+    void this.ports.orientation.lockLandscape();
   }
 
   emailChanged(text: string): void {
@@ -72,24 +81,24 @@ export class LoginPageState extends StateObject {
     }
     // Not awaited: every attempt reports its own end, and a second press starts a second attempt.
     this.fetchPost(this.emailController.text, this.passwordController.text).catch((error: unknown) =>
-      this.app.platform.console.log(errorText(error)),
+      this.ports.console.log(errorText(error)),
     );
   }
 
   /** One login attempt, from the request to one of its ends; never rejects. */
   async fetchPost(email: string, password: string): Promise<void> {
-    const { platform, preferences } = this.app;
+    const { http, console, preferences } = this.ports;
     const sentEmail = email.trim();
     try {
       const store = await preferences.open();
-      const response = await requestLogin(platform.http, LoginPageState.routeurl, sentEmail, password.trim());
+      const response = await requestLogin(http, LoginPageState.routeurl, sentEmail, password.trim());
       if (response.status !== 200) {
         this.rejected(readLoginError(response));
         return;
       }
       // The whole reply is checked before the first write, so a broken one stores nothing.
       const reply = readLoginReply(response);
-      const signedIn = await writeStoredLogin(store, preferences, platform.console, sentEmail, reply);
+      const signedIn = await writeStoredLogin(store, preferences, console, sentEmail, reply);
       if (!signedIn) {
         this.endWithoutLogin("The login answer carries no token");
         return;
@@ -103,7 +112,7 @@ export class LoginPageState extends StateObject {
 
   /** The back key on the login screen leaves the app at once. */
   exit1(): void {
-    this.app.platform.exit.exit(0);
+    this.ports.exit.exit(0);
   }
 
   private get onScreen(): boolean {
@@ -111,35 +120,27 @@ export class LoginPageState extends StateObject {
   }
 
   private openBoard(): void {
-    const { navigator } = this.app;
-    if (this.route) {
-      // An earlier attempt already replaced the login screen: one board is enough.
-      if (!this.route.isOpen) return;
-      // Whatever still stands over the login screen (an earlier attempt's dialog) goes with it.
-      while (this.route.isOpen && navigator.top) navigator.pop();
+    const { screens } = this.ports;
+    if (!this.route) {
+      screens.openBoard();
+      return;
     }
-    navigator.pushPage(<MyHomePage />);
+    // An earlier attempt already replaced the login screen: one board is enough.
+    if (!this.route.isOpen) return;
+    // Whatever still stands over the login screen (an earlier attempt's dialog) goes with it.
+    screens.replaceWithBoard(this.route);
   }
 
   private rejected(firstError: unknown): void {
-    const { console } = this.app.platform;
-    if (firstError !== undefined) console.log(textForm(firstError));
+    if (firstError !== undefined) this.ports.console.log(textForm(firstError));
     this.resetButton();
     this.setState(() => (this.showButton = true));
     if (!this.onScreen) return;
-    const { navigator } = this.app;
-    const dialog: Route = navigator.showDialog(
-      <AlertDialog
-        title="Failed"
-        content="Account not found or Password was incorrect"
-        actions={[{ label: "Ok", onPress: () => navigator.popIfTop(dialog) }]}
-      />,
-      { barrierDismissible: true },
-    );
+    this.ports.screens.showMessage(rejectedMessage);
   }
 
   private offline(error: NetworkError): void {
-    const { console, toast } = this.app.platform;
+    const { console, toast } = this.ports;
     console.log(errorText(error));
     if (this.onScreen) toast.show(offlineMessage, 2);
     // A button that already shows its spinner keeps it: a press on it starts a new attempt.
@@ -149,7 +150,7 @@ export class LoginPageState extends StateObject {
 
   /** A reply the login cannot use: staff are sent to support and may try again. */
   private endWithoutLogin(reason: string): void {
-    const { console, toast } = this.app.platform;
+    const { console, toast } = this.ports;
     console.log(reason);
     if (this.onScreen) toast.show(supportMessage, 1);
     this.resetButton();
@@ -160,7 +161,7 @@ export class LoginPageState extends StateObject {
     try {
       this.buttonAnimation?.reset();
     } catch (error) {
-      this.app.platform.console.log(errorText(error));
+      this.ports.console.log(errorText(error));
     }
   }
 }

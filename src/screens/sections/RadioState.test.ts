@@ -1,45 +1,45 @@
-import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
-import { createAppContext } from "../../app/appContext.ts";
 import type { Route } from "../../app/navigator.ts";
-import { createFakePlatform } from "../../platform/fakePlatform.ts";
-import type { BoardHost } from "../board/boardHost.ts";
-import { MyHomePage } from "../board/MyHomePage.tsx";
-import { Radioclass, type RadioProps, RadioState, selectSectionDialog } from "./Radioclass.tsx";
+import type { RadioProps } from "../../app/screens.ts";
+import { createTestApp } from "../../app/testApp.ts";
+import { _MyHomePageState } from "../board/MyHomePageState.ts";
+import { RadioState } from "./RadioState.ts";
 
 /** A board with its settings menu and site list open, as the section dialog finds them. */
 function setUp(options: { sections?: string[]; onBoard?: string[] } = {}) {
-  const platform = createFakePlatform();
-  const app = createAppContext(platform, { baseUrl: "https://backend.test/" });
-  app.navigator.pushPage(<MyHomePage />);
-  const settings = app.navigator.showDialog(<p>settings</p>, { barrierDismissible: true });
-  const siteList = app.navigator.showDialog(<p>sites</p>, { barrierDismissible: true });
+  const fixture = createTestApp();
+  const { app } = fixture;
+  app.screens.openBoard();
+  const board = new _MyHomePageState(app.ports);
+  const settings = app.screens.openSettingsMenu(board);
+  const siteList = app.screens.openSiteList(board, [], []);
   app.globals.sections = options.sections ?? [];
   for (const name of options.onBoard ?? []) app.globals.menuListData.set(name, []);
-  const board: BoardHost = { app, getsiteMenuList: async () => ({}) };
-  return { platform, app, board, settings, siteList };
+  return { ...fixture, board, settings, siteList };
 }
 
-/** Opens the dialog the way the site list does and creates its state from the dialog's own props. */
+/** Opens the dialog the way the site list does and creates its state from what the dialog was opened with. */
 async function openDialog(fixture: ReturnType<typeof setUp>, siteId = "site-cafe") {
-  await selectSectionDialog(fixture.board, siteId);
+  await fixture.board.selectSectionDialog(siteId);
   const route = fixture.app.navigator.top as Route;
-  const content = route.content as VNode<RadioProps>;
-  const state = new RadioState(fixture.app, content.props, route);
+  const request = fixture.topScreen();
+  if (request?.screen !== "sections")
+    throw new Error(`The top route is ${request?.screen}, not the sections`);
+  const offer: RadioProps = request.offer;
+  const state = new RadioState(fixture.app.ports, offer, route);
   state.initState();
-  return { route, content, state };
+  return { route, offer, state };
 }
 
 describe("selectSectionDialog", () => {
   it("opens a dismissible dialog over the site list on the shared lists themselves", async () => {
     const fixture = setUp({ sections: ["Breakfast"], onBoard: ["Lunch"] });
-    const { route, content } = await openDialog(fixture, "site-main");
+    const { route, offer } = await openDialog(fixture, "site-main");
     expect(route.kind).toBe("dialog");
     expect(route.barrierDismissible).toBe(true);
-    expect(content.type).toBe(Radioclass);
-    expect(content.props.sectionNames).toBe(fixture.app.globals.sections);
-    expect(content.props.currentMenu).toBe(fixture.app.globals.menuListData);
-    expect(content.props.siteId).toBe("site-main");
+    expect(offer.sectionNames).toBe(fixture.app.globals.sections);
+    expect(offer.currentMenu).toBe(fixture.app.globals.menuListData);
+    expect(offer.siteId).toBe("site-main");
     expect(fixture.siteList.isOpen).toBe(true);
   });
 });
@@ -143,9 +143,8 @@ describe("Apply", () => {
       { key: "SITE", value: "site-cafe" },
     ]);
     expect(route.isOpen).toBe(false);
-    const top = fixture.app.navigator.top as Route;
-    expect(top.kind).toBe("page");
-    expect((top.content as VNode).type).toBe(MyHomePage);
+    expect(fixture.app.navigator.top?.kind).toBe("page");
+    expect(fixture.topScreen()).toEqual({ screen: "board" });
     expect(fixture.app.navigator.routes.slice(1, 3)).toEqual([fixture.settings, fixture.siteList]);
     expect(fixture.app.navigator.routes).toHaveLength(4);
   });
