@@ -20,7 +20,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
 import { advance, type HeapReading, readHeap } from "./heap.ts";
-import { chooseSections } from "./probes.ts";
+import { boardCount, chooseSections, focusedText } from "./probes.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
@@ -46,10 +46,6 @@ async function advanceUntil(page: Page, ready: () => Promise<boolean>, what: str
   }
   throw new Error(`${what} did not happen`);
 }
-
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
 /** Footer → Settings → Reload Menu, by keys; waits until the new board shows its menu. */
 async function reloadMenu(page: Page): Promise<void> {

@@ -23,12 +23,11 @@ describe("version test", () => {
 
 describe("checkLogin", () => {
   it.each([
-    ["a stored token", { token: "Bearer abc" }, 2],
-    ["the empty text as token", { token: "" }, 2],
-    ["no token", {}, 3],
-  ])("%s → %s", async (_name, stored, code) => {
-    const { platform, app } = createTestApp();
-    for (const [key, value] of Object.entries(stored)) platform.credentials.entries.set(key, value);
+    ["a stored token", "Bearer abc", 2],
+    ["the empty text as token", "", 2],
+    ["no token", undefined, 3],
+  ])("%s → %s", async (_name, token, code) => {
+    const { app } = createTestApp({ token });
     expect(await checkLogin(app)).toBe(code);
   });
 

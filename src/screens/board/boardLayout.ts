@@ -9,8 +9,6 @@ export interface ScreenSize {
 export const sectionsPerPage = 3;
 /** Only the first two banner pages carry the menu. */
 export const menuPages = 2;
-/** How far the menu overlay starts below the top of its page. */
-export const overlayTop = 30;
 
 export type DisplaySizes = Pick<
   Setting,

@@ -93,15 +93,13 @@ describe("login screen", () => {
     expect(platform.http.requests).toHaveLength(0);
   });
 
-  it("blocks copy and cut in the password field only", () => {
-    for (const type of ["copy", "cut"]) {
-      const fromPassword = new Event(type, { bubbles: true, cancelable: true });
-      field("password").dispatchEvent(fromPassword);
-      expect(fromPassword.defaultPrevented).toBe(true);
-      const fromEmail = new Event(type, { bubbles: true, cancelable: true });
-      field("email").dispatchEvent(fromEmail);
-      expect(fromEmail.defaultPrevented).toBe(false);
-    }
+  it.each(["copy", "cut"])("blocks %s in the password field only", (type) => {
+    const fromPassword = new Event(type, { bubbles: true, cancelable: true });
+    field("password").dispatchEvent(fromPassword);
+    expect(fromPassword.defaultPrevented).toBe(true);
+    const fromEmail = new Event(type, { bubbles: true, cancelable: true });
+    field("email").dispatchEvent(fromEmail);
+    expect(fromEmail.defaultPrevented).toBe(false);
   });
 
   it("a press shrinks the button to its spinner; a rejection brings it back under the Failed dialog", async () => {

@@ -6,7 +6,7 @@ import { _MyHomePageState } from "../board/MyHomePageState.ts";
 import { RadioState } from "./RadioState.ts";
 
 /** A board with its settings menu and site list open, as the section dialog finds them. */
-function setUp(options: { sections?: string[]; onBoard?: string[] } = {}) {
+function overSiteList(options: { sections?: string[]; onBoard?: string[] } = {}) {
   const fixture = createTestApp();
   const { app } = fixture;
   app.screens.openBoard();
@@ -19,7 +19,7 @@ function setUp(options: { sections?: string[]; onBoard?: string[] } = {}) {
 }
 
 /** Opens the dialog the way the site list does and creates its state from what the dialog was opened with. */
-async function openDialog(fixture: ReturnType<typeof setUp>, siteId = "site-cafe") {
+async function openDialog(fixture: ReturnType<typeof overSiteList>, siteId = "site-cafe") {
   await fixture.board.selectSectionDialog(siteId);
   const route = fixture.app.navigator.top as Route;
   const request = fixture.topScreen();
@@ -33,7 +33,7 @@ async function openDialog(fixture: ReturnType<typeof setUp>, siteId = "site-cafe
 
 describe("selectSectionDialog", () => {
   it("opens a dismissible dialog over the site list on the shared lists themselves", async () => {
-    const fixture = setUp({ sections: ["Breakfast"], onBoard: ["Lunch"] });
+    const fixture = overSiteList({ sections: ["Breakfast"], onBoard: ["Lunch"] });
     const { route, offer } = await openDialog(fixture, "site-main");
     expect(route.kind).toBe("dialog");
     expect(route.barrierDismissible).toBe(true);
@@ -61,7 +61,7 @@ describe("initial ticks", () => {
     },
     { name: "no section offered", sections: [], onBoard: ["Lunch"], flags: [] },
   ])("$name → $flags", async ({ sections, onBoard, flags }) => {
-    const fixture = setUp({ sections, onBoard });
+    const fixture = overSiteList({ sections, onBoard });
     const before = fixture.app.globals.selectedSection;
     const { state } = await openDialog(fixture);
     expect(fixture.app.globals.selectedSection).toEqual(flags);
@@ -74,7 +74,7 @@ describe("initial ticks", () => {
   });
 
   it("gives each dialog a list of its own, leaving the last one's flags as they were", async () => {
-    const fixture = setUp({ sections: ["Breakfast", "Lunch"] });
+    const fixture = overSiteList({ sections: ["Breakfast", "Lunch"] });
     const first = await openDialog(fixture);
     first.state.setTicked(1, true);
     const firstFlags = fixture.app.globals.selectedSection;
@@ -115,14 +115,14 @@ describe("stored choice", () => {
     },
     { name: "quotes and non-ASCII", sections: ['Café "Süd"'], tick: [0], text: '{"Café \\"Süd\\"":{}}' },
   ])("$name → $text", async ({ sections, tick, text }) => {
-    const fixture = setUp({ sections });
+    const fixture = overSiteList({ sections });
     const { state } = await openDialog(fixture);
     for (const index of tick) state.setTicked(index, true);
     expect(state.choiceText()).toBe(text);
   });
 
   it("drops a name that was ticked and then unticked, and starts from the board's ticks", async () => {
-    const fixture = setUp({ sections: ["Breakfast", "Lunch", "Snacks"], onBoard: ["Lunch"] });
+    const fixture = overSiteList({ sections: ["Breakfast", "Lunch", "Snacks"], onBoard: ["Lunch"] });
     const { state } = await openDialog(fixture);
     state.setTicked(0, true);
     state.setTicked(0, false);
@@ -133,7 +133,7 @@ describe("stored choice", () => {
 
 describe("Apply", () => {
   it("stores the choice, then the site, closes the dialog and pushes a new board over the site list", async () => {
-    const fixture = setUp({ sections: ["Breakfast", "Lunch", "Snacks"] });
+    const fixture = overSiteList({ sections: ["Breakfast", "Lunch", "Snacks"] });
     const { route, state } = await openDialog(fixture, "site-cafe");
     state.setTicked(0, true);
     state.setTicked(2, true);
@@ -154,7 +154,7 @@ describe("Apply", () => {
     { name: 'writing "menuData" fails', failOpen: false, failKey: "menuData", stored: [] },
     { name: 'writing "SITE" fails', failOpen: false, failKey: "SITE", stored: ["menuData"] },
   ])("stops where it failed when $name", async ({ failOpen, failKey, stored }) => {
-    const fixture = setUp({ sections: ["Breakfast"] });
+    const fixture = overSiteList({ sections: ["Breakfast"] });
     const preferences = fixture.platform.preferences;
     preferences.entries.set("SITE", "site-main");
     const { route, state } = await openDialog(fixture, "site-cafe");
@@ -177,7 +177,7 @@ describe("Apply", () => {
   });
 
   it("ignores a second press while the first is still storing", async () => {
-    const fixture = setUp({ sections: ["Breakfast"] });
+    const fixture = overSiteList({ sections: ["Breakfast"] });
     const { state } = await openDialog(fixture);
     state.setTicked(0, true);
     await Promise.all([state.apply(), state.apply()]);
@@ -187,7 +187,7 @@ describe("Apply", () => {
   });
 
   it("opens no board when back closed the dialog while the choice was being stored", async () => {
-    const fixture = setUp({ sections: ["Breakfast"] });
+    const fixture = overSiteList({ sections: ["Breakfast"] });
     const { route, state } = await openDialog(fixture);
     const applying = state.apply();
     fixture.app.navigator.back();
@@ -200,7 +200,7 @@ describe("Apply", () => {
 
 describe("Close", () => {
   it("stores nothing and shows the site list again", async () => {
-    const fixture = setUp({ sections: ["Breakfast", "Lunch"] });
+    const fixture = overSiteList({ sections: ["Breakfast", "Lunch"] });
     const { route, state } = await openDialog(fixture);
     state.setTicked(1, true);
     state.close();

@@ -15,7 +15,7 @@ function deferred() {
 }
 
 /** A board with its settings menu and site list open; the site load waits until the test settles it. */
-function setUp() {
+function siteListOverSettings() {
   const fixture = createTestApp();
   const { app } = fixture;
   app.screens.openBoard();
@@ -39,7 +39,7 @@ function setUp() {
 
 describe("picking a site", () => {
   it("loads the site's sections behind a progress dialog, then offers them", async () => {
-    const fixture = setUp();
+    const fixture = siteListOverSettings();
     const picking = fixture.state.pickSite("site-cafe");
     const progress = fixture.app.navigator.top as Route;
     expect(fixture.topScreen()).toEqual({ screen: "progress" });
@@ -55,7 +55,7 @@ describe("picking a site", () => {
   });
 
   it("leaves the progress dialog up and opens nothing when the load fails", async () => {
-    const fixture = setUp();
+    const fixture = siteListOverSettings();
     const picking = fixture.state.pickSite("site-main");
     const progress = fixture.app.navigator.top as Route;
     fixture.loads[0]?.done.reject(new Error("connection reset"));
@@ -73,7 +73,7 @@ describe("picking a site", () => {
   ])(
     "closes nothing and opens nothing when back closed the progress dialog before the load %s",
     async (_name, settle) => {
-      const fixture = setUp();
+      const fixture = siteListOverSettings();
       const picking = fixture.state.pickSite("site-main");
       fixture.app.navigator.back();
       const [load] = fixture.loads;
@@ -88,7 +88,7 @@ describe("picking a site", () => {
 
 describe("Close", () => {
   it("closes the site list and leaves the settings menu open", () => {
-    const fixture = setUp();
+    const fixture = siteListOverSettings();
     fixture.state.close();
     expect(fixture.siteList.isOpen).toBe(false);
     expect(fixture.app.navigator.top).toBe(fixture.settings);

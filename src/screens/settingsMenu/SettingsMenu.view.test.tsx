@@ -4,7 +4,8 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { createTestApp, settle as settleTimers, type TestApp } from "../../app/testApp.ts";
+import { createTestApp, type TestApp } from "../../app/testApp.ts";
+import { settleViews as settle } from "../../app/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 
 let root: HTMLElement;
@@ -46,8 +47,6 @@ const button = (text: string) =>
   [...topRoute().querySelectorAll("button")].find(
     (candidate) => candidate.textContent === text,
   ) as HTMLElement;
-
-const settle = () => act(settleTimers);
 
 describe("settings menu", () => {
   it("shows the three entries divided, their icons, and Close", () => {
