@@ -47,7 +47,7 @@ describe("the screens on the navigator", () => {
       { screen: "configuration" },
     ],
     ["a message", (screens) => screens.showMessage(message), "dialog", true, { screen: "message", message }],
-  ])("opens %s as a %s over what is open", (_name, open, kind, barrierDismissible, request) => {
+  ])("opens %s over what is open, as its kind of route", (_name, open, kind, barrierDismissible, request) => {
     const { app } = createTestApp();
     const below = app.navigator.pushPage("first screen");
     const route = open(app.screens);

@@ -23,10 +23,10 @@ describe("version test", () => {
 
 describe("checkLogin", () => {
   it.each([
-    ["a stored token", "Bearer abc", 2],
-    ["the empty text as token", "", 2],
-    ["no token", undefined, 3],
-  ])("%s → %s", async (_name, token, code) => {
+    ["a stored token", 2, "Bearer abc"],
+    ["the empty text as token", 2, ""],
+    ["no token", 3, undefined],
+  ])("%s → %s", async (_name, code, token) => {
     const { app } = createTestApp({ token });
     expect(await checkLogin(app)).toBe(code);
   });
