@@ -1,16 +1,8 @@
-/** Heap per stacked board, and heap growth over twelve hours of slides in virtual time. */
+/** Heap per stacked board, and heap growth over twelve hours of slides. */
 
-import type { CDPSession } from "playwright-core";
+import { advance, censusGrowth, censusGrowthByKind, readHeap } from "../e2e/heap.ts";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
-import {
-  censusGrowth,
-  censusGrowthByKind,
-  delay,
-  heapAfterGc,
-  heapCensus,
-  type Lab,
-  newDevice,
-} from "./lab.ts";
+import { delay, heapAfterGc, type Lab, newDevice } from "./lab.ts";
 
 export const stackedBoards = 20;
 
@@ -45,76 +37,76 @@ export async function measureHeapPerBoard(lab: Lab): Promise<HeapPerBoard> {
 export const hoursOfSlides = 12;
 const slideSeconds = 10;
 const warmUpMs = 5 * 60_000;
-const chunkMs = 30 * 60_000;
-
-/** Lets `budgetMs` of virtual time pass: timers fire as fast as the page can run them. */
-async function passVirtualTime(cdp: CDPSession, budgetMs: number): Promise<void> {
-  const expired = new Promise<void>((resolve) =>
-    cdp.once("Emulation.virtualTimeBudgetExpired", () => resolve()),
-  );
-  await cdp.send("Emulation.setVirtualTimePolicy", { policy: "advance", budget: budgetMs });
-  await expired;
-}
 
 export interface HeapGrowth {
+  /** Growth of the JavaScript heap without compiled code: what a leak would show. */
   percent: number;
   start: number;
   end: number;
+  /** Growth of the compiled code, apart. */
+  codePercent: number;
+  codeStart: number;
+  codeEnd: number;
   slides: number;
   expectedSlides: number;
   wallSeconds: number;
-  /** Heap after GC every two virtual hours, the last at the end. */
+  /** The JavaScript heap without code every two hours, the last at the end. */
   series: number[];
   /** Requests that reached the server during the twelve hours (the board loads nothing on a timer). */
   serverRequests: number;
-  /** What grew most, by kind of object, between the start and the end. */
+  /** What grew most, by kind of node, between the start and the end. */
   grown: string[];
 }
 
 /**
- * Twelve hours of auto-advance every ten seconds, in virtual time, on one
- * board. The start is taken after a few virtual minutes, once every page
- * has been shown and its pictures decoded, so warm-up does not count as growth.
+ * Twelve hours of auto-advance every ten seconds on one board, on the page's
+ * clock as the long-run test runs them (e2e/heap.ts). The start is taken
+ * after a few minutes, once every page has been shown and its pictures
+ * decoded, so warm-up does not count as growth.
  */
 export async function measureHeapGrowth(lab: Lab): Promise<HeapGrowth> {
   const context = await newDevice(lab);
   const wallStart = Date.now();
   try {
     await signedInDevice(lab, context, { autoPlay: true, durationSeconds: slideSeconds });
+    await context.clock.install();
     const tab = await startBoard(lab, context);
-    await passVirtualTime(tab.cdp, warmUpMs);
-    const start = await heapAfterGc(tab.cdp);
-    const censusBefore = await heapCensus(tab.cdp);
-    const slidesBefore = Number(await tab.page.evaluate("window.__bench.slideCount"));
+    const { page } = tab;
+    await page.clock.pauseAt(Number(await page.evaluate("Date.now()")) + 1000);
+    await advance(page, warmUpMs);
+    const start = await readHeap(tab.cdp);
+    const slidesBefore = Number(await page.evaluate("window.__bench.slideCount"));
     const arrivalsBefore = lab.arrivals.length;
     const totalMs = hoursOfSlides * 3_600_000;
     const series: number[] = [];
-    for (let passed = 0; passed < totalMs; passed += chunkMs) {
-      await passVirtualTime(tab.cdp, Math.min(chunkMs, totalMs - passed));
-      // Every two hours a reading, to tell a steady leak from a one-off growth.
-      if ((passed + chunkMs) % (2 * 3_600_000) === 0 && passed + chunkMs < totalMs) {
-        series.push(await heapAfterGc(tab.cdp));
-      }
+    // Every two hours a reading, to tell a steady leak from a one-off growth.
+    const twoHours = 2 * 3_600_000;
+    for (let passed = twoHours; passed < totalMs; passed += twoHours) {
+      await advance(page, twoHours);
+      series.push((await readHeap(tab.cdp)).javaScript);
     }
-    const slides = Number(await tab.page.evaluate("window.__bench.slideCount")) - slidesBefore;
+    await advance(page, twoHours);
+    const slides = Number(await page.evaluate("window.__bench.slideCount")) - slidesBefore;
     const serverRequests = lab.arrivals.length - arrivalsBefore;
-    const end = await heapAfterGc(tab.cdp);
-    series.push(end);
-    const censusAfter = await heapCensus(tab.cdp);
+    const end = await readHeap(tab.cdp);
+    series.push(end.javaScript);
     const grown = [
-      `by kind: ${censusGrowthByKind(censusBefore, censusAfter)} (native objects live outside the JS heap)`,
-      ...censusGrowth(censusBefore, censusAfter, 8),
+      `by kind: ${censusGrowthByKind(start.census, end.census)} (native objects live outside the JS heap)`,
+      ...censusGrowth(start.census, end.census, 8),
     ];
     const expectedSlides = totalMs / (slideSeconds * 1000);
     if (slides < expectedSlides * 0.9) {
       throw new Error(
-        `Only ${slides} of ${expectedSlides} slides happened in the twelve virtual hours; the heap figure would mean nothing`,
+        `Only ${slides} of ${expectedSlides} slides happened in the twelve hours; the heap figure would mean nothing`,
       );
     }
     return {
-      percent: ((end - start) / start) * 100,
-      start,
-      end,
+      percent: ((end.javaScript - start.javaScript) / start.javaScript) * 100,
+      start: start.javaScript,
+      end: end.javaScript,
+      codePercent: ((end.code - start.code) / start.code) * 100,
+      codeStart: start.code,
+      codeEnd: end.code,
       series,
       grown,
       serverRequests,

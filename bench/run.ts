@@ -22,7 +22,7 @@ import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
-import { type Lab, openLab, withTimeout } from "./lab.ts";
+import { type Lab, median, openLab, withTimeout } from "./lab.ts";
 import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
 import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from "./starts.ts";
 
@@ -128,8 +128,8 @@ const measurements: Measurement[] = [
     timeoutMs: 150_000,
     async run(lab, distDir) {
       const starts = await measureStarts(lab, distDir);
-      const coldMs = medianOf(starts.cold.map((run) => run.ms));
-      const warmMs = medianOf(starts.warm.map((run) => run.ms));
+      const coldMs = median(starts.cold.map((run) => run.ms));
+      const warmMs = median(starts.warm.map((run) => run.ms));
       const coldLimit = starts.coldRoundTrips.length * latencyMs;
       const warmLimit = starts.warmRoundTrips.length * latencyMs;
       const warmPictures = Math.max(...starts.warm.map((run) => run.pictureRequests));
@@ -223,21 +223,31 @@ const measurements: Measurement[] = [
   },
   {
     key: "hours",
-    members: ["heapGrowth12hPercent"],
-    figures: [`heap growth over ${hoursOfSlides} h`],
+    members: ["heapGrowth12hPercent", "codeGrowth12hPercent"],
+    figures: [`heap growth over ${hoursOfSlides} h`, `compiled code growth over ${hoursOfSlides} h`],
     timeoutMs: 240_000,
     async run(lab) {
       const growth = await measureHeapGrowth(lab);
       results.heapGrowth12hPercent = round(growth.percent, 3);
-      rows.push({
-        figure: `heap growth over ${hoursOfSlides} h`,
-        value: percent(growth.percent),
-        goal: "≤ 2 %",
-        ratio: growth.percent / 2,
-        ok: growth.percent <= 2,
-      });
+      results.codeGrowth12hPercent = round(growth.codePercent, 3);
+      rows.push(
+        {
+          figure: `heap growth over ${hoursOfSlides} h`,
+          value: percent(growth.percent),
+          goal: "≤ 2 %",
+          ratio: growth.percent / 2,
+          ok: growth.percent <= 2,
+        },
+        {
+          figure: `compiled code growth over ${hoursOfSlides} h`,
+          value: percent(growth.codePercent),
+          goal: "not judged",
+          ratio: undefined,
+          ok: undefined,
+        },
+      );
       notes.push(
-        `Heap over ${hoursOfSlides} virtual hours: ${bytes(growth.start)} → ${bytes(growth.end)}, ${growth.slides} slides (${growth.expectedSlides} expected), ${growth.wallSeconds.toFixed(0)} s of wall time; ${growth.serverRequests} requests reached the server meanwhile.`,
+        `JavaScript heap without compiled code over ${hoursOfSlides} hours: ${bytes(growth.start)} → ${bytes(growth.end)}; compiled code apart ${bytes(growth.codeStart)} → ${bytes(growth.codeEnd)}; ${growth.slides} slides (${growth.expectedSlides} expected), ${growth.wallSeconds.toFixed(0)} s of wall time; ${growth.serverRequests} requests reached the server meanwhile.`,
         `  every 2 h: ${growth.series.map((value) => bytes(value)).join(", ")}`,
         "  grown most (heap snapshots at the start and the end):",
         ...growth.grown.map((line) => `    ${line}`),
@@ -309,11 +319,6 @@ function sinceSlide(offset: number | undefined): string {
     : `, from ${rounded} ms after a page change`;
 }
 
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function round(value: number, digits: number): number {
   const scale = 10 ** digits;
   return Math.round(value * scale) / scale;
@@ -332,7 +337,7 @@ function printTable(): void {
     row.value,
     row.goal,
     index === 0 ? "ratio" : row.ratio === undefined ? "–" : row.ratio.toFixed(2),
-    index === 0 ? "" : row.ok ? "ok" : "short",
+    index === 0 || row.ok === undefined ? "" : row.ok ? "ok" : "short",
   ]);
   const widths = [0, 1, 2, 3, 4].map((column) =>
     Math.max(...cells.map((line) => (line[column] ?? "").length)),

@@ -4,28 +4,23 @@
  * to the console, the heap stays flat apart from the boards the reloads add,
  * and the carousel still turns at the end.
  *
- * How time is made to pass: CDP virtual time (Emulation.setVirtualTimePolicy
- * "advance" with budgets) does drive the page's clock and timers in this
- * Chromium, but it produces no animation frames: a slide's CSS transition
- * stays at its first frame for good, and the document's animation bookkeeping
- * is never serviced, which the heap then shows as growth of the browser's own.
- * The nearest faithful method is the page's clock (Playwright's fake timers):
- * Date and every timer of the page run fast-forwarded in ten-minute chunks,
- * so the carousel's interval fires 360 times an hour as on a set, while the
- * browser renders in real time between the chunks, transitions included.
+ * Time passes and the heap is read as e2e/heap.ts says, the same way as in
+ * the benchmark: the page's clock in ten-minute chunks, so the carousel's
+ * interval fires 360 times an hour as on a set.
  *
  * How the heap is judged: each hour runs with a fixed set of boards and ends
  * with a reload, which adds one; after a full collection the heap is taken at
  * both ends of every hour, so what the hours add and what the boards add are
- * measured apart. The JavaScript heap is judged without compiled code (the
- * JIT keeps adding to it for hours while it tiers functions up); the DOM by
- * its node and listener counts, which the hours must leave as they found them.
+ * measured apart. The JavaScript heap is judged without compiled code, which
+ * is printed as a figure of its own; the DOM by its node and listener counts,
+ * which the hours must leave as they found them.
  */
 
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { chooseSections } from "./probes.ts";
+import { advance, type HeapReading, readHeap } from "./heap.ts";
+import { boardCount, chooseSections, focusedText } from "./probes.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
@@ -43,17 +38,6 @@ declare global {
   }
 }
 
-/**
- * Lets `milliseconds` of the page's time pass, ten minutes at a time. Within a chunk the slides
- * follow each other without a frame painted in between (each still lays the track out, as the
- * carousel reads its position); the browser renders in real time between chunks.
- */
-async function advance(page: Page, milliseconds: number): Promise<void> {
-  for (let done = 0; done < milliseconds; done += 600_000) {
-    await page.clock.runFor(Math.min(600_000, milliseconds - done));
-  }
-}
-
 /** Lets time pass in small steps until `ready` holds. */
 async function advanceUntil(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
   for (let step = 0; step < 200; step++) {
@@ -62,61 +46,6 @@ async function advanceUntil(page: Page, ready: () => Promise<boolean>, what: str
   }
   throw new Error(`${what} did not happen`);
 }
-
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-/** Kinds of nodes in a V8 heap snapshot that are the page's JavaScript values. */
-const javaScriptKinds = new Set([
-  "hidden",
-  "array",
-  "string",
-  "object",
-  "closure",
-  "regexp",
-  "number",
-  "concatenated string",
-  "sliced string",
-  "symbol",
-  "bigint",
-  "object shape",
-]);
-
-interface Measure {
-  javaScript: number;
-  nodes: number;
-  listeners: number;
-}
-
-/** After a full collection: the JavaScript heap without compiled code, and the DOM's counts. */
-async function measure(cdp: CDPSession): Promise<Measure> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(chunks.join("")) as HeapSnapshot;
-  const fields = snapshot.snapshot.meta.node_fields;
-  const kinds = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  let javaScript = 0;
-  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    if (javaScriptKinds.has(kinds[snapshot.nodes[node + typeAt] ?? 0] ?? "")) {
-      javaScript += snapshot.nodes[node + sizeAt] ?? 0;
-    }
-  }
-  const counters = await cdp.send("Memory.getDOMCounters");
-  return { javaScript, nodes: counters.nodes, listeners: counters.jsEventListeners };
-}
-
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 
 /** Footer → Settings → Reload Menu, by keys; waits until the new board shows its menu. */
 async function reloadMenu(page: Page): Promise<void> {
@@ -191,28 +120,29 @@ describe("twelve hours on the wall", () => {
     const cdp = await context.newCDPSession(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    const atStart: Measure[] = [];
-    const atEnd: Measure[] = [];
+    const atStart: HeapReading[] = [];
+    const atEnd: HeapReading[] = [];
     const slidesPerHour: number[] = [];
     for (let h = 0; h < 12; h++) {
-      atStart.push(await measure(cdp));
+      atStart.push(await readHeap(cdp));
       const before = await slides();
       await advance(page, hour);
       slidesPerHour.push((await slides()) - before);
-      atEnd.push(await measure(cdp));
+      atEnd.push(await readHeap(cdp));
       await reloadMenu(page);
       await advance(page, boardSettles);
     }
-    atStart.push(await measure(cdp));
+    atStart.push(await readHeap(cdp));
 
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
     /** What the twelve hours added to one measure, each hour from its start to its end. */
-    const byHours = (of: (m: Measure) => number) =>
+    const byHours = (of: (m: HeapReading) => number) =>
       sum(atEnd.map((end, h) => of(end) - of(atStart[h] ?? end)));
     /** What the twelve reloads added, each from the end of an hour to the start of the next. */
-    const byReloads = (of: (m: Measure) => number) =>
+    const byReloads = (of: (m: HeapReading) => number) =>
       sum(atEnd.map((end, h) => of(atStart[h + 1] ?? end) - of(end)));
-    const javaScript = (m: Measure) => m.javaScript;
+    const javaScript = (m: HeapReading) => m.javaScript;
+    const code = (m: HeapReading) => m.code;
     const base = atStart[0]?.javaScript ?? 1;
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
     const kb = (bytes: number) => (bytes / 1e3).toFixed(0);
@@ -222,6 +152,7 @@ describe("twelve hours on the wall", () => {
         `  JavaScript heap at the start of each hour (MB): ${atStart.map((m) => mb(m.javaScript)).join(" ")}`,
         `  added by each hour (kB): ${atEnd.map((end, h) => kb(end.javaScript - (atStart[h]?.javaScript ?? 0))).join(" ")}`,
         `  the twelve hours: ${kb(byHours(javaScript))} kB = ${((byHours(javaScript) / base) * 100).toFixed(2)} % of ${mb(base)} MB; the twelve reloads: ${mb(byReloads(javaScript))} MB (${kb(byReloads(javaScript) / 12)} kB a board)`,
+        `  compiled code, apart: ${mb(atStart[0]?.code ?? 0)} MB at the start, the twelve hours added ${kb(byHours(code))} kB`,
         `  DOM nodes at the start of each hour: ${atStart.map((m) => m.nodes).join(" ")}; listeners ${atStart.map((m) => m.listeners).join(" ")}`,
         `  slides per hour: ${slidesPerHour.join(" ")}; boards at the end: ${await boardCount(page)}`,
       ].join("\n"),

@@ -1,7 +1,7 @@
 /**
- * Checks shared by the fault, storage and security tests: what the screen
- * shows, whether it answers a key, what the app keeps stored, and what the
- * page's Content-Security-Policy refused.
+ * Checks and steps shared by the end-to-end tests: what the screen shows and
+ * where the focus is, whether it answers a key, the way into the settings,
+ * what the app keeps stored, and what the page's Content-Security-Policy refused.
  */
 
 import type { BrowserContext, Page } from "playwright-core";
@@ -234,4 +234,136 @@ export async function chooseSections(page: Page, names: string[]): Promise<void>
     },
     JSON.stringify(Object.fromEntries(names.map((name) => [name, {}]))),
   );
+}
+
+/** Every preference the app stored, decoded from its localStorage entries. */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  const { entries } = await storedState(page);
+  return Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [key.slice("menuboard.".length), JSON.parse(value)]),
+  );
+}
+
+/** Boards on the route stack, covered ones included. */
+export const boardCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
+
+/** The focused control's label, or its text. */
+export const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
+  });
+
+export interface Focused {
+  kind: string;
+  text: string;
+  checked: boolean | undefined;
+}
+
+/** What has the focus: its kind, its text (or label) and, for a check box or switch, its state. */
+export function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { kind: "none", text: "", checked: undefined };
+    if (active.matches(".board__footer")) return { kind: "footer", text: "", checked: undefined };
+    if (active instanceof HTMLInputElement && active.type === "checkbox") {
+      const row = active.closest(".section-row");
+      return { kind: "checkbox", text: row?.textContent ?? "", checked: active.checked };
+    }
+    if (active.getAttribute("role") === "switch") {
+      return {
+        kind: "switch",
+        text: active.getAttribute("aria-label") ?? "",
+        checked: active.getAttribute("aria-checked") === "true",
+      };
+    }
+    if (active instanceof HTMLInputElement) {
+      return { kind: "field", text: active.getAttribute("aria-label") ?? "", checked: undefined };
+    }
+    const text = active.textContent?.trim() || active.getAttribute("aria-label") || "";
+    return { kind: active.tagName.toLowerCase(), text, checked: undefined };
+  });
+}
+
+export async function waitForFocus(page: Page, kind: string, text?: string): Promise<void> {
+  await page.waitForFunction(
+    ([kind, text]) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active) return false;
+      if (kind === "footer") return active.matches(".board__footer");
+      const label = active.getAttribute("aria-label") ?? active.textContent?.trim() ?? "";
+      const kindMatches =
+        kind === "field"
+          ? active instanceof HTMLInputElement && active.type === "text"
+          : kind === "checkbox"
+            ? active instanceof HTMLInputElement && active.type === "checkbox"
+            : active.tagName.toLowerCase() === kind || active.getAttribute("role") === kind;
+      return kindMatches && (text === undefined || label === text);
+    },
+    [kind, text] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** The title of the topmost route: a dialog's title or a screen's app bar; "board" for a board. */
+export function topTitle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll(".navigator > .route");
+    const top = routes[routes.length - 1];
+    if (!top) return "none";
+    if (top.querySelector("[data-screen=board]")) return "board";
+    const title = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
+    if (title) return title.textContent ?? "";
+    if (top.querySelector("[role=progressbar]")) return "progress";
+    return "unknown";
+  });
+}
+
+export async function waitForTop(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (title) => {
+        const routes = document.querySelectorAll(".navigator > .route");
+        const top = routes[routes.length - 1];
+        if (!top) return false;
+        if (title === "board") return top.querySelector("[data-screen=board]") !== null;
+        if (title === "progress") return top.querySelector("[role=progressbar]") !== null;
+        const heading = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
+        return heading?.textContent === title;
+      },
+      title,
+      { timeout: 10_000 },
+    )
+    .catch(async (error) => {
+      throw new Error(`Top route is "${await topTitle(page)}", not "${title}": ${error}`);
+    });
+}
+
+export const routeCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll(".navigator > .route").length);
+
+/** Presses `key` until the focus is on the control named, at most `limit` times. */
+export async function pressUntil(
+  page: Page,
+  key: string,
+  kind: string,
+  text: string | undefined,
+  limit = 12,
+) {
+  for (let i = 0; i < limit; i++) {
+    const now = await focused(page);
+    if (now.kind === kind && (text === undefined || now.text === text)) return;
+    await page.keyboard.press(key);
+  }
+  const now = await focused(page);
+  if (now.kind === kind && (text === undefined || now.text === text)) return;
+  throw new Error(`${key} did not reach ${kind} "${text}"; the focus is on ${JSON.stringify(now)}`);
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await waitForFocus(page, "footer");
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Settings");
+  await waitForFocus(page, "button", "Change Site");
 }

@@ -8,11 +8,15 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type FinishHook, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
 import {
+  boardCount,
   expectAnswersKeys,
+  focusedText,
+  openSettings,
   policyViolations,
   type StoredState,
   screenNow,
   storedState,
+  topTitle,
   until,
   untilConsoleShows,
   watchPolicyViolations,
@@ -48,12 +52,6 @@ const freeStorage = (page: Page) =>
     for (const key of Object.keys(localStorage)) if (key.startsWith("filler-")) localStorage.removeItem(key);
   });
 
-const focusedText = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    return active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
-  });
-
 /** Down to the Close | Apply row at the foot of a form, then onto Apply. */
 async function focusApply(page: Page, limit = 15): Promise<void> {
   const atFoot = async () => ["Close", "Apply"].includes(await focusedText(page));
@@ -61,17 +59,6 @@ async function focusApply(page: Page, limit = 15): Promise<void> {
   if ((await focusedText(page)) === "Close") await page.keyboard.press("ArrowRight");
   expect(await focusedText(page)).toBe("Apply");
 }
-
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
-
-const topTitle = (page: Page) =>
-  page.evaluate(() => {
-    const routes = document.querySelectorAll(".navigator > .route");
-    const top = routes[routes.length - 1];
-    if (top?.querySelector("[data-screen=board]")) return "board";
-    return top?.querySelector(".dialog__title, .section-dialog__title, .app-bar__title")?.textContent ?? "";
-  });
 
 /**
  * Presses Apply with the store full and waits for the refused write on the console, where the flow
@@ -92,20 +79,6 @@ async function applyWithFullStorage(
   const after = await storedState(page);
   await freeStorage(page);
   return { before, after };
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await until(
-    () => focusedText(page),
-    (text) => text === "Settings",
-    { what: "the focused footer" },
-  );
-  await page.keyboard.press("Enter");
-  await until(
-    () => focusedText(page),
-    (text) => text === "Change Site",
-    { what: "the settings menu" },
-  );
 }
 
 describe.concurrent("a full preference store", () => {

@@ -1,17 +1,16 @@
 import "./app/legacySupport.ts";
 import { render } from "preact";
-import { createAppContext } from "./app/appContext.ts";
-import { BrowserHistory } from "./app/browserHistory.ts";
+import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
-import { MyHomePage } from "./board/MyHomePage.tsx";
 import { versionsUrl } from "./config/backendUrl.ts";
-import { LoginPage } from "./login/LoginPage.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
-import { registerPictureCache } from "./platform/serviceWorker/serviceWorker.ts";
-import { Update } from "./Update.tsx";
+import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
+import { MyHomePage } from "./screens/board/MyHomePage.tsx";
+import { LoginPage } from "./screens/login/LoginPage.tsx";
+import { Update } from "./screens/update/Update.tsx";
 
 // Every first screen is in the one bundle: the update prompt in particular must show when the
 // network is gone, when code loaded on demand would not arrive.
@@ -25,7 +24,7 @@ export async function main(): Promise<void> {
   const platform = createBrowserPlatform();
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
-  const app = createAppContext(platform, { history: new BrowserHistory() });
+  const app = createAppContext(platform);
   // The stored login is read right after the versions arrive: open its store while they travel.
   platform.credentials.prepare();
   const home = firstScreens[await decideFirstScreen(app, versionsUrl)]();

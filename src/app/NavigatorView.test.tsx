@@ -1,56 +1,34 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform.ts";
-import { type AppContext, createAppContext } from "./appContext.ts";
-import { FocusService } from "./focus.ts";
-import { MyApp } from "./MyApp.tsx";
+import type { FakePlatform } from "../platform/fakePlatform.ts";
+import type { AppContext } from "./appContext.ts";
+import { createTestApp } from "./testApp.ts";
+import { type MountedApp, mountApp, press } from "./testView.tsx";
 
+let mounted: MountedApp;
 let root: HTMLElement;
 let platform: FakePlatform;
 let app: AppContext;
-let uninstall: () => void;
-
-function press(key: string, target: EventTarget = document.activeElement ?? document.body) {
-  act(() => {
-    target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-  });
-}
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
-  platform = createFakePlatform();
-  app = createAppContext(platform);
-  const focus = new FocusService(app.navigator, document);
-  app.focus = focus;
-  uninstall = focus.install(window);
-  act(() => {
-    render(
-      <MyApp
-        app={app}
-        home={
-          <div>
-            <button type="button" id="first">
-              first
-            </button>
-            <button type="button" id="opener" data-autofocus="">
-              opener
-            </button>
-          </div>
-        }
-      />,
-      root,
-    );
-  });
+  ({ platform, app } = createTestApp());
+  mounted = mountApp(
+    app,
+    <div>
+      <button type="button" id="first">
+        first
+      </button>
+      <button type="button" id="opener" data-autofocus="">
+        opener
+      </button>
+    </div>,
+    { keys: true },
+  );
+  root = mounted.root;
 });
 
-afterEach(() => {
-  uninstall();
-  render(null, root);
-  root.remove();
-});
+afterEach(() => mounted.unmount());
 
 describe("navigator view", () => {
   it("titles the document and focuses the marked control of the first screen", () => {

@@ -1,9 +1,9 @@
-import { builtInBackendBaseUrl } from "../config/backendUrl.ts";
-import { Setting } from "../config/setting.ts";
-import { StoredPreferences } from "../config/storedPreferences.ts";
+import type { Setting } from "../config/setting.ts";
+import type { StoredPreferences } from "../config/storedPreferences.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { FocusService } from "./focus.ts";
-import { type HistoryBinding, Navigator } from "./navigator.ts";
+import type { Navigator } from "./navigator.ts";
+import type { Screens } from "./screens.ts";
 
 /**
  * State that lives for the whole run and is shared by every board. Start-up
@@ -22,21 +22,25 @@ export class AppGlobals {
   constructor(readonly setting: Setting) {}
 }
 
+/**
+ * Everything a state may be handed: the device's facilities, the stored
+ * preferences with the token, the run's globals and the screens. Each state
+ * takes the few of these it uses.
+ */
+export interface AppPorts extends Omit<Platform, "preferences" | "credentials"> {
+  readonly preferences: StoredPreferences;
+  readonly globals: AppGlobals;
+  readonly screens: Screens;
+}
+
 export interface AppContext {
   readonly platform: Platform;
   readonly preferences: StoredPreferences;
   readonly globals: AppGlobals;
   readonly navigator: Navigator;
+  readonly screens: Screens;
+  /** What views hand their states. */
+  readonly ports: AppPorts;
   /** Present in the browser; logic tests run without one. */
   focus?: FocusService;
-}
-
-export function createAppContext(
-  platform: Platform,
-  options: { baseUrl?: string; history?: HistoryBinding } = {},
-): AppContext {
-  const preferences = new StoredPreferences(platform.preferences, platform.credentials);
-  const setting = new Setting(options.baseUrl ?? builtInBackendBaseUrl, preferences);
-  const navigator = new Navigator(() => platform.exit.exit(0), options.history);
-  return { platform, preferences, globals: new AppGlobals(setting), navigator };
 }

@@ -1,22 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryBinding, Navigator } from "./navigator.ts";
+import { FakeHistory } from "../platform/history/fakeHistory.ts";
+import { Navigator } from "./navigator.ts";
 
-class RecordingHistory implements HistoryBinding {
-  readonly steps: string[] = [];
-  userNavigation: ((depth: number) => void) | undefined;
-  push(depth: number) {
-    this.steps.push(`push ${depth}`);
-  }
-  back() {
-    this.steps.push("back");
-  }
-  onUserNavigation(listener: (depth: number) => void) {
-    this.userNavigation = listener;
-  }
-}
-
-function setUp() {
-  const history = new RecordingHistory();
+function navigatorWithHistory() {
+  const history = new FakeHistory();
   let left = 0;
   const navigator = new Navigator(() => left++, history);
   return { navigator, history, left: () => left };
@@ -24,7 +11,7 @@ function setUp() {
 
 describe("Navigator", () => {
   it("keeps pages and dialogs on one stack and closes the topmost", async () => {
-    const { navigator, history } = setUp();
+    const { navigator, history } = navigatorWithHistory();
     const board = navigator.pushPage("board");
     const menu = navigator.showDialog("menu", { barrierDismissible: true });
     expect(navigator.top).toBe(menu);
@@ -36,7 +23,7 @@ describe("Navigator", () => {
   });
 
   it("counts a route as covered only while a page, not a dialog, stands above it", () => {
-    const { navigator } = setUp();
+    const { navigator } = navigatorWithHistory();
     const board = navigator.pushPage("board");
     const menu = navigator.showDialog("menu");
     const progress = navigator.showDialog("progress");
@@ -53,7 +40,7 @@ describe("Navigator", () => {
   });
 
   it("on back: the route's own handler, else close it, else leave the app", () => {
-    const { navigator, left } = setUp();
+    const { navigator, left } = navigatorWithHistory();
     const login = navigator.pushPage("login");
     let handled = 0;
     login.backHandler = () => handled++;
@@ -69,7 +56,7 @@ describe("Navigator", () => {
   });
 
   it("closes a dialog on a tap outside only when it allows it", () => {
-    const { navigator } = setUp();
+    const { navigator } = navigatorWithHistory();
     navigator.pushPage("board");
     const progress = navigator.showDialog("progress", { barrierDismissible: false });
     navigator.barrierTapped(progress);
@@ -81,7 +68,7 @@ describe("Navigator", () => {
   });
 
   it("closes a given route only while it is on top", () => {
-    const { navigator } = setUp();
+    const { navigator } = navigatorWithHistory();
     navigator.pushPage("board");
     const progress = navigator.showDialog("progress");
     navigator.pop();
@@ -91,7 +78,7 @@ describe("Navigator", () => {
   });
 
   it("follows the browser's own back button without stepping history again", () => {
-    const { navigator, history } = setUp();
+    const { navigator, history } = navigatorWithHistory();
     navigator.pushPage("board");
     const menu = navigator.showDialog("menu");
     const config = navigator.pushPage("config");
@@ -104,7 +91,7 @@ describe("Navigator", () => {
   });
 
   it("tells subscribers about every change", () => {
-    const { navigator } = setUp();
+    const { navigator } = navigatorWithHistory();
     let changes = 0;
     const unsubscribe = navigator.subscribe(() => changes++);
     navigator.pushPage("a");

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import type { HistoryBinding } from "../platform/history/history.ts";
 
 export type RouteKind = "page" | "dialog";
 
@@ -36,15 +37,6 @@ export class Route {
     this.open = false;
     this.resolveClosed?.();
   }
-}
-
-/** The slice of window.history the navigator needs; absent in logic tests. */
-export interface HistoryBinding {
-  push(depth: number): void;
-  /** Steps back one entry for a route the app closed itself. */
-  back(): void;
-  /** Called with the depth the user navigated to with the browser's own back button. */
-  onUserNavigation(listener: (depth: number) => void): void;
 }
 
 /**

@@ -10,19 +10,14 @@ import {
   runs,
 } from "../backend/answers.arbitrary.ts";
 import { textForm } from "../backend/textForm.ts";
-import { createFakePlatform } from "../platform/fakePlatform.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
-import { createAppContext } from "./appContext.ts";
 import { checkversion, decideFirstScreen } from "./startUp.ts";
+import { createTestApp } from "./testApp.ts";
 
 const versionsUrl = "https://backend.test/api/android-tv/versions";
 
-function setUp(answer: HttpResponse, signedIn = true) {
-  const platform = createFakePlatform();
-  platform.http.handler = () => answer;
-  if (signedIn) platform.credentials.entries.set("token", "Bearer abc");
-  return { platform, app: createAppContext(platform, { baseUrl: "https://backend.test/" }) };
-}
+const startWith = (answer: HttpResponse, signedIn = true) =>
+  createTestApp({ http: () => answer, token: signedIn ? "Bearer abc" : undefined });
 
 /** A versions answer: any status, any top-level JSON, an object with or without "names" of any kind. */
 const versionsJson = fc.oneof(
@@ -46,7 +41,7 @@ describe("checkversion against any answer", () => {
           })),
         ),
         async ({ answer, body: sent }) => {
-          const { platform, app } = setUp(answer);
+          const { platform, app } = startWith(answer);
           const accepted = await checkversion(app, versionsUrl);
           const body = sent();
           if (isObject(body) && Array.isArray(body.names)) {
@@ -66,7 +61,7 @@ describe("checkversion against any answer", () => {
   it("turns garbage bytes under any content type into a list, never an error", async () => {
     await fc.assert(
       fc.asyncProperty(garbageAnswer, async (answer) => {
-        const { platform, app } = setUp(answer);
+        const { platform, app } = startWith(answer);
         const accepted = await checkversion(app, versionsUrl);
         expect(Array.isArray(accepted)).toBe(true);
         if (accepted.length === 1 && accepted[0] === "exit") {
@@ -85,7 +80,7 @@ describe("the first screen for any versions answer", () => {
         fc.oneof(encodedAnswer(anyStatus, versionsJson), garbageAnswer),
         fc.boolean(),
         async (answer, signedIn) => {
-          const { platform, app } = setUp(answer, signedIn);
+          const { platform, app } = startWith(answer, signedIn);
           const first = await decideFirstScreen(app, versionsUrl);
           // The installed version goes to the console first, then the accepted list's text form.
           const [installed, acceptedText] = platform.console.lines.slice(-2);

@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform } from "../platform/fakePlatform.ts";
 import { jsonResponse, textResponse } from "../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../platform/http/http.ts";
-import { createAppContext } from "./appContext.ts";
 import { checkLogin, decideFirstScreen, isVersionAccepted } from "./startUp.ts";
+import { createTestApp } from "./testApp.ts";
 
 const versionsUrl = "https://backend.test/api/android-tv/versions";
-
-function setUp() {
-  const platform = createFakePlatform();
-  return { platform, app: createAppContext(platform, { baseUrl: "https://backend.test/" }) };
-}
 
 describe("version test", () => {
   it.each([
@@ -29,24 +23,23 @@ describe("version test", () => {
 
 describe("checkLogin", () => {
   it.each([
-    ["a stored token", { token: "Bearer abc" }, 2],
-    ["the empty text as token", { token: "" }, 2],
-    ["no token", {}, 3],
-  ])("%s → %s", async (_name, stored, code) => {
-    const { platform, app } = setUp();
-    for (const [key, value] of Object.entries(stored)) platform.credentials.entries.set(key, value);
+    ["a stored token", 2, "Bearer abc"],
+    ["the empty text as token", 2, ""],
+    ["no token", 3, undefined],
+  ])("%s → %s", async (_name, code, token) => {
+    const { app } = createTestApp({ token });
     expect(await checkLogin(app)).toBe(code);
   });
 
   it("yields no code and logs the reason when the token cannot be read", async () => {
-    const { platform, app } = setUp();
+    const { platform, app } = createTestApp();
     platform.credentials.failRead = new Error("credential store locked");
     expect(await checkLogin(app)).toBeUndefined();
     expect(platform.console.lines).toContain("Error: credential store locked");
   });
 
   it("yields no code when the preference store cannot be opened", async () => {
-    const { platform, app } = setUp();
+    const { platform, app } = createTestApp();
     platform.credentials.entries.set("token", "Bearer abc");
     platform.preferences.failOpen = new Error("storage disabled");
     expect(await checkLogin(app)).toBeUndefined();
@@ -121,7 +114,7 @@ describe("first screen", () => {
   ];
 
   it.each(cases)("$name → $expected", async ({ answer, token, installed, failRead, expected }) => {
-    const { platform, app } = setUp();
+    const { platform, app } = createTestApp();
     platform.http.handler = answer;
     platform.packageInfo.installed = installed ?? "1.0.0";
     if (token !== undefined) platform.credentials.entries.set("token", token);
@@ -130,7 +123,7 @@ describe("first screen", () => {
   });
 
   it("asks only for the versions, with no headers, and logs the version then the list", async () => {
-    const { platform, app } = setUp();
+    const { platform, app } = createTestApp();
     platform.http.handler = () => jsonResponse(200, { names: ["1.0.0", 2] });
     await decideFirstScreen(app, versionsUrl);
     expect(platform.http.requests).toEqual([
@@ -140,7 +133,7 @@ describe("first screen", () => {
   });
 
   it("does not read the stored login when the version is refused, and logs why", async () => {
-    const { platform, app } = setUp();
+    const { platform, app } = createTestApp();
     platform.http.handler = () => new NetworkError("connection refused");
     platform.credentials.failRead = new Error("must not be read");
     expect(await decideFirstScreen(app, versionsUrl)).toBe("update");

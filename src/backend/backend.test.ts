@@ -95,19 +95,20 @@ describe("readers", () => {
     expect(readLoginError(jsonResponse(401, body))).toBe(expected);
   });
 
-  it("checks the whole login reply before anything is read from it", () => {
+  it("reads the sites of a whole login reply, and a reply without them", () => {
     const ok = { user: { _id: "u", sites: [{ name: "A", _id: "a" }] }, tokens: { token: "t" } };
     expect(readLoginReply(jsonResponse(200, ok)).sites).toEqual([{ name: "A", _id: "a" }]);
     expect(readLoginReply(jsonResponse(200, { user: {}, tokens: {} })).sites).toBeUndefined();
-    for (const bad of [
-      { tokens: {} },
-      { user: {} },
-      { user: [], tokens: {} },
-      { user: { sites: [1] }, tokens: {} },
-    ]) {
-      expect(() => readLoginReply(jsonResponse(200, bad))).toThrow(BackendAnswerError);
-    }
-    expect(() => readLoginReply(textResponse(200, "{", "application/json"))).toThrow(BackendAnswerError);
+  });
+
+  it.each([
+    ["no user", jsonResponse(200, { tokens: {} })],
+    ["no tokens", jsonResponse(200, { user: {} })],
+    ["a user that is a list", jsonResponse(200, { user: [], tokens: {} })],
+    ["a site that is not an object", jsonResponse(200, { user: { sites: [1] }, tokens: {} })],
+    ["a body that breaks off", textResponse(200, "{", "application/json")],
+  ])("checks the whole login reply before anything is read from it: %s fails", (_name, response) => {
+    expect(() => readLoginReply(response)).toThrow(BackendAnswerError);
   });
 });
 

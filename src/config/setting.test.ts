@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform } from "../platform/fakePlatform.ts";
-import { Setting } from "./setting.ts";
-import { StoredPreferences } from "./storedPreferences.ts";
+import { createTestApp } from "../app/testApp.ts";
+import type { Setting } from "./setting.ts";
 
-function setUp(stored: Record<string, string | string[]> = {}) {
-  const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.preferences.entries.set(key, value);
-  const setting = new Setting(
-    "https://backend.test/",
-    new StoredPreferences(platform.preferences, platform.credentials),
-  );
-  return { platform, setting };
+/** The run's `setting` over a store holding `stored`. */
+function settingOver(stored: Record<string, string | string[]> = {}) {
+  const { platform, app } = createTestApp({ stored });
+  return { platform, setting: app.globals.setting };
 }
 
 const fields = (setting: Setting) => ({
@@ -25,7 +20,7 @@ const fields = (setting: Setting) => ({
 
 describe("Setting", () => {
   it("starts with its built-in values", () => {
-    expect(fields(setUp().setting)).toEqual({
+    expect(fields(settingOver().setting)).toEqual({
       titleText: 16,
       descText: 12,
       nameText: 16,
@@ -37,7 +32,7 @@ describe("Setting", () => {
   });
 
   it("loads the load's own defaults from an empty store", async () => {
-    const { setting } = setUp();
+    const { setting } = settingOver();
     await expect(setting.getTextSize()).resolves.toBe(true);
     expect(fields(setting)).toEqual({
       titleText: 16,
@@ -76,13 +71,13 @@ describe("Setting", () => {
     ["autoPlay", "1", "autoplay", false],
     ["autoPlay", " true", "autoplay", false],
   ] as const)("stored %s %j → %s %s", async (key, text, field, expected) => {
-    const { setting } = setUp({ [key]: text });
+    const { setting } = settingOver({ [key]: text });
     await setting.getTextSize();
     expect(setting[field]).toBe(expected);
   });
 
   it("keeps every earlier value when the store cannot be opened", async () => {
-    const { platform, setting } = setUp({ titleText: "30", autoPlay: "true" });
+    const { platform, setting } = settingOver({ titleText: "30", autoPlay: "true" });
     await setting.getTextSize();
     platform.preferences.entries.set("titleText", "40");
     platform.preferences.failOpen = new Error("storage disabled");
@@ -93,8 +88,8 @@ describe("Setting", () => {
   });
 
   it("changes nothing when one key holds a value of another kind", async () => {
-    const { setting } = setUp({ titleText: "30", sectionSize: ["2"] });
+    const { setting } = settingOver({ titleText: "30", sectionSize: ["2"] });
     await expect(setting.getTextSize()).rejects.toThrow(/sectionSize/);
-    expect(fields(setting)).toEqual(fields(setUp().setting));
+    expect(fields(setting)).toEqual(fields(settingOver().setting));
   });
 });

@@ -1,15 +1,16 @@
-import { systemClock } from "./clock/clock.ts";
-import { BrowserConnectivity } from "./connectivity/connectivity.ts";
-import { BrowserConsole } from "./console/console.ts";
+import { systemClock } from "./clock/browserClock.ts";
+import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
+import { BrowserConsole } from "./console/browserConsole.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
-import { BrowserExit } from "./exit/exit.ts";
+import { BrowserExit } from "./exit/browserExit.ts";
+import { BrowserHistory } from "./history/browserHistory.ts";
 import { BrowserHttp } from "./http/browserHttp.ts";
-import { BrowserLauncher, browserIdentity } from "./launcher/launcher.ts";
-import { BrowserOrientationLock } from "./orientation/orientation.ts";
-import { BuiltInPackageInfo } from "./packageInfo/packageInfo.ts";
+import { BrowserLauncher, browserIdentity } from "./launcher/browserLauncher.ts";
+import { BrowserOrientationLock } from "./orientation/browserOrientation.ts";
+import { BuiltInPackageInfo } from "./packageInfo/browserPackageInfo.ts";
+import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
-import { BrowserPictureCache } from "./serviceWorker/pictureCache.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 
 export function createBrowserPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     packageInfo: new BuiltInPackageInfo(),
     clock: systemClock,
     pictureCache: new BrowserPictureCache(),
+    history: new BrowserHistory(),
   };
 }

@@ -1,16 +1,17 @@
-import { FakeClock } from "./clock/clock.ts";
-import { FakeConnectivity } from "./connectivity/connectivity.ts";
-import { FakeConsole } from "./console/console.ts";
+import { FakeClock } from "./clock/fakeClock.ts";
+import { FakeConnectivity } from "./connectivity/fakeConnectivity.ts";
+import { FakeConsole } from "./console/fakeConsole.ts";
 import { FakeCredentials } from "./credentials/fakeCredentials.ts";
-import { FakeExit } from "./exit/exit.ts";
+import { FakeExit } from "./exit/fakeExit.ts";
+import { FakeHistory } from "./history/fakeHistory.ts";
 import { FakeHttp } from "./http/fakeHttp.ts";
-import { FakeLauncher } from "./launcher/launcher.ts";
-import { FakeOrientationLock } from "./orientation/orientation.ts";
-import { FakePackageInfo } from "./packageInfo/packageInfo.ts";
+import { FakeLauncher } from "./launcher/fakeLauncher.ts";
+import { FakeOrientationLock } from "./orientation/fakeOrientation.ts";
+import { FakePackageInfo } from "./packageInfo/fakePackageInfo.ts";
+import { FakePictureCache } from "./pictureCache/fakePictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
-import { FakePictureCache } from "./serviceWorker/pictureCache.ts";
-import { FakeToast } from "./toast/toast.ts";
+import { FakeToast } from "./toast/fakeToast.ts";
 
 /** The in-memory platform for tests, with every fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly clock: FakeClock;
   readonly pictureCache: FakePictureCache;
+  readonly history: FakeHistory;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,5 +46,6 @@ export function createFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     clock: new FakeClock(),
     pictureCache: new FakePictureCache(),
+    history: new FakeHistory(),
   };
 }

@@ -3,12 +3,13 @@ import type { ConnectivityProbe } from "./connectivity/connectivity.ts";
 import type { DiagnosticConsole } from "./console/console.ts";
 import type { CredentialStore } from "./credentials/credentials.ts";
 import type { ProcessExit } from "./exit/exit.ts";
+import type { HistoryBinding } from "./history/history.ts";
 import type { HttpClient } from "./http/http.ts";
 import type { PlatformIdentity, UrlLauncher } from "./launcher/launcher.ts";
 import type { OrientationLock } from "./orientation/orientation.ts";
 import type { PackageInfo } from "./packageInfo/packageInfo.ts";
+import type { PictureCache } from "./pictureCache/pictureCache.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
-import type { PictureCache } from "./serviceWorker/pictureCache.ts";
 import type { Toast } from "./toast/toast.ts";
 
 /** Everything the app needs from the device. */
@@ -26,4 +27,5 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly clock: Clock;
   readonly pictureCache: PictureCache;
+  readonly history: HistoryBinding;
 }

@@ -6,8 +6,8 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { isCachePicturesMessage, isForgetPictureMessage } from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
-import { isCachePicturesMessage, isForgetPictureMessage } from "./messages.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };

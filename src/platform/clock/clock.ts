@@ -1,12 +1,3 @@
 export interface Clock {
   now(): Date;
 }
-
-export const systemClock: Clock = { now: () => new Date() };
-
-export class FakeClock implements Clock {
-  constructor(public current: Date = new Date(2021, 2, 5, 12, 0, 0)) {}
-  now(): Date {
-    return new Date(this.current.getTime());
-  }
-}

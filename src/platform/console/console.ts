@@ -3,19 +3,6 @@ export interface DiagnosticConsole {
   log(line: string): void;
 }
 
-export class BrowserConsole implements DiagnosticConsole {
-  log(line: string): void {
-    console.log(line);
-  }
-}
-
-export class FakeConsole implements DiagnosticConsole {
-  readonly lines: string[] = [];
-  log(line: string): void {
-    this.lines.push(line);
-  }
-}
-
 /** The text of an error as a console line. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

@@ -2,10 +2,3 @@
 export interface Toast {
   show(text: string, seconds: number): void;
 }
-
-export class FakeToast implements Toast {
-  readonly shown: { text: string; seconds: number }[] = [];
-  show(text: string, seconds: number): void {
-    this.shown.push({ text, seconds });
-  }
-}

@@ -1,0 +1,74 @@
+import type { ComponentChildren } from "preact";
+import { MyHomePage } from "../screens/board/MyHomePage.tsx";
+import { ConfigPage } from "../screens/configuration/ConfigPage.tsx";
+import { Radioclass } from "../screens/sections/Radioclass.tsx";
+import { SettingsMenu } from "../screens/settingsMenu/SettingsMenu.tsx";
+import { SiteListDialog } from "../screens/siteList/SiteList.tsx";
+import type { Navigator, Route } from "./navigator.ts";
+import type { BoardHost, Message, RadioProps, ScreenRequest, Screens } from "./screens.ts";
+import { MessageDialog } from "./widgets/MessageDialog.tsx";
+import { ProgressDialog } from "./widgets/ProgressDialog.tsx";
+
+/** The screens on the navigator's stack: the one place that knows which view shows which screen. */
+export class NavigatorScreens implements Screens {
+  private readonly requests = new WeakMap<Route, ScreenRequest>();
+
+  constructor(private readonly navigator: Navigator) {}
+
+  openBoard(): Route {
+    return this.page({ screen: "board" }, <MyHomePage />);
+  }
+
+  replaceWithBoard(from: Route): void {
+    while (from.isOpen && this.navigator.top) this.navigator.pop();
+    this.openBoard();
+  }
+
+  openSettingsMenu(board: BoardHost): Route {
+    return this.dialog({ screen: "settingsMenu", board }, <SettingsMenu board={board} />, true);
+  }
+
+  openSiteList(board: BoardHost, siteNames: string[], siteIds: string[]): Route {
+    return this.dialog(
+      { screen: "siteList", board, siteNames, siteIds },
+      <SiteListDialog board={board} siteNames={siteNames} siteIds={siteIds} />,
+      true,
+    );
+  }
+
+  openProgress(): Route {
+    return this.dialog({ screen: "progress" }, <ProgressDialog />, false);
+  }
+
+  openSections(offer: RadioProps): Route {
+    return this.dialog({ screen: "sections", offer }, <Radioclass {...offer} />, true);
+  }
+
+  openConfiguration(): Route {
+    return this.page({ screen: "configuration" }, <ConfigPage />);
+  }
+
+  showMessage(message: Message): Route {
+    return this.dialog({ screen: "message", message }, <MessageDialog message={message} />, true);
+  }
+
+  close(route: Route): boolean {
+    return this.navigator.popIfTop(route);
+  }
+
+  requestOf(route: Route | undefined): ScreenRequest | undefined {
+    return route && this.requests.get(route);
+  }
+
+  private page(request: ScreenRequest, content: ComponentChildren): Route {
+    const route = this.navigator.pushPage(content);
+    this.requests.set(route, request);
+    return route;
+  }
+
+  private dialog(request: ScreenRequest, content: ComponentChildren, barrierDismissible: boolean): Route {
+    const route = this.navigator.showDialog(content, { barrierDismissible });
+    this.requests.set(route, request);
+    return route;
+  }
+}

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeConsole } from "../console/fakeConsole.ts";
+import { registerPictureCache } from "./browserPictureCache.ts";
+
+function fakeContainer(controlled: boolean) {
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? { postMessage: vi.fn() } : null,
+    register: vi.fn(async () => ({})),
+  });
+  vi.stubGlobal("navigator", { serviceWorker: container });
+  return container;
+}
+
+/** The worker of a newer build takes over the page. */
+function takeOver(container: ReturnType<typeof fakeContainer>) {
+  const worker = { postMessage: vi.fn() };
+  container.controller = worker;
+  container.dispatchEvent(new Event("controllerchange"));
+  return worker;
+}
+
+describe("the picture cache's worker", () => {
+  let reload: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    vi.stubEnv("PROD", true);
+    reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ ...window.location, reload } as Location);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("on a first start, hands the worker that takes over the pictures already asked for, and stays", () => {
+    const container = fakeContainer(false);
+    // One picture has finished (it has a timing entry), one is still on its way (only its element).
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+      { initiatorType: "img", name: "http://menu.test/banner.png" } as PerformanceResourceTiming,
+      { initiatorType: "fetch", name: "http://menu.test/api/menu" } as PerformanceResourceTiming,
+    ]);
+    const picture = document.createElement("img");
+    picture.src = "http://menu.test/dosa.png";
+    document.body.appendChild(picture);
+    registerPictureCache(new FakeConsole());
+    const worker = takeOver(container);
+    expect(worker.postMessage).toHaveBeenCalledWith({
+      type: "CACHE_PICTURES",
+      urls: ["http://menu.test/banner.png", "http://menu.test/dosa.png"],
+    });
+    expect(reload).not.toHaveBeenCalled();
+    picture.remove();
+  });
+
+  it("starts again on the new build when its worker takes over from the one that served the page", () => {
+    const container = fakeContainer(true);
+    registerPictureCache(new FakeConsole());
+    const worker = takeOver(container);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(worker.postMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,64 @@
+import type { DiagnosticConsole } from "../console/console.ts";
+import { errorText } from "../console/console.ts";
+import type { CachePicturesMessage, ForgetPictureMessage } from "./messages.ts";
+import type { PictureCache } from "./pictureCache.ts";
+
+export class BrowserPictureCache implements PictureCache {
+  forget(url: string): void {
+    try {
+      const message: ForgetPictureMessage = { type: "FORGET_PICTURE", url };
+      navigator.serviceWorker?.controller?.postMessage(message);
+    } catch {
+      // Without a worker there is no kept copy to drop.
+    }
+  }
+}
+
+/** The http(s) pictures the page has asked for so far: finished, shown or broken, or still on their way. */
+function requestedPictures(): string[] {
+  const urls = new Set<string>();
+  for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+    if (entry.initiatorType === "img") urls.add(entry.name);
+  }
+  // A picture still loading has no timing entry yet.
+  for (const image of Array.from(document.querySelectorAll("img"))) urls.add(image.currentSrc || image.src);
+  return [...urls].filter((url) => /^https?:/i.test(url));
+}
+
+/**
+ * Registers the service worker that keeps pictures on disk. It waits for the
+ * page's load event, so the first screen never waits for it; where service
+ * workers are missing (plain http, old WebViews, the dev server) the app
+ * simply goes without the cache.
+ */
+export function registerPictureCache(console: DiagnosticConsole): void {
+  if (!import.meta.env.PROD) return;
+  try {
+    const container = navigator.serviceWorker;
+    if (!container) return;
+    if (!container.controller) {
+      // This start's pictures went past the worker: hand it their addresses once it takes over.
+      container.addEventListener(
+        "controllerchange",
+        () => {
+          const message: CachePicturesMessage = { type: "CACHE_PICTURES", urls: requestedPictures() };
+          container.controller?.postMessage(message);
+        },
+        { once: true },
+      );
+    } else {
+      // A new build's worker took over from the one that served this page: start again on the new
+      // build now rather than at the next start, which for a TV is often the next day.
+      container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
+    }
+    const register = () => {
+      container
+        .register(`${import.meta.env.BASE_URL}sw.js`)
+        .catch((error: unknown) => console.log(errorText(error)));
+    };
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  } catch (error) {
+    console.log(errorText(error));
+  }
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from "preact/hooks";
+import { useApp, useRouteShown } from "../../app/routeContext.ts";
+import { useStateObject } from "../../app/stateObject.ts";
+import { BannerLayer } from "./BannerLayer.tsx";
+import { boardSizes, type ScreenSize } from "./boardLayout.ts";
+import { _MyHomePageState } from "./MyHomePageState.ts";
+import "./board.css";
+
+const readScreenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** Lays the board out again whenever the screen size or the orientation changes. */
+function useScreenChanges(): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const changed = () => setTick((tick) => tick + 1);
+    window.addEventListener("resize", changed);
+    window.addEventListener("orientationchange", changed);
+    return () => {
+      window.removeEventListener("resize", changed);
+      window.removeEventListener("orientationchange", changed);
+    };
+  }, []);
+}
+
+/** The menu board: the banner carousel with today's menu on its first two pages, and the way to the settings. */
+export function MyHomePage() {
+  const app = useApp();
+  const state = useStateObject(() => {
+    const board = new _MyHomePageState(app.ports);
+    board.initState();
+    return board;
+  });
+  const active = useRouteShown();
+  useScreenChanges();
+  const { setting } = app.globals;
+  const sizes = boardSizes(readScreenSize(), setting);
+  return (
+    <div class={active ? "board" : "board board--paused"} data-screen="board">
+      <BannerLayer state={state} setting={setting} sizes={sizes} active={active} />
+      <button type="button" class="board__footer" data-autofocus="" onClick={() => state.settingDialog()}>
+        Settings
+      </button>
+    </div>
+  );
+}

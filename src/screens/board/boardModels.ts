@@ -1,0 +1,42 @@
+import { isJsonObject } from "../../backend/json.ts";
+import { textForm } from "../../backend/textForm.ts";
+import { map } from "./map.ts";
+
+/** One dish box as the board shows it: every member through its text form. */
+export interface DishModel {
+  picture: string;
+  name: string;
+  desc: string;
+  price: string;
+}
+
+/** One section block: its title bar and its dishes in list order. */
+export interface SectionModel {
+  name: string;
+  dishes: DishModel[];
+}
+
+const member = (dish: unknown, name: string): unknown => (isJsonObject(dish) ? dish[name] : undefined);
+
+function dishModel(dish: unknown): DishModel {
+  return {
+    picture: textForm(member(dish, "image")),
+    name: textForm(member(dish, "name")),
+    desc: textForm(member(dish, "desc")),
+    price: `₹${textForm(member(dish, "price"))}`,
+  };
+}
+
+/** The block of entry `i` of the map, in insertion order. */
+export function sectionModel(menu: ReadonlyMap<string, unknown>, i: number): SectionModel {
+  let index = 0;
+  for (const [name, dishes] of menu) {
+    if (index++ !== i) continue;
+    // A dish list that is not a list has no dish to show.
+    return {
+      name: textForm(name),
+      dishes: Array.isArray(dishes) ? map(dishes, (_, dish) => dishModel(dish)) : [],
+    };
+  }
+  throw new RangeError(`No section at index ${i}`);
+}

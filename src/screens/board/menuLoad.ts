@@ -1,0 +1,60 @@
+import type { AppPorts } from "../../app/appContext.ts";
+import { requestMenu } from "../../backend/endpoints.ts";
+import { type JsonObject, parseJsonObject } from "../../backend/json.ts";
+import { PreferenceKeys } from "../../config/preferenceKeys.ts";
+import type { HttpResponse } from "../../platform/http/http.ts";
+import type { PreferenceStore } from "../../platform/preferences/preferences.ts";
+import { readSectionChoice, walkMenu } from "./menuWalk.ts";
+
+export type MenuPorts = Pick<AppPorts, "http" | "clock" | "preferences" | "globals">;
+
+/** Today's menu of `siteId`, sent with the stored token and user id. */
+export async function sendMenuRequest(
+  ports: MenuPorts,
+  store: PreferenceStore,
+  siteId: string,
+): Promise<HttpResponse> {
+  const { http, clock, globals, preferences } = ports;
+  const authorization = await preferences.readToken();
+  return requestMenu(http, {
+    baseUrl: globals.setting.baseUrl,
+    siteId,
+    day: clock.now(),
+    authorization,
+    userId: store.getString(PreferenceKeys.id),
+  });
+}
+
+/**
+ * Loads today's menu of the stored site into `menuListData`, keeping the
+ * chosen sections. The load gathers into a map of its own and publishes it
+ * when it ends, so two boards loading at once never mix their entries; a load
+ * that a newer one overtook publishes nothing. `rebuild` runs once the menu
+ * was walked, before the answer is read for the caller.
+ */
+export async function loadMenu(ports: MenuPorts, rebuild: () => void): Promise<JsonObject> {
+  const { globals } = ports;
+  const started = new Map<string, unknown>();
+  globals.menuListData = started;
+  const collected = new Map<string, unknown>();
+  const publish = () => {
+    if (globals.menuListData === started) globals.menuListData = collected;
+  };
+  const store = await ports.preferences.open();
+  const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
+  const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  if (response.status === 200) {
+    try {
+      walkMenu(parseJsonObject(response), (name, dishes) => {
+        if (choice.has(name)) collected.set(name, dishes);
+      });
+    } finally {
+      // What was gathered before a malformed part stays, but the board is not rebuilt for it.
+      publish();
+    }
+  } else {
+    publish();
+  }
+  rebuild();
+  return parseJsonObject(response);
+}
