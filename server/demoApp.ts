@@ -47,6 +47,8 @@ export interface DemoAppOptions {
   distDir?: string;
   /** Ends pending delays when the server closes. */
   signal?: AbortSignal;
+  /** Menu answers per site id, sent as written: a test's member order that a plain object would lose. */
+  menuBodies?: Record<string, string>;
 }
 
 type DemoEnv = { Bindings: HttpBindings };
@@ -250,6 +252,8 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     if (!isMenuDate(c.req.query("date"))) {
       return reply(c, "menu", { status: 400, body: { err: ["date must be dd-MM-yyyy"] } });
     }
+    const written = options.menuBodies?.[c.req.query("site_id") ?? ""];
+    if (written !== undefined) return c.body(written, 200, { "Content-Type": jsonType });
     const menu = menuWithAbsolutePictures(origin(c), c.req.query("site_id") ?? "");
     return menu === undefined
       ? reply(c, "menu", { status: 404, body: { menu: {} } })

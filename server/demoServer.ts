@@ -18,6 +18,8 @@ export interface DemoServerOptions {
   /** The built app to serve; dist/ of this project by default, when it exists. */
   distDir?: string;
   switches?: Partial<DemoSwitches>;
+  /** Tests only: menu answers per site id, sent as written. */
+  menuBodies?: Record<string, string>;
 }
 
 export interface DemoServer {
@@ -56,6 +58,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     appVersion: appVersion(),
     distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
+    menuBodies: options.menuBodies,
   });
   const hostname = options.hostname ?? "127.0.0.1";
   const { server, port } = await new Promise<{ server: Server; port: number }>((resolve, reject) => {
