@@ -124,6 +124,8 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
+        // The Indian scripts' fonts (over half a megabyte) are cached when a menu first needs them.
+        globIgnores: ["**/noto-sans-*"],
       },
     }),
   ],

@@ -19,6 +19,11 @@ describe("directional distance", () => {
     ["above, when moving down", box(100, 0), "down", undefined],
     ["level with it, when moving down", box(300, 100), "down", undefined],
     ["to the left, when moving right", box(0, 100), "right", undefined],
+    ["to the right and partly in the row", box(300, 130), "right", 13 * 100 * 100 + 30 * 30],
+    ["to the left and partly in the row", box(0, 70, 50), "left", 13 * 50 * 50 + 30 * 30],
+    ["to the right, in the row above", box(300, 50, 100, 50), "right", undefined],
+    ["to the right, just below the row", box(300, 140), "right", undefined],
+    ["to the left, in the row below", box(0, 150, 50), "left", undefined],
   ] as const)("%s", (_name, to, direction, expected) => {
     expect(directionalDistance(from, to, direction)).toBe(expected);
   });
@@ -27,6 +32,17 @@ describe("directional distance", () => {
     const ahead = directionalDistance(from, box(100, 300), "down");
     const aside = directionalDistance(from, box(900, 160), "down");
     expect(ahead).toBeLessThan(aside ?? Number.POSITIVE_INFINITY);
+  });
+
+  it.each([
+    ["Right from Apply", "right", 240],
+    ["Left from Close", "left", 0],
+  ] as const)("%s in a dialog's button row reaches no check box above it", (_name, direction, buttonLeft) => {
+    // The section dialog: a check box in the right third of each row, Close and Apply side by side below.
+    const button = box(buttonLeft, 300, 240, 36);
+    for (const checkBoxLeft of [10, 380]) {
+      expect(directionalDistance(button, box(checkBoxLeft, 240, 20, 20), direction)).toBeUndefined();
+    }
   });
 
   it("goes to the next row up before a far control that lines up", () => {

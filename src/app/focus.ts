@@ -24,6 +24,9 @@ interface Box {
  * when the candidate does not lie that way. The gap along the direction
  * weighs most (13 × its square, as Android's focus finder does), so Up goes to
  * the nearest row above even when its control stands off to the side.
+ * Left and Right stay within the row: a candidate must overlap the band of
+ * `from` from its top to its bottom, or Right on a dialog's last button would
+ * climb to a control above it.
  */
 export function directionalDistance(from: Box, to: Box, direction: Direction): number | undefined {
   const fromX = (from.left + from.right) / 2;
@@ -44,17 +47,21 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
       across = Math.abs(toX - fromX);
       break;
     case "right":
-      if (toX <= fromX) return undefined;
+      if (toX <= fromX || !sharesRow(from, to)) return undefined;
       along = Math.max(0, to.left - from.right);
       across = Math.abs(toY - fromY);
       break;
     case "left":
-      if (toX >= fromX) return undefined;
+      if (toX >= fromX || !sharesRow(from, to)) return undefined;
       along = Math.max(0, from.left - to.right);
       across = Math.abs(toY - fromY);
       break;
   }
   return 13 * along * along + across * across;
+}
+
+function sharesRow(from: Box, to: Box): boolean {
+  return to.bottom > from.top && to.top < from.bottom;
 }
 
 function isShown(element: HTMLElement): boolean {

@@ -1,5 +1,6 @@
 import { decodeJsonBody } from "../platform/http/decode.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
+import { parseOrderedJson } from "./orderedJson.ts";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -15,11 +16,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The body decoded by its charset and parsed; throws a BackendAnswerError when it is not JSON. */
+/**
+ * The body decoded by its charset and parsed, member order kept for
+ * `memberEntries`; throws a BackendAnswerError when it is not JSON.
+ */
 export function parseJson(response: HttpResponse): unknown {
   const text = decodeJsonBody(response);
   try {
-    return JSON.parse(text);
+    return parseOrderedJson(text);
   } catch {
     throw new BackendAnswerError(`The answer (status ${response.status}) is not JSON`);
   }

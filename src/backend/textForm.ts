@@ -1,8 +1,11 @@
+import { memberEntries } from "./orderedJson.ts";
+
 type Step = { readonly text: string } | { readonly value: unknown };
 
 /**
  * How the board shows a JSON value: texts as they are, null and missing
- * values as "null", lists as "[a, b]" and objects as "{key: value}".
+ * values as "null", lists as "[a, b]" and objects as "{key: value}", members
+ * in the order the answer wrote them.
  *
  * Walks with a stack of its own rather than by recursion: an answer nested a
  * few thousand levels deep would otherwise overflow the call stack and take
@@ -29,7 +32,7 @@ export function textForm(value: unknown): string {
       }
       work.push({ text: "[" });
     } else if (typeof current === "object") {
-      const members = Object.entries(current as Record<string, unknown>);
+      const members = memberEntries(current as Record<string, unknown>);
       work.push({ text: "}" });
       for (let index = members.length - 1; index >= 0; index--) {
         const [key, member] = members[index] ?? ["", undefined];

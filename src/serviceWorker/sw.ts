@@ -29,6 +29,20 @@ const pictures = new CacheFirst({
 });
 registerRoute(({ request }) => isPictureRequest(request), pictures);
 
+// The Indian scripts' fonts are left out of the precache: a TV whose menus are Latin only never
+// needs them. A file that a menu needed once comes from disk from then on; their names carry a
+// hash of their content, so an old one is never wrong, and the limit drops those of old builds.
+registerRoute(
+  ({ request, url }) => request.destination === "font" && url.pathname.includes("/noto-sans-"),
+  new CacheFirst({
+    cacheName: "script-fonts",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 30, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
 // so the next start does not fetch them again.
 self.addEventListener("message", (event) => {

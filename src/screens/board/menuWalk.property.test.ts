@@ -15,6 +15,7 @@ import {
   runs,
 } from "../../backend/answers.arbitrary.ts";
 import { BackendAnswerError } from "../../backend/json.ts";
+import { parseOrderedJson } from "../../backend/orderedJson.ts";
 import { textForm } from "../../backend/textForm.ts";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
@@ -30,11 +31,21 @@ const pool = [
   "constructor",
   "toString",
   "Café Süd",
+  // A plain object would list these first, in numeric order, wherever they stand in the body.
+  "Thali",
+  "2",
+  "Snacks",
+  "Tea",
+  "10",
+  "9",
+  "0",
+  "007",
 ];
-// Names like "12" are left out: an object lists such keys first whatever their place in the body.
-const sectionName = fc
-  .oneof(fc.constantFrom(...pool), fc.string({ unit: "binary", maxLength: 8 }))
-  .filter((name) => !/^(0|[1-9]\d*)$/.test(name));
+const sectionName = fc.oneof(
+  fc.constantFrom(...pool),
+  fc.nat({ max: 99 }).map(String),
+  fc.string({ unit: "binary", maxLength: 8 }),
+);
 
 /** `{"k":v,…}` from generated pairs; a name may come twice, as a backend may send it. */
 function objectText(entries: fc.Arbitrary<[string, string]>, maxLength = 5): fc.Arbitrary<string> {
@@ -73,15 +84,40 @@ const menuAnswerJson = fc.oneof(
 );
 const choiceOf = fc.uniqueArray(sectionName, { maxLength: 4 });
 
-/** What a walk of `body` visits, in order, and whether it meets a part of the wrong shape. */
-function sectionsOf(body: unknown): { visited: [string, unknown][]; broken: boolean } {
+/**
+ * The member names of every object of `json` in the order of the text, learnt
+ * apart from the app's reader: each name gets a "~" in front, which no
+ * integer-like name has, so a plain parse keeps its place.
+ */
+function namesInTextOrder(json: string): unknown {
+  return JSON.parse(
+    json.replace(/"[^"\\]*(?:\\.[^"\\]*)*"(\s*:)?/g, (token, colon: string | undefined) =>
+      colon === undefined ? token : `"~${token.slice(1)}`,
+    ),
+  );
+}
+
+const namesOf = (marked: unknown): string[] =>
+  isObject(marked) ? Object.keys(marked).map((name) => name.slice(1)) : [];
+const markedMember = (marked: unknown, name: string): unknown =>
+  isObject(marked) ? marked[`~${name}`] : undefined;
+
+/** What a walk of the body visits, in the order of the text, and whether it meets a part of the wrong shape. */
+function sectionsOf(json: string): { visited: [string, unknown][]; broken: boolean } {
   const visited: [string, unknown][] = [];
+  // The values as the app's reader gives them, so that dish members print in the order of the text.
+  const body = parseOrderedJson(json);
   if (!isObject(body) || !isObject(body.menu)) return { visited, broken: true };
-  for (const group of Object.values(body.menu)) {
+  const menu = body.menu;
+  const markedMenu = markedMember(namesInTextOrder(json), "menu");
+  for (const groupKey of namesOf(markedMenu)) {
+    const group = menu[groupKey];
     if (!isObject(group)) return { visited, broken: true };
     if (group.items === null || group.items === undefined) continue;
-    if (!isObject(group.items)) return { visited, broken: true };
-    visited.push(...Object.entries(group.items));
+    const items = group.items;
+    if (!isObject(items)) return { visited, broken: true };
+    const markedItems = markedMember(markedMember(markedMenu, groupKey), "items");
+    for (const name of namesOf(markedItems)) visited.push([name, items[name]]);
   }
   return { visited, broken: false };
 }
@@ -128,16 +164,16 @@ function drawEveryPage(board: _MyHomePageState) {
 
 const answered = (status: fc.Arbitrary<number>) =>
   menuAnswerJson.chain((json) =>
-    encodedAnswer(status, fc.constant(json)).map((answer) => ({ answer, body: () => parsed(json) })),
+    encodedAnswer(status, fc.constant(json)).map((answer) => ({ answer, json, body: () => parsed(json) })),
   );
 
 describe("getMenuList against any answer", () => {
   it("a 200 answer keeps exactly the chosen sections it walked, first place and last list", async () => {
     await fc.assert(
-      fc.asyncProperty(answered(fc.constant(200)), choiceOf, async ({ answer, body: sent }, chosen) => {
+      fc.asyncProperty(answered(fc.constant(200)), choiceOf, async ({ answer, json }, chosen) => {
         const { app, board, rebuilds } = createBoard(answer, chosen);
         const result = await outcome(board.getMenuList());
-        const { visited, broken } = sectionsOf(sent());
+        const { visited, broken } = sectionsOf(json);
         const expected = new Map<string, unknown>();
         for (const [name, dishes] of visited) if (chosen.includes(name)) expected.set(name, dishes);
         const shown = app.globals.menuListData;
@@ -245,17 +281,21 @@ describe("the board's pages over any dish lists", () => {
 describe("getsiteMenuList against any answer", () => {
   it("collects every section name walked, duplicates kept, and fails as its caller expects", async () => {
     await fc.assert(
-      fc.asyncProperty(answered(fc.oneof(fc.constant(200), nonOkStatus)), async ({ answer, body: sent }) => {
-        const { app, board, rebuilds } = createBoard(answer, []);
-        const result = await outcome(board.getsiteMenuList("site-cafe"));
-        const body = sent();
-        const { visited, broken } = answer.status === 200 ? sectionsOf(body) : { visited: [], broken: false };
-        expect(app.globals.sections).toEqual(visited.map(([name]) => name));
-        const fails = broken || !isObject(body);
-        if (fails) expect(result).toBeInstanceOf(BackendAnswerError);
-        else expect(result).toBe("done");
-        expect(rebuilds()).toBe(0);
-      }),
+      fc.asyncProperty(
+        answered(fc.oneof(fc.constant(200), nonOkStatus)),
+        async ({ answer, json, body: sent }) => {
+          const { app, board, rebuilds } = createBoard(answer, []);
+          const result = await outcome(board.getsiteMenuList("site-cafe"));
+          const body = sent();
+          const { visited, broken } =
+            answer.status === 200 ? sectionsOf(json) : { visited: [], broken: false };
+          expect(app.globals.sections).toEqual(visited.map(([name]) => name));
+          const fails = broken || !isObject(body);
+          if (fails) expect(result).toBeInstanceOf(BackendAnswerError);
+          else expect(result).toBe("done");
+          expect(rebuilds()).toBe(0);
+        },
+      ),
       runs,
     );
   }, 30_000);
@@ -270,4 +310,35 @@ describe("getsiteMenuList against any answer", () => {
       runs,
     );
   }, 30_000);
+});
+
+describe("the order of the body, names of digits included", () => {
+  it.each([
+    {
+      name: "groups",
+      json: '{"menu":{"Thali":{"items":{"Thali":[]}},"2":{"items":{"2":[]}},"Snacks":{"items":{"Snacks":[]}},"Tea":{"items":{"Tea":[]}}}}',
+      order: ["Thali", "2", "Snacks", "Tea"],
+    },
+    {
+      name: "sections of one group",
+      json: '{"menu":{"day":{"items":{"Thali":[],"2":[],"Snacks":[],"Tea":[],"10":[],"9":[]}}}}',
+      order: ["Thali", "2", "Snacks", "Tea", "10", "9"],
+    },
+    {
+      name: "a section in two groups, first place kept",
+      json: '{"menu":{"a":{"items":{"10":[1],"9":[]}},"b":{"items":{"Tea":[],"10":[2]}}}}',
+      order: ["10", "9", "Tea", "10"],
+    },
+  ])("$name: offered and shown as written", async ({ json, order }) => {
+    const offered = createBoard(jsonResponse(200, json), []);
+    await offered.board.getsiteMenuList("site-main");
+    expect(offered.app.globals.sections).toEqual(order);
+
+    const shown = createBoard(jsonResponse(200, json), order);
+    await shown.board.getMenuList();
+    expect([...shown.app.globals.menuListData.keys()]).toEqual([...new Set(order)]);
+    expect(shown.board.sectionList(0).map((section) => section.name)).toEqual(
+      [...new Set(order)].slice(0, 3),
+    );
+  });
 });

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import { boardSections, chooseSections, until } from "./probes.ts";
+
+const dishes = (name: string) => JSON.stringify([{ name, desc: "Today's special", price: 40 }]);
+/** Written out as text: a plain object would move the names of digits to the front. */
+const menuText =
+  `{"menu":{"Thali":{"items":{"Thali":${dishes("Veg Thali")},"2":${dishes("Dal")}}},` +
+  `"2":{"items":{"Snacks":${dishes("Samosa")},"Tea":${dishes("Chai")}}},` +
+  `"day":{"items":{"10":${dishes("Poha")},"9":${dishes("Idli")}}}}}`;
+const inBodyOrder = ["Thali", "2", "Snacks", "Tea", "10", "9"];
+
+describe("a menu with sections named by digits", () => {
+  it("stands on the board and in the section dialog in the order of the answer", async () => {
+    const demo = await startDemo({ menuBodies: { "site-main": menuText } });
+    const { page, pageErrors } = await openApp(demo);
+    await signIn(page);
+    await chooseSections(page, inBodyOrder);
+    await page.reload();
+    await waitForBoard(page);
+    await until(
+      () => boardSections(page),
+      (names) => names.length === inBodyOrder.length,
+      { what: "the board's six sections" },
+    );
+    expect(await boardSections(page)).toEqual(inBodyOrder);
+    expect(await page.locator(".carousel__page[data-page='0'] .section__title-text").allInnerTexts()).toEqual(
+      inBodyOrder.slice(0, 3),
+    );
+
+    // Footer → Settings → Change Site → Main Canteen → the section dialog.
+    await page.waitForFunction(() => document.activeElement?.matches(".board__footer") === true);
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog", { name: "Select Site" }).waitFor();
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    const rows = page.locator(".route:last-child .section-row__name");
+    expect(await rows.allInnerTexts()).toEqual(inBodyOrder);
+    // Each starts ticked, as each is on the board.
+    expect(await page.locator(".route:last-child input[type=checkbox]:checked").count()).toBe(6);
+    expect(pageErrors).toEqual([]);
+  });
+});
