@@ -10,6 +10,7 @@ import { join, relative } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
+import { releaseAssetLinks, releaseFingerprint } from "./androidTv/fixtures/releaseCertificate.ts";
 import { androidVersionCode } from "./androidTv/twaManifest.ts";
 import { readAr } from "./archive/ar.ts";
 import { readTar } from "./archive/tar.ts";
@@ -29,10 +30,8 @@ import { readPackageSettings } from "./settings.ts";
 import { webAppManifest } from "./webAppManifest.ts";
 
 const appUrl = "https://boards.canteen.example/tv/?site=north";
-const fingerprint =
-  "14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5";
 const settings = readPackageSettings(
-  { TV_APP_URL: appUrl, TV_ANDROID_CERT_SHA256: fingerprint.toLowerCase() },
+  { TV_APP_URL: appUrl, TV_ANDROID_CERT_SHA256: releaseFingerprint.toLowerCase() },
   packageVersion(),
 );
 const modified = new Date(Date.UTC(2024, 0, 2, 3, 4, 6));
@@ -266,16 +265,9 @@ describe("Android TV generator files", () => {
   });
 
   it("come with the asset links statement for the signing certificate", () => {
-    expect(JSON.parse(read(join("android-tv", "assetlinks.json")).toString("utf8"))).toEqual([
-      {
-        relation: ["delegate_permission/common.handle_all_urls"],
-        target: {
-          namespace: "android_app",
-          package_name: androidPackageId,
-          sha256_cert_fingerprints: [fingerprint],
-        },
-      },
-    ]);
+    expect(JSON.parse(read(join("android-tv", "assetlinks.json")).toString("utf8"))).toEqual(
+      releaseAssetLinks,
+    );
   });
 
   it.each([

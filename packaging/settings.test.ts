@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { releaseFingerprint } from "./androidTv/fixtures/releaseCertificate.ts";
 import {
   checkVersion,
   defaultAppUrl,
@@ -7,8 +8,8 @@ import {
   readPackageSettings,
 } from "./settings.ts";
 
-const hex = "146DE983C5730650D8EEB9952F34FC6416A08342E61DBEA88A0496B23FCF44E5";
-const colons = hex.match(/../g)?.join(":") ?? "";
+const colons = releaseFingerprint;
+const hex = colons.replace(/:/g, "");
 
 describe("the deployed URL", () => {
   it.each([

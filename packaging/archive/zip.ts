@@ -26,6 +26,32 @@ function dosDateTime(date: Date): { time: number; day: number } {
   };
 }
 
+interface EntryFields {
+  method: number;
+  time: number;
+  day: number;
+  checksum: number;
+  packedSize: number;
+  size: number;
+  nameLength: number;
+}
+
+/**
+ * The run of fields the local header and the central record both carry, from "version
+ * needed" to the name's length; each record has it at its own offset.
+ */
+function writeEntryFields(header: Buffer, at: number, fields: EntryFields): void {
+  header.writeUInt16LE(20, at);
+  header.writeUInt16LE(utf8NamesFlag, at + 2);
+  header.writeUInt16LE(fields.method, at + 4);
+  header.writeUInt16LE(fields.time, at + 6);
+  header.writeUInt16LE(fields.day, at + 8);
+  header.writeUInt32LE(fields.checksum, at + 10);
+  header.writeUInt32LE(fields.packedSize, at + 14);
+  header.writeUInt32LE(fields.size, at + 18);
+  header.writeUInt16LE(fields.nameLength, at + 22);
+}
+
 export function writeZip(entries: readonly ZipEntry[], modified: Date): Uint8Array {
   const { time, day } = dosDateTime(modified);
   const parts: Buffer[] = [];
@@ -45,17 +71,18 @@ export function writeZip(entries: readonly ZipEntry[], modified: Date): Uint8Arr
     const body = method === deflated ? packed : Buffer.from(entry.data);
     const checksum = crc32(entry.data);
 
+    const fields: EntryFields = {
+      method,
+      time,
+      day,
+      checksum,
+      packedSize: body.length,
+      size: entry.data.length,
+      nameLength: name.length,
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(localSignature, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(utf8NamesFlag, 6);
-    local.writeUInt16LE(method, 8);
-    local.writeUInt16LE(time, 10);
-    local.writeUInt16LE(day, 12);
-    local.writeUInt32LE(checksum, 14);
-    local.writeUInt32LE(body.length, 18);
-    local.writeUInt32LE(entry.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
+    writeEntryFields(local, 4, fields);
     local.writeUInt16LE(0, 28);
     parts.push(local, name, body);
 
@@ -63,15 +90,7 @@ export function writeZip(entries: readonly ZipEntry[], modified: Date): Uint8Arr
     record.writeUInt32LE(centralSignature, 0);
     // Made by Unix (3), so the external attributes carry the file's permissions.
     record.writeUInt16LE((3 << 8) | 20, 4);
-    record.writeUInt16LE(20, 6);
-    record.writeUInt16LE(utf8NamesFlag, 8);
-    record.writeUInt16LE(method, 10);
-    record.writeUInt16LE(time, 12);
-    record.writeUInt16LE(day, 14);
-    record.writeUInt32LE(checksum, 16);
-    record.writeUInt32LE(body.length, 20);
-    record.writeUInt32LE(entry.data.length, 24);
-    record.writeUInt16LE(name.length, 28);
+    writeEntryFields(record, 6, fields);
     record.writeUInt32LE((0o100644 << 16) >>> 0, 38);
     record.writeUInt32LE(offset, 42);
     central.push(record, name);

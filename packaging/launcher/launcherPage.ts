@@ -5,6 +5,7 @@
 
 import { readFileSync } from "node:fs";
 import { appName, backgroundColour, type IconFile, icons, themeColour, webPath } from "../identity.ts";
+import { escapeMarkup } from "../markup.ts";
 
 export interface LauncherOptions {
   appUrl: URL;
@@ -17,15 +18,6 @@ export type LauncherFiles = Record<"index.html" | "launcher.js", Uint8Array>;
 
 const probeIcon: IconFile = icons.web192;
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
-
 /** A file of the deployed app that the launcher loads as a picture to learn that the server answers. */
 export function probeUrl(appUrl: URL): URL {
   return new URL(webPath(probeIcon), appUrl);
@@ -36,13 +28,13 @@ export function launcherScript(): string {
 }
 
 export function launcherPage(options: LauncherOptions): string {
-  const url = escapeHtml(options.appUrl.href);
+  const url = escapeMarkup(options.appUrl.href);
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(appName)}</title>
+<title>${escapeMarkup(appName)}</title>
 <style>
 html, body { margin: 0; width: 100%; height: 100%; background: ${backgroundColour}; color: #fff; font-family: sans-serif; }
 body { display: table; }
@@ -53,9 +45,9 @@ p { font-size: 24px; margin: 12px 0; color: #e0e0e0; }
 #status { color: #fff; font-weight: bold; }
 </style>
 </head>
-<body data-app-url="${url}" data-probe-url="${escapeHtml(probeUrl(options.appUrl).href)}" data-retry-seconds="${options.retrySeconds ?? 10}">
+<body data-app-url="${url}" data-probe-url="${escapeMarkup(probeUrl(options.appUrl).href)}" data-retry-seconds="${options.retrySeconds ?? 10}">
 <main>
-<h1>${escapeHtml(appName)}</h1>
+<h1>${escapeMarkup(appName)}</h1>
 <div id="problem" hidden>
 <p>The menu board cannot be reached at</p>
 <p class="address">${url}</p>

@@ -8,28 +8,20 @@ import { readFileSync } from "node:fs";
 import { writeZip } from "../archive/zip.ts";
 import { appName, icons, projectFile, tizenApplicationId, tizenPackageId } from "../identity.ts";
 import { launcherFiles } from "../launcher/launcherPage.ts";
+import { escapeMarkup } from "../markup.ts";
 import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";
 export const internetPrivilege = "http://tizen.org/privilege/internet";
 
-function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&apos;");
-}
-
 export function tizenConfigXml(settings: PackageSettings): string {
-  const origin = escapeXml(settings.appUrl.origin);
-  const host = escapeXml(settings.appUrl.host);
+  const origin = escapeMarkup(settings.appUrl.origin);
+  const host = escapeMarkup(settings.appUrl.host);
   return `<?xml version="1.0" encoding="UTF-8"?>
-<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeXml(new URL(`/${tizenApplicationId}`, settings.appUrl.origin).href)}" version="${escapeXml(settings.version)}" viewmodes="maximized">
+<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeMarkup(new URL(`/${tizenApplicationId}`, settings.appUrl.origin).href)}" version="${escapeMarkup(settings.version)}" viewmodes="maximized">
   <tizen:application id="${tizenApplicationId}" package="${tizenPackageId}" required_version="2.3"/>
   <tizen:profile name="tv-samsung"/>
-  <name>${escapeXml(appName)}</name>
+  <name>${escapeMarkup(appName)}</name>
   <icon src="icon.png"/>
   <content src="index.html"/>
   <feature name="http://tizen.org/feature/screen.size.all"/>

@@ -1,0 +1,12 @@
+/**
+ * Text written into the launcher's HTML and the packages' XML: the five characters that could
+ * end a text or an attribute value become character references, which HTML and XML read alike.
+ */
+export function escapeMarkup(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
