@@ -3,6 +3,8 @@
  * installed before any other module runs and only where the engine has none.
  */
 
+import { installStandIn } from "../platform/standIn.ts";
+
 /**
  * queueMicrotask (Chromium 71), which the UI library's render queue calls on
  * every state change. As with the real one, an error thrown by the callback is
@@ -19,13 +21,7 @@ export function queueMicrotaskStandIn(callback: () => void): void {
 }
 
 export function installPageStandIns(scope: object): void {
-  if (typeof Reflect.get(scope, "queueMicrotask") !== "function") {
-    Object.defineProperty(scope, "queueMicrotask", {
-      value: queueMicrotaskStandIn,
-      writable: true,
-      configurable: true,
-    });
-  }
+  installStandIn(scope, "queueMicrotask", queueMicrotaskStandIn);
 }
 
 installPageStandIns(window);

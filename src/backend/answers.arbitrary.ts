@@ -10,6 +10,12 @@ import type { HttpResponse } from "../platform/http/http.ts";
 /** Moderate run counts keep the whole unit suite fast. */
 export const runs = { numRuns: 200 } as const;
 
+/**
+ * Member names in an order a plain object does not keep: it moves the integer-like ones ("2",
+ * "10", "9", "0") ahead of the rest, in numeric order; "007" is not integer-like and stays.
+ */
+export const namesObjectsReorder = ["Thali", "2", "Snacks", "Tea", "10", "9", "0", "007"] as const;
+
 export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 4, stringUnit: "binary" });
 
 /** JSON text of lists and objects nested `depth` levels, far beyond what a recursive walk survives. */

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { deepJsonText, runs } from "./answers.arbitrary.ts";
+import { deepJsonText, namesObjectsReorder, runs } from "./answers.arbitrary.ts";
 import { memberEntries, parseOrderedJson } from "./orderedJson.ts";
 
 type Tree = null | boolean | number | string | Tree[] | { members: [string, Tree][] };
@@ -52,21 +52,7 @@ function expectSameOrder(read: unknown, tree: Tree): void {
 }
 
 const memberName = fc.oneof(
-  fc.constantFrom(
-    "Thali",
-    "2",
-    "Snacks",
-    "Tea",
-    "10",
-    "9",
-    "0",
-    "007",
-    "4294967295",
-    "__proto__",
-    "",
-    'a"b',
-    "\\",
-  ),
+  fc.constantFrom(...namesObjectsReorder, "4294967295", "__proto__", "", 'a"b', "\\"),
   fc.string({ unit: "binary", maxLength: 6 }),
   fc.nat().map(String),
 );

@@ -3,6 +3,8 @@
  * installed before the caching library loads and only where the engine has none.
  */
 
+import { installStandIn } from "../platform/standIn.ts";
+
 export type SettledResult<T> = { status: "fulfilled"; value: T } | { status: "rejected"; reason: unknown };
 
 /** Promise.allSettled (Chromium 76): the caching library waits on every picture's work with it. */
@@ -18,13 +20,7 @@ export function allSettledStandIn<T>(values: Iterable<T | PromiseLike<T>>): Prom
 }
 
 export function installWorkerStandIns(promise: object): void {
-  if (typeof Reflect.get(promise, "allSettled") !== "function") {
-    Object.defineProperty(promise, "allSettled", {
-      value: allSettledStandIn,
-      writable: true,
-      configurable: true,
-    });
-  }
+  installStandIn(promise, "allSettled", allSettledStandIn);
 }
 
 installWorkerStandIns(Promise);

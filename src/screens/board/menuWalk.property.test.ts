@@ -9,6 +9,7 @@ import {
   isObject,
   listOf,
   mostlyPlainMember,
+  namesObjectsReorder,
   nonOkStatus,
   objectWith,
   parsed,
@@ -31,15 +32,7 @@ const pool = [
   "constructor",
   "toString",
   "Café Süd",
-  // A plain object would list these first, in numeric order, wherever they stand in the body.
-  "Thali",
-  "2",
-  "Snacks",
-  "Tea",
-  "10",
-  "9",
-  "0",
-  "007",
+  ...namesObjectsReorder,
 ];
 const sectionName = fc.oneof(
   fc.constantFrom(...pool),
