@@ -7,20 +7,21 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "puppeteer-core";
 import { describe, expect, it } from "vitest";
+import { demoPassword as password } from "../server/seed.ts";
 import { type EngineApp, launchApp, until } from "./engineDriver.ts";
 import {
   chromiumArgs,
   chromiumPath,
+  demoEmail as email,
   type FinishHook,
   requestsTo,
   startDemo,
   waitForAnswer,
 } from "./harness.ts";
 import { executableOf, oldEngineArgs, oldEngines } from "./oldEngines.ts";
+import { backFromChosenSections, type Remote, walk } from "./probes.ts";
 
 const shots = "/tmp/shots/engines";
-const email = "demo@example.com";
-const password = "menu-demo";
 const picturesPath = "/demo/pictures/";
 const lightBlue = "rgb(64, 196, 255)";
 const blue = "rgb(33, 150, 243)";
@@ -157,6 +158,21 @@ async function pressUntil(page: Page, key: string, kind: string, text: string, l
   );
 }
 
+/** The remote of a page driven through puppeteer, for the key steps the drivers share. */
+const remoteOf = (page: Page): Remote => ({
+  press: (key) => page.keyboard.press(key),
+  waitForTop: (title) => waitForTop(page, title),
+  waitForFocus: (kind, text) => waitForFocus(page, kind, text),
+});
+
+/** From the board's footer: Enter opens the settings menu on Change Site, Down reaches `entry`. */
+async function openSettingsEntry(page: Page, entry: string): Promise<void> {
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Settings");
+  await waitForFocus(page, "button", "Change Site");
+  await pressUntil(page, "ArrowDown", "button", entry);
+}
+
 /** Replaces the focused field's text by keys alone. */
 async function retype(page: Page, text: string): Promise<void> {
   await page.keyboard.press("End");
@@ -209,6 +225,13 @@ async function shoot(page: Page, engine: Engine, name: string): Promise<void> {
   // Let the entrance animation settle so the picture shows what staff see.
   await new Promise((resolve) => setTimeout(resolve, 400));
   await page.screenshot({ path: `${shots}/${name}-${engine.name}.png` });
+}
+
+/** Only the first board is left, its footer focused. */
+async function expectFirstBoard(page: Page): Promise<void> {
+  await waitForTop(page, "board");
+  await waitForFocus(page, "footer");
+  expect(await routeCount(page)).toBe(1);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -264,9 +287,7 @@ describe.concurrent.each(engines)("on $name", (engine) => {
     await pressUntil(page, "ArrowDown", "password", "");
     await retype(page, password);
     await page.keyboard.press("Enter");
-    await waitForTop(page, "board");
-    await waitForFocus(page, "footer");
-    expect(await routeCount(page)).toBe(1);
+    await expectFirstBoard(page);
 
     // The worker takes the page over and is handed the pictures that went past it.
     await waitFor(page, "the service worker taking over", () => navigator.serviceWorker.controller !== null);
@@ -314,9 +335,7 @@ describe.concurrent.each(engines)("on $name", (engine) => {
     const page = await app.start(`${demo.url}/`);
     await signIn(page);
 
-    await page.keyboard.press("Enter");
-    await waitForTop(page, "Settings");
-    await waitForFocus(page, "button", "Change Site");
+    await openSettingsEntry(page, "Change Site");
     await shoot(page, engine, "settings-dialog");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Site");
@@ -342,22 +361,11 @@ describe.concurrent.each(engines)("on $name", (engine) => {
     });
     expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
 
-    // Back from the new board: the site list, the settings menu, the first board, each with its opener focused.
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "Select Site");
-    await waitForFocus(page, "button", "Main Canteen");
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "Settings");
-    await waitForFocus(page, "button", "Change Site");
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "board");
-    await waitForFocus(page, "footer");
+    await walk(remoteOf(page), backFromChosenSections);
     expect(await routeCount(page)).toBe(1);
 
     // Reload Menu stacks a board over the menu; back shows the menu again, Close the first board.
-    await page.keyboard.press("Enter");
-    await waitForTop(page, "Settings");
-    await pressUntil(page, "ArrowDown", "button", "Reload Menu");
+    await openSettingsEntry(page, "Reload Menu");
     const reloadSince = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
@@ -368,14 +376,10 @@ describe.concurrent.each(engines)("on $name", (engine) => {
     await waitForFocus(page, "button", "Reload Menu");
     await pressUntil(page, "ArrowDown", "button", "Close");
     await page.keyboard.press("Enter");
-    await waitForTop(page, "board");
-    await waitForFocus(page, "footer");
-    expect(await routeCount(page)).toBe(1);
+    await expectFirstBoard(page);
 
     // The configuration form: title size 30 → Apply → a board whose section titles are 30 px.
-    await page.keyboard.press("Enter");
-    await waitForTop(page, "Settings");
-    await pressUntil(page, "ArrowDown", "button", "Configuration");
+    await openSettingsEntry(page, "Configuration");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Configuration");
     await waitForFocus(page, "field", "Title Font Size (ex:16)");

@@ -53,8 +53,11 @@ export async function startDemo(
   return demo;
 }
 
+/** The demo's first staff account; its password is the seed's demoPassword. */
+export const demoEmail = "demo@example.com";
+
 /** A token the demo accepts for the menu, without "Bearer " (the stored "token" is "Bearer " + this). */
-export function issueToken(demo: DemoServer, userEmail = "demo@example.com"): string {
+export function issueToken(demo: DemoServer, userEmail = demoEmail): string {
   return demo.issueToken(userEmail);
 }
 
@@ -88,18 +91,25 @@ const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 export const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
-export function chromiumArgs(): string[] {
+/**
+ * Flags for any headless Chromium of the suite, old or current, plus the driver's own `extra`:
+ * nothing runs in the background or phones home. Chromium refuses to start as root with its
+ * sandbox on, so the sandbox is off only then.
+ */
+export function headlessChromiumArgs(extra: readonly string[]): string[] {
   const args = [
     "--disable-gpu",
-    "--disable-quic",
     "--no-first-run",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    ...extra,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return args;
 }
+
+export const chromiumArgs = (): string[] => headlessChromiumArgs(["--disable-quic"]);
 
 /** A fresh browser profile on the app, 1920×1080 unless told otherwise. */
 export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): Promise<OpenApp> {
@@ -160,7 +170,7 @@ export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> 
  * Signs in with the keyboard: the e-mail field has the focus when the login
  * screen opens; Enter moves to the password field, Enter there signs in.
  */
-export async function signIn(page: Page, email = "demo@example.com", password = demoPassword): Promise<void> {
+export async function signIn(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
   await page.waitForFunction(
     () => document.activeElement?.matches(".login__field--email") === true,
     undefined,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { boardSections, chooseSections, until } from "./probes.ts";
+import { openApp, signIn, startDemo } from "./harness.ts";
+import { boardSections, reloadWithSections } from "./probes.ts";
 
 const dishes = (name: string) => JSON.stringify([{ name, desc: "Today's special", price: 40 }]);
 /** Written out as text: a plain object would move the names of digits to the front. */
@@ -15,14 +15,7 @@ describe("a menu with sections named by digits", () => {
     const demo = await startDemo({ menuBodies: { "site-main": menuText } });
     const { page, pageErrors } = await openApp(demo);
     await signIn(page);
-    await chooseSections(page, inBodyOrder);
-    await page.reload();
-    await waitForBoard(page);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === inBodyOrder.length,
-      { what: "the board's six sections" },
-    );
+    await reloadWithSections(page, inBodyOrder);
     expect(await boardSections(page)).toEqual(inBodyOrder);
     expect(await page.locator(".carousel__page[data-page='0'] .section__title-text").allInnerTexts()).toEqual(
       inBodyOrder.slice(0, 3),

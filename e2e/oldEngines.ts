@@ -9,6 +9,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync } from "node:zlib";
+import { headlessChromiumArgs } from "./harness.ts";
 
 export interface OldEngine {
   /** Short name, e.g. "chromium-64". */
@@ -77,19 +78,5 @@ export function executableOf(engine: OldEngine): string {
   return target;
 }
 
-/**
- * Flags for a headless old build on a build machine. Chromium refuses to start
- * as root with its sandbox on, so the sandbox is off only then.
- */
-export function oldEngineArgs(): string[] {
-  const args = [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--disable-dev-shm-usage",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return args;
-}
+/** Flags for a headless old build on a build machine. */
+export const oldEngineArgs = (): string[] => headlessChromiumArgs(["--disable-dev-shm-usage"]);

@@ -6,6 +6,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
+import { waitForBoard } from "./harness.ts";
 
 declare global {
   interface Window {
@@ -236,6 +237,18 @@ export async function chooseSections(page: Page, names: string[]): Promise<void>
   );
 }
 
+/** Stores the section choice and loads the page again; resolves once the board shows as many sections. */
+export async function reloadWithSections(page: Page, names: string[]): Promise<void> {
+  await chooseSections(page, names);
+  await page.reload();
+  await waitForBoard(page);
+  await until(
+    () => boardSections(page),
+    (shown) => shown.length === names.length,
+    { what: `the board's ${names.length} sections` },
+  );
+}
+
 /** Every preference the app stored, decoded from its localStorage entries. */
 export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   const { entries } = await storedState(page);
@@ -367,3 +380,47 @@ export async function openSettings(page: Page): Promise<void> {
   await waitForTop(page, "Settings");
   await waitForFocus(page, "button", "Change Site");
 }
+
+/**
+ * A key of the remote and where it must lead: the route on top and the control focused there
+ * (any text when `text` is left out). Plain data, so the old engines' driver walks it too.
+ */
+export interface KeyStep {
+  key: string;
+  top: string;
+  kind: string;
+  text?: string;
+}
+
+/**
+ * Back, key by key, from the board that Apply in the section dialog opened: the site list, the
+ * settings menu, then the first board, each with its opener focused.
+ */
+export const backFromChosenSections: readonly KeyStep[] = [
+  { key: "Escape", top: "Select Site", kind: "button", text: "Main Canteen" },
+  { key: "Escape", top: "Settings", kind: "button", text: "Change Site" },
+  { key: "Escape", top: "board", kind: "footer" },
+];
+
+/** What either end-to-end driver offers for walking key steps. */
+export interface Remote {
+  press(key: string): Promise<void>;
+  waitForTop(title: string): Promise<void>;
+  waitForFocus(kind: string, text?: string): Promise<void>;
+}
+
+/** Presses each step's key and waits until it led where it must. */
+export async function walk(remote: Remote, steps: readonly KeyStep[]): Promise<void> {
+  for (const step of steps) {
+    await remote.press(step.key);
+    await remote.waitForTop(step.top);
+    await remote.waitForFocus(step.kind, step.text);
+  }
+}
+
+/** The remote of a page driven through playwright. */
+export const remoteOf = (page: Page): Remote => ({
+  press: (key) => page.keyboard.press(key),
+  waitForTop: (title) => waitForTop(page, title),
+  waitForFocus: (kind, text) => waitForFocus(page, kind, text),
+});

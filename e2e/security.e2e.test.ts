@@ -21,6 +21,7 @@ import {
   boardSections,
   chooseSections,
   policyViolations,
+  reloadWithSections,
   seedSections,
   until,
   watchPolicyViolations,
@@ -313,14 +314,7 @@ describe("hostile backend data", () => {
 
     await page.goto(`${demo.url}/`);
     await signIn(page);
-    await chooseSections(page, sections);
-    await page.reload();
-    await waitForBoard(page);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === 3,
-      { what: "the hostile sections" },
-    );
+    await reloadWithSections(page, sections);
     expect(await boardSections(page)).toEqual(sections);
     const shownDishes = await page.$$eval(
       ".carousel__page[data-current] .section:first-child .dish",

@@ -10,15 +10,18 @@ import {
   waitForAnswer,
 } from "./harness.ts";
 import {
+  backFromChosenSections,
   boardSections,
   focused,
   openSettings,
   pressUntil,
+  remoteOf,
   routeCount,
   storedPreferences,
   topTitle,
   waitForFocus,
   waitForTop,
+  walk,
 } from "./probes.ts";
 
 const size = { width: 1920, height: 1080 };
@@ -130,16 +133,7 @@ describe("section choice", () => {
       SITE: "site-main",
     });
 
-    // Back from the new board: the site list, then the settings menu, then the first board, each with its opener focused.
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "Select Site");
-    await waitForFocus(page, "button", "Main Canteen");
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "Settings");
-    await waitForFocus(page, "button", "Change Site");
-    await page.keyboard.press("Escape");
-    await waitForTop(page, "board");
-    await waitForFocus(page, "footer");
+    await walk(remoteOf(page), backFromChosenSections);
     expect(await routeCount(page)).toBe(1);
     expect(pageErrors).toEqual([]);
   });
