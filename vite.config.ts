@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { webAppManifest } from "./packaging/webAppManifest.ts";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -117,7 +118,10 @@ export default defineConfig(({ mode }) => ({
       srcDir: "src/serviceWorker",
       filename: "sw.ts",
       injectRegister: null,
-      manifest: false,
+      // The plugin links the manifest from the page and adds it to the precache; the icons
+      // come in through the glob below.
+      manifest: webAppManifest(),
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
       },

@@ -47,7 +47,8 @@ export async function startDemo(
   if (!options.distDir && !existsSync(join(builtApp, "index.html"))) {
     throw new Error("dist/ holds no build: run `npx vite build` before the end-to-end tests");
   }
-  const demo = await createDemoServer(options);
+  // The suite signs in often from one address and compares the tokens the page sent.
+  const demo = await createDemoServer({ loginLimitPerMinute: 0, logTokens: true, ...options });
   closeWhenTestEnds(() => demo.close(), options.onTestFinished);
   return demo;
 }

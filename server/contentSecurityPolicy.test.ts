@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { createDemoApp, TokenBook } from "./demoApp.ts";
+import { createDemoApp, framePolicy } from "./demoApp.ts";
+import { RequestLog } from "./requestLog.ts";
 import { defaultSwitches } from "./switches.ts";
+import { TokenBook } from "./tokens.ts";
 
 const policy =
   "default-src 'self'; img-src 'self' http: https: data:; connect-src 'self' https://api.example.com";
@@ -16,7 +18,7 @@ function servedFrom(page: string) {
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
   return createDemoApp({
     switches: defaultSwitches(),
-    requests: [],
+    requests: new RequestLog(),
     tokens: new TokenBook(),
     appVersion: "1.0.0",
     distDir: dist,
@@ -36,13 +38,15 @@ describe("the page's Content-Security-Policy header", () => {
     expect(response.headers.get("content-security-policy")).toBe(policy);
   });
 
-  it("scripts and API answers go without it", async () => {
-    expect((await app.request("/assets/index-abc.js")).headers.get("content-security-policy")).toBeNull();
-    expect((await app.request("/api/android-tv/versions")).headers.get("content-security-policy")).toBeNull();
-  });
+  it.each(["/assets/index-abc.js", "/api/android-tv/versions", "/missing"])(
+    "%s goes without the page's policy, with only the refusal to be framed",
+    async (path) => {
+      expect((await app.request(path)).headers.get("content-security-policy")).toBe(framePolicy);
+    },
+  );
 
   const plain = servedFrom("<!doctype html><title>t</title>");
-  it("a build without a policy gets no header", async () => {
-    expect((await plain.request("/")).headers.get("content-security-policy")).toBeNull();
+  it("a build without a policy gets only the refusal to be framed", async () => {
+    expect((await plain.request("/")).headers.get("content-security-policy")).toBe(framePolicy);
   });
 });

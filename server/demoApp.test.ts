@@ -3,19 +3,27 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { createDemoApp, type DemoRequest, isMenuDate, TokenBook } from "./demoApp.ts";
+import { createDemoApp, type DemoAppOptions, isMenuDate } from "./demoApp.ts";
 import { createDemoServer } from "./demoServer.ts";
+import { LoginLimit } from "./loginLimit.ts";
 import { seededPictureNames } from "./pictures.ts";
+import { RequestLog } from "./requestLog.ts";
 import { type DemoUser, users } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches, type EndpointName } from "./switches.ts";
+import { TokenBook } from "./tokens.ts";
 
-function demo(switches: Partial<DemoSwitches> = {}, distDir?: string) {
+function demo(
+  switches: Partial<DemoSwitches> = {},
+  distDir?: string,
+  more: Partial<Omit<DemoAppOptions, "switches" | "distDir">> = {},
+) {
   const state = {
     switches: { ...defaultSwitches(), ...switches },
-    requests: [] as DemoRequest[],
+    requests: new RequestLog(),
     tokens: new TokenBook(),
+    ...more,
   };
-  const app = createDemoApp({ ...state, appVersion: "1.0.0", distDir });
+  const app = createDemoApp({ appVersion: "1.0.0", distDir, ...state });
   return { ...state, app };
 }
 
@@ -34,8 +42,13 @@ const login = async (app: ReturnType<typeof demo>["app"], body: string) =>
 
 const credentials = (email: string, password: string) => JSON.stringify({ email, password });
 
-function bearer(state: ReturnType<typeof demo>) {
-  return `Bearer ${state.tokens.issue(demoUser)}`;
+function bearer(state: ReturnType<typeof demo>, userId = demoUser.user._id) {
+  return `Bearer ${state.tokens.issue(userId)}`;
+}
+
+/** The headers the app sends with its menu request. */
+function menuHeaders(state: ReturnType<typeof demo>) {
+  return { Authorization: bearer(state), id: demoUser.user._id };
 }
 
 describe("login", () => {
@@ -136,12 +149,11 @@ describe("current menu", () => {
     if (status === 404) expect(body).toEqual({ menu: {} });
   });
 
-  it("keeps the seeded groups and sections in order and makes picture paths absolute on its origin", async () => {
+  it("keeps the seeded groups and sections in order and makes picture paths absolute on the listen origin", async () => {
     const state = demo();
-    const response = await state.app.request(
-      "http://127.0.0.1:4321/api/v4/current/menu?site_id=site-main&date=01-01-2030",
-      { headers: { Authorization: bearer(state) } },
-    );
+    const response = await state.app.request("/api/v4/current/menu?site_id=site-main&date=01-01-2030", {
+      headers: menuHeaders(state),
+    });
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
     const { menu } = (await response.json()) as {
       menu: Record<string, { items: Record<string, { name: string; image?: unknown }[]> | null }>;
@@ -161,7 +173,7 @@ describe("current menu", () => {
     ]);
     const dishes = Object.values(menu).flatMap((group) => Object.values(group.items ?? {}).flat());
     const imageOf = (name: string) => dishes.find((dish) => dish.name === name);
-    expect(imageOf("Masala Dosa")?.image).toBe("http://127.0.0.1:4321/demo/pictures/dosa.svg");
+    expect(imageOf("Masala Dosa")?.image).toBe("http://127.0.0.1/demo/pictures/dosa.svg");
     expect(imageOf("Idli Vada")?.image).toBe("");
     expect(imageOf("Pongal")?.image).toBeNull();
     expect(imageOf("Poha")).not.toHaveProperty("image");
@@ -186,7 +198,9 @@ describe("versions and banners", () => {
     [undefined, []],
   ])("userId %s → %j", async (userId, names) => {
     const query = userId === undefined ? "" : `?userId=${userId}`;
-    const response = await demo().app.request(`http://127.0.0.1:9/api/android-tv/promotions/banners${query}`);
+    const response = await demo({}, undefined, {
+      origins: { listenOrigin: "http://127.0.0.1:9" },
+    }).app.request(`/api/android-tv/promotions/banners${query}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({
       promotionalBanners: names.map((name) => `http://127.0.0.1:9/demo/pictures/${name}`),
@@ -200,7 +214,7 @@ describe("fault switches", () => {
     login: (state) => login(state.app, credentials("demo@example.com", "menu-demo")),
     menu: async (state) =>
       state.app.request("/api/v4/current/menu?site_id=site-cafe&date=05-03-2021", {
-        headers: { Authorization: bearer(state) },
+        headers: menuHeaders(state),
       }),
     banners: async (state) => state.app.request("/api/android-tv/promotions/banners?userId=u-demo-1"),
   };
@@ -255,7 +269,7 @@ describe("fault switches", () => {
     const bytes = Buffer.from(
       await (
         await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
-          headers: { Authorization: bearer(state) },
+          headers: menuHeaders(state),
         })
       ).arrayBuffer(),
     );
@@ -315,18 +329,18 @@ describe("fault switches", () => {
 });
 
 describe("recorded requests", () => {
-  it("keeps method, path, query, headers and the answer's status of every request", async () => {
+  it("keeps method, path, query, headers (the token masked) and the answer's status of every request", async () => {
     const state = demo();
     await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
       headers: { Authorization: "Bearer nope", id: "u-demo-1" },
     });
     await state.app.request("/demo/pictures/missing.svg");
-    expect(state.requests).toEqual([
+    expect(state.requests.slice()).toEqual([
       {
         method: "GET",
         path: "/api/v4/current/menu",
         query: { site_id: "site-main", date: "05-03-2021" },
-        headers: expect.objectContaining({ authorization: "Bearer nope", id: "u-demo-1" }),
+        headers: expect.objectContaining({ authorization: "Bearer [masked, 4 chars]", id: "u-demo-1" }),
         status: 401,
       },
       { method: "GET", path: "/demo/pictures/missing.svg", query: {}, headers: {}, status: 404 },
@@ -451,5 +465,238 @@ describe("isMenuDate", () => {
     [" 05-03-2021", false],
   ])("%s → %s", (text, expected) => {
     expect(isMenuDate(text)).toBe(expected);
+  });
+});
+
+describe("sign-in limits", () => {
+  const body = (size: number) => {
+    const base = credentials("demo@example.com", "menu-demo");
+    return `${base.slice(0, -1)},"pad":"${"x".repeat(Math.max(0, size - base.length - 10))}"}`;
+  };
+
+  it.each([
+    ["a body of 4 KB", 4000, 200],
+    ["a body just over 4 KB", 4200, 413],
+    ["a body of 300 KB", 300_000, 413],
+  ])("%s → %i", async (_case, size, status) => {
+    const response = await login(demo().app, body(size));
+    expect(response.status).toBe(status);
+    if (status === 413)
+      expect(await response.json()).toEqual({ err: ["The body may be at most 4096 bytes"] });
+  });
+
+  it("a streamed body without a length is cut off once it passes the limit", async () => {
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1024;
+        controller.enqueue(new Uint8Array(1024).fill(0x20));
+        if (sent >= 1024 * 1024) controller.close();
+      },
+    });
+    const response = await demo().app.request("/api/v4/login", {
+      method: "PUT",
+      body: stream,
+      duplex: "half",
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect(sent).toBeLessThan(64 * 1024);
+  });
+
+  it("answers 429 with Retry-After past the attempts of a minute, right password or not", async () => {
+    const state = demo({}, undefined, { loginLimit: new LoginLimit({ attempts: 3 }) });
+    const statuses = [];
+    for (const password of ["wrong", "wrong", "menu-demo", "menu-demo", "wrong"]) {
+      statuses.push((await login(state.app, credentials("demo@example.com", password))).status);
+    }
+    expect(statuses).toEqual([401, 401, 200, 429, 429]);
+    const refused = await login(state.app, credentials("demo@example.com", "menu-demo"));
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ err: [expect.stringMatching(/^Too many sign-in attempts/)] });
+  });
+
+  it("limits 20 attempts a minute when nothing else is set", async () => {
+    const state = demo();
+    const statuses = new Set<number>();
+    for (let attempt = 0; attempt < 20; attempt++) {
+      statuses.add((await login(state.app, credentials("demo@example.com", "guess"))).status);
+    }
+    expect([...statuses]).toEqual([401]);
+    expect((await login(state.app, credentials("demo@example.com", "menu-demo"))).status).toBe(429);
+  });
+
+  it("counts per address: behind a trusted proxy, per forwarded address", async () => {
+    const state = demo({}, undefined, {
+      loginLimit: new LoginLimit({ attempts: 1 }),
+      origins: { listenOrigin: "http://127.0.0.1", trustProxy: true },
+    });
+    const from = (address: string) =>
+      state.app.request("/api/v4/login", {
+        method: "PUT",
+        body: credentials("demo@example.com", "menu-demo"),
+        headers: { "X-Forwarded-For": `203.0.113.9, ${address}` },
+      });
+    expect((await from("198.51.100.1")).status).toBe(200);
+    expect((await from("198.51.100.1")).status).toBe(429);
+    expect((await from("198.51.100.2")).status).toBe(200);
+  });
+
+  it("an account whose password setting is empty opens to no password", async () => {
+    vi.stubEnv("DEMO_PASSWORD", "");
+    vi.resetModules();
+    try {
+      const fresh = await import("./demoApp.ts");
+      const app = fresh.createDemoApp({
+        switches: defaultSwitches(),
+        requests: new RequestLog(),
+        tokens: new TokenBook(),
+        appVersion: "1.0.0",
+      });
+      expect((await login(app, credentials("demo@example.com", ""))).status).toBe(401);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
+  });
+});
+
+describe("whose menu", () => {
+  const day = 24 * 60 * 60 * 1000;
+  const menuOf = (state: ReturnType<typeof demo>, site: string, headers: Record<string, string>) =>
+    state.app.request(`/api/v4/current/menu?site_id=${site}&date=05-03-2021`, { headers });
+
+  it.each([
+    ["the token's own user and site", "u-demo-1", "u-demo-1", "site-main", 200],
+    ["the own user's second site", "u-demo-1", "u-demo-1", "site-cafe", 200],
+    ["an id header of another user", "u-demo-1", "u-demo-2", "site-main", 401],
+    ["no id header", "u-demo-1", undefined, "site-main", 401],
+    ["the text null as id", "u-demo-1", "null", "site-main", 401],
+    ["the own site of a user without a site list", "u-demo-3", "u-demo-3", "site-cafe", 200],
+    ["a site of another user", "u-demo-3", "u-demo-3", "site-main", 403],
+    ["a site outside an empty site list", "u-demo-2", "u-demo-2", "site-cafe", 403],
+    ["a token of a user the demo does not know", "u-nobody", "u-nobody", "site-main", 401],
+  ])("%s → %i", async (_case, tokenUser, idHeader, site, status) => {
+    const state = demo();
+    const headers: Record<string, string> = { Authorization: bearer(state, tokenUser) };
+    if (idHeader !== undefined) headers.id = idHeader;
+    const response = await menuOf(state, site, headers);
+    expect(response.status).toBe(status);
+    if (status === 401) expect(await response.json()).toEqual({ err: ["unauthorized"] });
+  });
+
+  it("refuses a token past its lifetime", async () => {
+    let now = Date.UTC(2030, 0, 1);
+    const state = demo({}, undefined, { tokens: new TokenBook({ lifetimeMs: 30 * day, now: () => now }) });
+    const headers = menuHeaders(state);
+    now += 29 * day;
+    expect((await menuOf(state, "site-main", headers)).status).toBe(200);
+    now += 2 * day;
+    expect((await menuOf(state, "site-main", headers)).status).toBe(401);
+  });
+});
+
+describe("names of Object.prototype members", () => {
+  const names = ["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"];
+
+  it.each(names)("banners of userId=%s: 200 and no banners", async (name) => {
+    const response = await demo().app.request(`/api/android-tv/promotions/banners?userId=${name}`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ promotionalBanners: [] });
+  });
+
+  it.each(names)("menu of site_id=%s: 404 and an empty menu", async (name) => {
+    const state = demo();
+    const response = await state.app.request(`/api/v4/current/menu?site_id=${name}&date=05-03-2021`, {
+      headers: menuHeaders(state),
+    });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ menu: {} });
+  });
+
+  it.each(names)("sign-in as %s and a token naming it: refused", async (name) => {
+    const state = demo();
+    expect((await login(state.app, credentials(name, "menu-demo"))).status).toBe(401);
+    const response = await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+      headers: { Authorization: bearer(state, name), id: name },
+    });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe("picture URLs", () => {
+  const bannerUrl = async (state: ReturnType<typeof demo>, headers: Record<string, string>) =>
+    (
+      (await (
+        await state.app.request("/api/android-tv/promotions/banners?userId=u-demo-2", { headers })
+      ).json()) as {
+        promotionalBanners: string[];
+      }
+    ).promotionalBanners[0];
+
+  it("ignore a client's Host and forwarded headers unless a proxy is trusted", async () => {
+    const state = demo({}, undefined, { origins: { listenOrigin: "http://127.0.0.1:8080" } });
+    expect(await bannerUrl(state, { Host: "evil.example" })).toBe(
+      "http://127.0.0.1:8080/demo/pictures/banner-2.svg",
+    );
+    expect(await bannerUrl(state, { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "evil.example" })).toBe(
+      "http://127.0.0.1:8080/demo/pictures/banner-2.svg",
+    );
+  });
+
+  it("behind a trusted TLS proxy come out https on the proxy's host, the menu's too", async () => {
+    const state = demo({}, undefined, {
+      origins: { listenOrigin: "http://127.0.0.1:8080", trustProxy: true },
+    });
+    const forwarded = { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "menu.example.com" };
+    expect(await bannerUrl(state, forwarded)).toBe("https://menu.example.com/demo/pictures/banner-2.svg");
+    const menu = await state.app.request("/api/v4/current/menu?site_id=site-cafe&date=05-03-2021", {
+      headers: { ...menuHeaders(state), ...forwarded },
+    });
+    expect(await menu.text()).toContain('"https://menu.example.com/demo/pictures/croissant.svg"');
+  });
+
+  it("a public origin wins", async () => {
+    const state = demo({}, undefined, {
+      origins: { listenOrigin: "http://127.0.0.1:8080", publicOrigin: "https://tv.example.org" },
+    });
+    expect(await bannerUrl(state, { Host: "localhost:8080" })).toBe(
+      "https://tv.example.org/demo/pictures/banner-2.svg",
+    );
+  });
+});
+
+describe("security headers", () => {
+  const dist = mkdtempSync(join(tmpdir(), "demo-headers-"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Android Tv</title>");
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it.each([
+    ["the page", "/"],
+    ["the versions", "/api/android-tv/versions"],
+    ["a refused menu", "/api/v4/current/menu"],
+    ["an unknown API path", "/api/nothing"],
+    ["a picture", "/demo/pictures/dosa.svg"],
+    ["the broken picture", "/demo/pictures/broken-picture.png"],
+    ["a missing file", "/missing.js"],
+  ])("%s: nosniff, no framing", async (_case, path) => {
+    const response = await demo({}, dist).app.request(path);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+  });
+
+  it("a 500 fault page carries them too", async () => {
+    const response = await demo({ fail: { versions: "status500-html" } }).app.request(
+      "/api/android-tv/versions",
+    );
+    expect(response.status).toBe(500);
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it("an SVG picture may load and run nothing", async () => {
+    const response = await demo().app.request("/demo/pictures/banner-1.svg");
+    expect(response.headers.get("content-security-policy")).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    );
   });
 });

@@ -1,45 +1,28 @@
 /** The demo backend as a Hono app: the four endpoints, the pictures and the built app, with fault switches. */
 
-import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { HttpBindings } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
+import { assetLinks } from "../packaging/androidTv/twaManifest.ts";
+import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
+import { absolutePicture, MenuBook, menuJson } from "./menuBook.ts";
+import { type OriginSettings, pictureOrigin } from "./origins.ts";
 import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
-import { banners, type DemoUser, menus, users } from "./seed.ts";
+import type { RequestLog } from "./requestLog.ts";
+import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
+import type { TokenBook } from "./tokens.ts";
 
-/** What reached the server; `status` is filled in once an answer went out (never for a reset). */
-export interface DemoRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status?: number;
-}
-
-/** Tokens handed out by logins (or by tests that seed a login), kept in memory only. */
-export class TokenBook {
-  private readonly owners = new Map<string, DemoUser>();
-
-  issue(user: DemoUser): string {
-    const token = randomBytes(24).toString("base64url");
-    this.owners.set(token, user);
-    return token;
-  }
-
-  /** The owner of an Authorization header value "Bearer <token>", if this server issued the token. */
-  ownerOf(authorization: string | undefined): DemoUser | undefined {
-    const match = /^Bearer (.+)$/.exec(authorization ?? "");
-    return match?.[1] ? this.owners.get(match[1]) : undefined;
-  }
-}
+export type { DemoRequest } from "./requestLog.ts";
+export { findUser } from "./seed.ts";
 
 export interface DemoAppOptions {
   switches: DemoSwitches;
-  requests: DemoRequest[];
+  requests: RequestLog;
   tokens: TokenBook;
   /** The app's own version, which the versions list holds unless switched off. */
   appVersion: string;
@@ -47,18 +30,27 @@ export interface DemoAppOptions {
   distDir?: string;
   /** Ends pending delays when the server closes. */
   signal?: AbortSignal;
+  /** The menus answered; the seed's by default. */
+  menus?: MenuBook;
+  /** Where picture URLs point; the listen origin http://127.0.0.1 when left out. */
+  origins?: OriginSettings;
+  /** Sign-in attempts per address; 20 a minute when left out. */
+  loginLimit?: LoginLimit;
+  /** Largest login body accepted (413 beyond). */
+  loginBodyLimitBytes?: number;
+  /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
+  androidFingerprints?: string[];
 }
+
+export const defaultLoginBodyLimitBytes = 4096;
 
 type DemoEnv = { Bindings: HttpBindings };
 
 interface Answer {
   status: number;
-  body: unknown;
-}
-
-export function findUser(email: string): DemoUser | undefined {
-  const wanted = email.toLowerCase();
-  return users.find((user) => user.email.toLowerCase() === wanted);
+  body?: unknown;
+  /** The body already written as JSON, when its member order matters. */
+  json?: string;
 }
 
 function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
@@ -79,31 +71,6 @@ function refusedVersions(appVersion: string): string[] {
   const candidates = ["0.0.1", "0.9.9", "99.0.0", "v-none"];
   const refused = candidates.find((candidate) => !`[${candidate}]`.includes(appVersion));
   return refused ? [refused] : [];
-}
-
-/** Seeded picture paths become absolute URLs on the origin the request came to; "" and null stay. */
-function absolutePicture(origin: string, url: unknown): unknown {
-  return typeof url === "string" && url.startsWith("/") ? `${origin}${url}` : url;
-}
-
-function menuWithAbsolutePictures(origin: string, siteId: string): unknown {
-  const groups = menus[siteId];
-  if (!groups) return undefined;
-  const copy: Record<string, unknown> = {};
-  for (const [key, group] of Object.entries(groups)) {
-    if (!group.items) {
-      copy[key] = { items: group.items };
-      continue;
-    }
-    const items: Record<string, unknown> = {};
-    for (const [section, dishes] of Object.entries(group.items)) {
-      items[section] = dishes.map((dish) =>
-        "image" in dish ? { ...dish, image: absolutePicture(origin, dish.image) } : { ...dish },
-      );
-    }
-    copy[key] = { items };
-  }
-  return copy;
 }
 
 /** A real day written dd-MM-yyyy. */
@@ -128,6 +95,11 @@ function escapeBeyondLatin1(json: string): string {
 
 const jsonType = "application/json; charset=utf-8";
 
+/** Whatever a picture holds, it may load nothing and run nothing; its own styles may apply. */
+export const picturePolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+/** Answers other than the page: none may be framed. */
+export const framePolicy = "frame-ancestors 'none'";
+
 /** The Content-Security-Policy that the build wrote into its page, so the header says the same. */
 export function builtPolicy(distDir: string): string | undefined {
   const page = join(distDir, "index.html");
@@ -143,16 +115,30 @@ export function builtPolicy(distDir: string): string | undefined {
 
 export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const { switches, requests, tokens, signal } = options;
+  const menus = options.menus ?? new MenuBook();
+  const origins = options.origins ?? { listenOrigin: "http://127.0.0.1" };
+  const loginLimit = options.loginLimit ?? new LoginLimit({ attempts: defaultLoginLimitPerMinute });
+  const loginBodyLimitBytes = options.loginBodyLimitBytes ?? defaultLoginBodyLimitBytes;
   const pictures = drawPictures();
   const app = new Hono<DemoEnv>();
 
+  // Outermost, so that every answer gets them, the fault pages and 404s too.
   app.use(async (c, next) => {
-    const entry: DemoRequest = {
+    await next();
+    const headers = c.res.headers;
+    headers.set("X-Content-Type-Options", "nosniff");
+    headers.set("X-Frame-Options", "DENY");
+    headers.set("Referrer-Policy", "no-referrer");
+    if (!headers.has("Content-Security-Policy")) headers.set("Content-Security-Policy", framePolicy);
+  });
+
+  app.use(async (c, next) => {
+    const entry = requests.entryFor({
       method: c.req.method,
       path: c.req.path,
       query: c.req.query(),
       headers: c.req.header(),
-    };
+    });
     requests.push(entry);
     await wait(switches.latencyMs, signal);
     await next();
@@ -171,12 +157,24 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     });
   }
 
-  const origin = (c: Context<DemoEnv>) => new URL(c.req.url).origin;
+  const origin = (c: Context<DemoEnv>) =>
+    pictureOrigin(origins, {
+      host: c.req.header("host"),
+      forwardedProto: c.req.header("x-forwarded-proto"),
+      forwardedHost: c.req.header("x-forwarded-host"),
+    });
+
+  /** The client's address: the socket's, or with a trusted proxy the last address that proxy added. */
+  const clientAddress = (c: Context<DemoEnv>) => {
+    const forwarded = origins.trustProxy ? c.req.header("x-forwarded-for")?.split(",").at(-1)?.trim() : "";
+    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+    return forwarded || socket?.remoteAddress || "unknown";
+  };
 
   /** Sends an endpoint's answer through the fault switch of that endpoint. */
   async function reply(c: Context<DemoEnv>, endpoint: EndpointName, answer: Answer): Promise<Response> {
     const mode = switches.fail[endpoint];
-    const json = JSON.stringify(answer.body);
+    const json = answer.json ?? JSON.stringify(answer.body);
     switch (mode) {
       case "status500-html":
         return c.html("<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>", 500);
@@ -221,43 +219,69 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     }),
   );
 
-  app.put("/api/v4/login", async (c) => {
-    let credentials: unknown;
-    try {
-      credentials = JSON.parse(await c.req.text());
-    } catch {
-      credentials = undefined;
-    }
-    const { email, password } = (credentials ?? {}) as { email?: unknown; password?: unknown };
-    if (typeof email !== "string" || typeof password !== "string") {
-      return reply(c, "login", { status: 400, body: { err: ['The body must be {"email","password"}'] } });
-    }
-    const account = findUser(email);
-    if (!account || account.password !== password) {
-      return reply(c, "login", { status: 401, body: { err: ["Account not found or wrong password"] } });
-    }
-    if (switches.loginReply === "malformed" && !switches.fail.login) {
-      return c.body("<html>Login service unavailable", 200, { "Content-Type": "text/html; charset=utf-8" });
-    }
-    const tokensMember = switches.loginReply === "noToken" ? {} : { token: tokens.issue(account) };
-    return reply(c, "login", { status: 200, body: { user: { ...account.user }, tokens: tokensMember } });
-  });
+  app.put(
+    "/api/v4/login",
+    async (c, next) => {
+      const retryAfter = loginLimit.take(clientAddress(c));
+      if (retryAfter === 0) return next();
+      return c.json({ err: [`Too many sign-in attempts; try again in ${retryAfter} s`] }, 429, {
+        "Retry-After": String(retryAfter),
+      });
+    },
+    bodyLimit({
+      maxSize: loginBodyLimitBytes,
+      // The rest of the body stays unread, so the connection cannot carry another request.
+      onError: (c) =>
+        c.json({ err: [`The body may be at most ${loginBodyLimitBytes} bytes`] }, 413, {
+          Connection: "close",
+        }),
+    }),
+    async (c) => {
+      let credentials: unknown;
+      try {
+        credentials = JSON.parse(await c.req.text());
+      } catch {
+        credentials = undefined;
+      }
+      const { email, password } = (credentials ?? {}) as { email?: unknown; password?: unknown };
+      if (typeof email !== "string" || typeof password !== "string") {
+        return reply(c, "login", { status: 400, body: { err: ['The body must be {"email","password"}'] } });
+      }
+      const account = findUser(email);
+      // An empty password setting is refused at start; here it would let anyone in.
+      if (!account || account.password === "" || account.password !== password) {
+        return reply(c, "login", { status: 401, body: { err: ["Account not found or wrong password"] } });
+      }
+      if (switches.loginReply === "malformed" && !switches.fail.login) {
+        return c.body("<html>Login service unavailable", 200, { "Content-Type": "text/html; charset=utf-8" });
+      }
+      const tokensMember = switches.loginReply === "noToken" ? {} : { token: tokens.issue(account.user._id) };
+      return reply(c, "login", { status: 200, body: { user: { ...account.user }, tokens: tokensMember } });
+    },
+  );
 
   app.get("/api/v4/current/menu", (c) => {
-    if (!tokens.ownerOf(c.req.header("authorization"))) {
+    const owner = tokens.ownerOf(c.req.header("authorization"));
+    const account = owner && userById(owner.userId);
+    // The token must be the one of the user the `id` header names.
+    if (!account || c.req.header("id") !== account.user._id) {
       return reply(c, "menu", { status: 401, body: { err: ["unauthorized"] } });
     }
-    if (!isMenuDate(c.req.query("date"))) {
+    const date = c.req.query("date") ?? "";
+    if (!isMenuDate(date)) {
       return reply(c, "menu", { status: 400, body: { err: ["date must be dd-MM-yyyy"] } });
     }
-    const menu = menuWithAbsolutePictures(origin(c), c.req.query("site_id") ?? "");
-    return menu === undefined
-      ? reply(c, "menu", { status: 404, body: { menu: {} } })
-      : reply(c, "menu", { status: 200, body: { menu } });
+    const site = c.req.query("site_id") ?? "";
+    const menu = menus.menuFor(site, date);
+    if (menu === undefined) return reply(c, "menu", { status: 404, body: { menu: {} } });
+    if (!sitesOf(account).has(site)) {
+      return reply(c, "menu", { status: 403, body: { err: ["this site is not one of the user's sites"] } });
+    }
+    return reply(c, "menu", { status: 200, json: menuJson(menu, origin(c)) });
   });
 
   app.get("/api/android-tv/promotions/banners", (c) => {
-    const list = banners[c.req.query("userId") ?? ""] ?? [];
+    const list = bannersByUser.get(c.req.query("userId") ?? "") ?? [];
     return reply(c, "banners", {
       status: 200,
       body: { promotionalBanners: list.map((url) => absolutePicture(origin(c), url)) },
@@ -265,6 +289,13 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   });
 
   app.all("/api/*", (c) => c.json({ err: ["not found"] }, 404));
+
+  // The Android TV app opens this origin full screen only when the origin names its certificate.
+  app.get("/.well-known/assetlinks.json", (c) => {
+    const links = assetLinks(options.androidFingerprints ?? []);
+    if (links.length === 0) return c.text("no Android app certificate configured", 404);
+    return c.json(links, 200, { "Cache-Control": "no-cache" });
+  });
 
   // Only the app's own picture cache may spare a second request, so tests can count them here.
   app.get(`${picturePathPrefix}:name`, (c) => {
@@ -275,7 +306,12 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     }
     const svg = pictures.get(name);
     if (!svg) return c.text("no such picture", 404, { "Cache-Control": "no-cache" });
-    return c.body(svg, 200, { "Content-Type": "image/svg+xml; charset=utf-8", "Cache-Control": "no-cache" });
+    // Opened on its own, an SVG is a document: its policy keeps it from loading or running anything.
+    return c.body(svg, 200, {
+      "Content-Type": "image/svg+xml; charset=utf-8",
+      "Cache-Control": "no-cache",
+      "Content-Security-Policy": picturePolicy,
+    });
   });
 
   if (options.distDir) {

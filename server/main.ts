@@ -1,13 +1,17 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
-import { builtApp, createDemoServer } from "./demoServer.ts";
+import { parseFingerprints } from "../packaging/settings.ts";
+import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
 import { demoPassword, users } from "./seed.ts";
+import { type DemoSettings, describeSettings, readSettings, settingsUsage } from "./settings.ts";
 import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 
 const usage = `Usage: tsx server/main.ts [options]
   PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
-  DEMO_PASSWORD=menu-demo  password of the seeded accounts
+  DEMO_PASSWORD=menu-demo  password of the seeded accounts (must not be empty)
+  TV_ANDROID_CERT_SHA256=AB:CD:…  Android TV certificate(s) for /.well-known/assetlinks.json
+${settingsUsage}
 ${switchesUsage}`;
 
 async function run(): Promise<void> {
@@ -17,12 +21,17 @@ async function run(): Promise<void> {
     return;
   }
   let switches: ReturnType<typeof readSwitches>;
+  let settings: DemoSettings;
   let port: number;
+  let androidFingerprints: string[];
   try {
-    switches = readSwitches(process.env, args);
+    const read = readSettings(process.env, args);
+    settings = read.settings;
+    switches = readSwitches(process.env, read.rest);
     port = Number(process.env.PORT ?? "8080");
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`PORT "${process.env.PORT}" is no port`);
+    androidFingerprints = parseFingerprints(process.env.TV_ANDROID_CERT_SHA256 ?? "");
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     console.error(usage);
@@ -32,11 +41,27 @@ async function run(): Promise<void> {
   if (!existsSync(builtApp))
     console.warn("dist/ is missing: run `npx vite build` first; only the API answers.");
   const hostname = process.env.HOST || "127.0.0.1";
-  const demo = await createDemoServer({ port, hostname, switches });
+  const demo = await createDemoServer({
+    port,
+    hostname,
+    switches,
+    androidFingerprints,
+    ...settings,
+    secretFile: settings.secretFile ?? defaultSecretFile,
+    onMenuChange: (lines) => {
+      for (const line of lines) console.log(`menu change: ${line}`);
+    },
+  });
   const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
   const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
   console.log(`Menu board demo at ${shown}`);
   console.log(`Demo login: ${users[0]?.email ?? "demo@example.com"} / ${demoPassword}`);
+  if (!loopback && !settings.publicOrigin) {
+    console.log(
+      "  Picture URLs use this machine's own addresses; reached by a name or through a proxy, set --public-origin.",
+    );
+  }
+  for (const line of describeSettings(settings)) console.log(`  setting: ${line}`);
   for (const line of describeSwitches(demo.switches)) console.log(`  switch: ${line}`);
   const stop = () => {
     void demo.close().then(() => process.exit(0));

@@ -1,6 +1,6 @@
 /** Banner and dish pictures drawn as SVG at start, so the demo needs no network and no image files. */
 
-import { banners, menus } from "./seed.ts";
+import { bannersByUser, menusBySite } from "./seed.ts";
 
 export const picturePathPrefix = "/demo/pictures/";
 
@@ -51,12 +51,12 @@ export function seededPictureNames(): string[] {
       names.add(url.slice(picturePathPrefix.length));
     }
   };
-  for (const site of Object.values(menus)) {
+  for (const site of menusBySite.values()) {
     for (const group of Object.values(site)) {
       for (const dishes of Object.values(group.items ?? {})) for (const dish of dishes) note(dish.image);
     }
   }
-  for (const list of Object.values(banners)) list.forEach(note);
+  for (const list of bannersByUser.values()) list.forEach(note);
   return [...names];
 }
 

@@ -30,7 +30,7 @@ export interface Dish {
 /** One menu group maps section names to dish lists, in this order. */
 export type MenuGroup = { items: Record<string, Dish[]> | null };
 
-// Passwords of the demo only; a real backend has its own accounts.
+// Passwords of the demo only; a real backend has its own accounts. An empty one is refused at start.
 export const demoPassword = process.env.DEMO_PASSWORD ?? "menu-demo";
 
 export const sites = {
@@ -78,6 +78,22 @@ export const users: DemoUser[] = [
     },
   },
 ];
+
+const usersByEmail = new Map(users.map((account) => [account.email.toLowerCase(), account]));
+const usersById = new Map(users.map((account) => [account.user._id, account]));
+
+export function findUser(email: string): DemoUser | undefined {
+  return usersByEmail.get(email.toLowerCase());
+}
+
+export function userById(id: string): DemoUser | undefined {
+  return usersById.get(id);
+}
+
+/** The sites a user may read menus of: the own site and those of the site list. */
+export function sitesOf(account: DemoUser): Set<string> {
+  return new Set([account.user.site, ...(account.user.sites ?? []).map((site) => site._id)]);
+}
 
 /** Pictures live on the demo server itself; the path is relative to its origin. */
 export const picture = (name: string) => `/demo/pictures/${name}`;
@@ -175,3 +191,7 @@ export const banners: Record<string, string[]> = {
   "u-demo-2": [picture("banner-2.svg")],
   "7f6d19e66a885244cbc6d531": [picture("banner-1.svg")],
 };
+
+// The server looks ids up in maps only: "__proto__", "constructor" or "toString" must find nothing.
+export const menusBySite: ReadonlyMap<string, Record<string, MenuGroup>> = new Map(Object.entries(menus));
+export const bannersByUser: ReadonlyMap<string, readonly string[]> = new Map(Object.entries(banners));

@@ -1,0 +1,77 @@
+/**
+ * The page a TV package starts: it opens the deployed app and nothing else. Until the app's
+ * server answers it shows who it is waiting for and tries again on its own.
+ */
+
+import { readFileSync } from "node:fs";
+import { appName, backgroundColour, type IconFile, icons, themeColour, webPath } from "../identity.ts";
+
+export interface LauncherOptions {
+  appUrl: URL;
+  /** Seconds between tries after the server did not answer. */
+  retrySeconds?: number;
+}
+
+/** The files of the launcher, by their path inside a package. */
+export type LauncherFiles = Record<"index.html" | "launcher.js", Uint8Array>;
+
+const probeIcon: IconFile = icons.web192;
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/** A file of the deployed app that the launcher loads as a picture to learn that the server answers. */
+export function probeUrl(appUrl: URL): URL {
+  return new URL(webPath(probeIcon), appUrl);
+}
+
+export function launcherScript(): string {
+  return readFileSync(new URL("./launcher.js", import.meta.url), "utf8");
+}
+
+export function launcherPage(options: LauncherOptions): string {
+  const url = escapeHtml(options.appUrl.href);
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(appName)}</title>
+<style>
+html, body { margin: 0; width: 100%; height: 100%; background: ${backgroundColour}; color: #fff; font-family: sans-serif; }
+body { display: table; }
+main { display: table-cell; vertical-align: middle; text-align: center; padding: 0 10%; }
+h1 { font-size: 40px; margin: 0 0 24px; }
+p { font-size: 24px; margin: 12px 0; color: #e0e0e0; }
+.address { color: ${themeColour}; word-break: break-all; }
+#status { color: #fff; font-weight: bold; }
+</style>
+</head>
+<body data-app-url="${url}" data-probe-url="${escapeHtml(probeUrl(options.appUrl).href)}" data-retry-seconds="${options.retrySeconds ?? 10}">
+<main>
+<h1>${escapeHtml(appName)}</h1>
+<div id="problem" hidden>
+<p>The menu board cannot be reached at</p>
+<p class="address">${url}</p>
+<p>Check the TV's network connection. Press OK to try now.</p>
+</div>
+<p id="status">Connecting…</p>
+</main>
+<script src="launcher.js"></script>
+</body>
+</html>
+`;
+}
+
+export function launcherFiles(options: LauncherOptions): LauncherFiles {
+  return {
+    "index.html": Buffer.from(launcherPage(options), "utf8"),
+    "launcher.js": Buffer.from(launcherScript(), "utf8"),
+  };
+}

@@ -1,0 +1,85 @@
+/**
+ * The build settings the TV packages share: where the app is deployed, its version, and the
+ * signing certificates an Android TV build may be signed with. Read from the environment.
+ */
+
+export const defaultAppUrl = "https://menu-board.example.com/";
+
+export interface PackageSettings {
+  /** The deployed web app that every package opens. */
+  appUrl: URL;
+  /** Dotted version with three whole numbers, from package.json. */
+  version: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…" in upper case. */
+  androidFingerprints: string[];
+  /** Notes for whoever builds (an unset URL, a plain-http URL). */
+  warnings: string[];
+}
+
+export interface SettingsSource {
+  TV_APP_URL?: string;
+  TV_ANDROID_CERT_SHA256?: string;
+}
+
+export function parseAppUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`TV_APP_URL "${text}" is not an absolute URL`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`TV_APP_URL "${text}" must be an http(s) URL`);
+  }
+  if (url.username || url.password) throw new Error("TV_APP_URL must not carry a user name or password");
+  url.hash = "";
+  return url;
+}
+
+/** "ab:cd:…" or "abcd…" (32 bytes) → "AB:CD:…"; several are separated by commas or blanks. */
+export function parseFingerprints(text: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .filter((part) => part !== "")
+    .map((part) => {
+      const hex = part.replace(/:/g, "").toUpperCase();
+      if (
+        !/^[0-9A-F]{64}$/.test(hex) ||
+        (part.includes(":") && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(part))
+      ) {
+        throw new Error(`"${part}" is not a SHA-256 certificate fingerprint (32 hex bytes)`);
+      }
+      return hex.match(/../g)?.join(":") ?? hex;
+    });
+}
+
+/** Tizen wants {0-255}.{0-255}.{0-65535}; webOS and Android take the same three numbers. */
+export function checkVersion(version: string): string {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match || Number(match[1]) > 255 || Number(match[2]) > 255 || Number(match[3]) > 65535) {
+    throw new Error(
+      `Version "${version}" must be major.minor.patch within 255.255.65535 for the TV packages`,
+    );
+  }
+  return version;
+}
+
+export function readPackageSettings(source: SettingsSource, version: string): PackageSettings {
+  const warnings: string[] = [];
+  const urlText = source.TV_APP_URL?.trim() ?? "";
+  if (urlText === "") {
+    warnings.push(`TV_APP_URL is not set: the packages open ${defaultAppUrl}, which is only an example.`);
+  }
+  const appUrl = parseAppUrl(urlText || defaultAppUrl);
+  if (appUrl.protocol === "http:") {
+    warnings.push(
+      "TV_APP_URL is plain http: the sign-in store and the picture cache need https on the TV (or localhost).",
+    );
+  }
+  return {
+    appUrl,
+    version: checkVersion(version),
+    androidFingerprints: parseFingerprints(source.TV_ANDROID_CERT_SHA256 ?? ""),
+    warnings,
+  };
+}

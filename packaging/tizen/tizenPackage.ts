@@ -1,0 +1,60 @@
+/**
+ * The Samsung (Tizen) TV package: a hosted web app whose launcher opens the deployed URL.
+ * A .wgt is a zip with config.xml at its root. It is built unsigned: signing needs Samsung's
+ * certificate tools (see the README), which add author-signature.xml and signature1.xml.
+ */
+
+import { readFileSync } from "node:fs";
+import { writeZip } from "../archive/zip.ts";
+import { appName, icons, projectFile, tizenApplicationId, tizenPackageId } from "../identity.ts";
+import { launcherFiles } from "../launcher/launcherPage.ts";
+import type { PackageSettings } from "../settings.ts";
+
+export const tizenPackageName = "MenuBoardTV.wgt";
+export const internetPrivilege = "http://tizen.org/privilege/internet";
+
+function escapeXml(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&apos;");
+}
+
+export function tizenConfigXml(settings: PackageSettings): string {
+  const origin = escapeXml(settings.appUrl.origin);
+  const host = escapeXml(settings.appUrl.host);
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeXml(new URL(`/${tizenApplicationId}`, settings.appUrl.origin).href)}" version="${escapeXml(settings.version)}" viewmodes="maximized">
+  <tizen:application id="${tizenApplicationId}" package="${tizenPackageId}" required_version="2.3"/>
+  <tizen:profile name="tv-samsung"/>
+  <name>${escapeXml(appName)}</name>
+  <icon src="icon.png"/>
+  <content src="index.html"/>
+  <feature name="http://tizen.org/feature/screen.size.all"/>
+  <tizen:privilege name="${internetPrivilege}"/>
+  <!-- The launcher probes the app's origin and then navigates there. -->
+  <access origin="${origin}" subdomains="false"/>
+  <tizen:allow-navigation>${host}</tizen:allow-navigation>
+  <!-- hwkey-event: the back key (10009) reaches the app, which closes its own dialogs and pages. -->
+  <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto" hwkey-event="enable"/>
+</widget>
+`;
+}
+
+/** The widget's files, by their path inside the archive. */
+export function tizenWidgetFiles(settings: PackageSettings): Record<string, Uint8Array> {
+  return {
+    "config.xml": Buffer.from(tizenConfigXml(settings), "utf8"),
+    ...launcherFiles({ appUrl: settings.appUrl }),
+    "icon.png": readFileSync(projectFile(icons.web512.path)),
+  };
+}
+
+export function buildTizenPackage(settings: PackageSettings, modified: Date): Uint8Array {
+  return writeZip(
+    Object.entries(tizenWidgetFiles(settings)).map(([path, data]) => ({ path, data })),
+    modified,
+  );
+}
