@@ -101,6 +101,8 @@ function BannerLayer({
       const list = state.bannersShown(request.state.list);
       return (
         <Carousel
+          // Another number of banners is another carousel; the same number keeps its page and its timer.
+          key={list.length}
           pageCount={list.length}
           width={sizes.screen.width}
           height={sizes.screen.height}
@@ -131,6 +133,7 @@ export function MyHomePage() {
     return board;
   });
   const active = useRouteShown();
+  useEffect(() => state.setShown(active), [state, active]);
   useScreenChanges();
   const { setting } = app.globals;
   const sizes = boardSizes(readScreenSize(), setting);
