@@ -128,12 +128,7 @@ export class RefreshSchedule {
   private async run(): Promise<void> {
     this.running = true;
     const at = this.options.clock.now();
-    const { intervalMilliseconds } = this.options;
-    // The interval keeps the phase of the start, whatever ran in between.
-    if (this.intervalAt !== undefined && this.intervalAt <= at.getTime()) {
-      const missed = Math.floor((at.getTime() - this.intervalAt) / intervalMilliseconds) + 1;
-      this.intervalAt += missed * intervalMilliseconds;
-    }
+    this.skipIntervalsUntil(at.getTime());
     let outcome: RefreshOutcome;
     try {
       outcome = await this.options.refresh();
@@ -142,8 +137,18 @@ export class RefreshSchedule {
     }
     this.running = false;
     if (this.disposed) return;
+    // A refresh that took longer than an interval does not make up for the ones it missed.
+    this.skipIntervalsUntil(this.options.clock.now().getTime());
     this.settle(at, outcome);
     this.wake();
+  }
+
+  /** The interval keeps the phase of the start, whatever ran in between. */
+  private skipIntervalsUntil(time: number): void {
+    const { intervalMilliseconds } = this.options;
+    if (this.intervalAt === undefined || this.intervalAt > time) return;
+    const missed = Math.floor((time - this.intervalAt) / intervalMilliseconds) + 1;
+    this.intervalAt += missed * intervalMilliseconds;
   }
 
   private settle(at: Date, outcome: RefreshOutcome): void {
