@@ -41,6 +41,8 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
   private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
   /** The menu this board's own loads gave it; until the first, the board shows `menuListData`. */
   private ownMenu: ReadonlyMap<string, unknown> | undefined;
+  /** The copy of its menu a refresh last put into `menuListData`. */
+  private published: Map<string, unknown> | undefined;
   private loadedMenus = 0;
   private schedule: RefreshSchedule | undefined;
   private routeShown = false;
@@ -134,9 +136,15 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     return this.menu;
   }
 
-  /** A refreshed menu; `menuListData` follows while this board is the one in sight. */
+  /** A refreshed menu, rebuilt only when it differs; `menuListData` follows while this board is the one in sight. */
   showMenu(menu: ReadonlyMap<string, unknown>): void {
-    if (this.routeShown) this.ports.globals.menuListData = new Map(menu);
+    const { globals } = this.ports;
+    const current = globals.menuListData;
+    if (this.routeShown && (menu !== this.menu || (current !== this.menu && current !== this.published))) {
+      this.published = new Map(menu);
+      globals.menuListData = this.published;
+    }
+    if (menu === this.menu) return;
     this.setState(() => {
       this.ownMenu = menu;
     });

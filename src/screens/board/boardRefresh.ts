@@ -21,7 +21,7 @@ export type RefreshPorts = Pick<
 export interface RefreshTarget {
   /** The menu the board shows now. */
   shownMenu(): ReadonlyMap<string, unknown>;
-  /** A menu that differs from the shown one, with every equal part kept as it was. */
+  /** The refreshed menu: the shown map itself when nothing differs, else with every equal part kept as it was. */
   showMenu(menu: ReadonlyMap<string, unknown>): void;
   /** The banner list the board shows; undefined when it shows none yet. */
   shownBanners(): unknown[] | undefined;
@@ -72,9 +72,7 @@ export async function fetchBanners(ports: RefreshPorts): Promise<unknown[]> {
 export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): Promise<RefreshOutcome> {
   const menu = fetchMenu(ports).then(
     (fresh): PartOutcome => {
-      const shown = target.shownMenu();
-      const merged = mergeMenu(shown, fresh);
-      if (merged !== shown) target.showMenu(merged);
+      target.showMenu(mergeMenu(target.shownMenu(), fresh));
       return "loaded";
     },
     (error: unknown): PartOutcome => {
