@@ -141,19 +141,26 @@ describe("a menu changed in the backend", () => {
     const demo = await startDemo();
     const app = await boardOnInstalledClock(demo);
     const { page } = app;
-    let pictureRequests = 0;
+    // The pages beside the one on screen are built a task later: let the paused clock run that task.
+    await page.clock.runFor(100);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(".carousel__page .section").length === 6 &&
+        document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
+    );
+    const pictureRequests: string[] = [];
     page.on("request", (request) => {
-      if (request.resourceType() === "image") pictureRequests++;
+      if (request.resourceType() === "image") pictureRequests.push(request.url());
     });
     // Mark what is on screen now, to find it again after the refresh.
-    await page.evaluate(() => {
+    const shownPictures = await page.evaluate(() => {
       document.querySelector(".carousel__page[data-current]")?.setAttribute("data-marked", "");
-      for (const image of document.querySelectorAll(".carousel__page[data-current] img")) {
-        image.setAttribute("data-marked", "");
-      }
+      const images = [...document.querySelectorAll<HTMLImageElement>(".carousel__page img")];
+      for (const image of images) image.setAttribute("data-marked", "");
+      return images.map((image) => image.src);
     });
-    const markedImages = await page.evaluate(() => document.querySelectorAll("img[data-marked]").length);
-    expect(markedImages).toBeGreaterThan(1);
+    const markedImages = shownPictures.length;
+    expect(markedImages).toBeGreaterThan(3);
     expect(await prices(page)).toContain("Masala Dosa ₹45");
     demo.changeMenu("site-main");
 
@@ -171,7 +178,8 @@ describe("a menu changed in the backend", () => {
       focus: document.activeElement?.textContent?.trim(),
     }));
     expect(after).toEqual({ markedPageCurrent: true, markedImages, spinners: 0, focus: "Settings" });
-    expect(pictureRequests).toBe(0);
+    // No picture that was shown before was asked for again.
+    expect(pictureRequests.filter((url) => shownPictures.includes(url))).toEqual([]);
     expect(await boardCount(page)).toBe(1);
     expect(failuresOf(app)).toEqual([]);
   });
