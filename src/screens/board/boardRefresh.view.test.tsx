@@ -73,6 +73,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The very same elements, one by one, not copies that look alike. */
+function expectSameElements(after: Element[], before: Element[]): void {
+  expect(after).toHaveLength(before.length);
+  for (const [index, element] of after.entries()) expect(element).toBe(before[index]);
+}
+
 /** Every element and picture on the current page, to tell later which ones were replaced. */
 function snapshot() {
   const page = current();
@@ -102,7 +108,7 @@ describe("the board on screen, refreshed in place", () => {
     expect(after.page).toBe(before.page);
     expect(after.index).toBe(before.index);
     expect(after.elements).toEqual(before.elements);
-    after.elements.forEach((element, index) => expect(element).toBe(before.elements[index]));
+    expectSameElements(after.elements, before.elements);
     expect(after.images).toEqual(before.images);
     expect(spinners()).toBe(before.spinners);
     expect(board()?.querySelector(".banner-layer__centre")).toBeNull();
@@ -125,7 +131,7 @@ describe("the board on screen, refreshed in place", () => {
       price === prices()[index] ? "" : `${price} → ${prices()[index]}`,
     );
     expect(changed.filter(Boolean)).toEqual(["₹10 → ₹15"]);
-    after.elements.forEach((element, index) => expect(element).toBe(before.elements[index]));
+    expectSameElements(after.elements, before.elements);
     expect(text.every((element) => element.isConnected)).toBe(true);
     expect(after.images).toEqual(before.images);
     expect(after.images.every(({ image }) => image.isConnected)).toBe(true);
