@@ -4,7 +4,8 @@ import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
-import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
+import { decideStart, type FirstScreen } from "./app/startUp.ts";
+import { VersionRecheck } from "./app/versionRecheck.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
@@ -27,7 +28,8 @@ export async function main(): Promise<void> {
   const app = createAppContext(platform);
   // The stored login is read right after the versions arrive: open its store while they travel.
   platform.credentials.prepare();
-  const home = firstScreens[await decideFirstScreen(app, versionsUrl)]();
+  const start = await decideStart(app, versionsUrl);
+  const home = firstScreens[start.screen]();
   const focus = new FocusService(app.navigator);
   app.focus = focus;
   focus.install();
@@ -40,6 +42,11 @@ export async function main(): Promise<void> {
     </>,
     root,
   );
+  // The prompt stands for a network that was not there yet: keep asking behind it.
+  if (start.versionsMissing) {
+    const prompt = app.navigator.routes[0];
+    new VersionRecheck(app, versionsUrl, () => prompt).start();
+  }
 }
 
 void main();

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
 import { ConfigPage } from "../screens/configuration/ConfigPage.tsx";
+import { LoginPage } from "../screens/login/LoginPage.tsx";
 import { Radioclass } from "../screens/sections/Radioclass.tsx";
 import { SettingsMenu } from "../screens/settingsMenu/SettingsMenu.tsx";
 import { SiteListDialog } from "../screens/siteList/SiteList.tsx";
@@ -22,6 +23,11 @@ export class NavigatorScreens implements Screens {
   replaceWithBoard(from: Route): void {
     while (from.isOpen && this.navigator.top) this.navigator.pop();
     this.openBoard();
+  }
+
+  replaceWithLogin(from: Route): void {
+    while (from.isOpen && this.navigator.top) this.navigator.pop();
+    this.page({ screen: "login" }, <LoginPage />);
   }
 
   openSettingsMenu(board: BoardHost): Route {

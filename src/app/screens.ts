@@ -29,6 +29,7 @@ export interface Message {
 /** Every screen a state can ask for, as plain data. */
 export type ScreenRequest =
   | { screen: "board" }
+  | { screen: "login" }
   | { screen: "settingsMenu"; board: BoardHost }
   | { screen: "siteList"; board: BoardHost; siteNames: string[]; siteIds: string[] }
   | { screen: "progress" }
@@ -45,6 +46,8 @@ export interface Screens {
   openBoard(): Route;
   /** Closes `from` with every route over it, then opens a fresh board in its place. */
   replaceWithBoard(from: Route): void;
+  /** Closes `from` with every route over it, then opens the login screen in its place. */
+  replaceWithLogin(from: Route): void;
   openSettingsMenu(board: BoardHost): Route;
   openSiteList(board: BoardHost, siteNames: string[], siteIds: string[]): Route;
   /** A progress dialog that a tap outside does not close. */

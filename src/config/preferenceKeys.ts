@@ -20,6 +20,8 @@ export const PreferenceKeys = {
   imageWidth: "imageWidth",
   sectionSize: "sectionSize",
   autoPlay: "autoPlay",
+  /** This device's own delay after midnight before it loads the new day's menu, in whole seconds. */
+  midnightDelay: "midnightDelay",
 } as const;
 
 /** The user id the board and the banners use when none is stored. */

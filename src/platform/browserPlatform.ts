@@ -12,6 +12,8 @@ import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
+import { BrowserVisibility } from "./visibility/browserVisibility.ts";
+import { BrowserWakeLock } from "./wakeLock/browserWakeLock.ts";
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -29,5 +31,7 @@ export function createBrowserPlatform(): Platform {
     clock: systemClock,
     pictureCache: new BrowserPictureCache(),
     history: new BrowserHistory(),
+    visibility: new BrowserVisibility(),
+    wakeLock: new BrowserWakeLock(),
   };
 }

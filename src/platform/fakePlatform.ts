@@ -12,6 +12,8 @@ import { FakePictureCache } from "./pictureCache/fakePictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
 import { FakeToast } from "./toast/fakeToast.ts";
+import { FakeVisibility } from "./visibility/fakeVisibility.ts";
+import { FakeWakeLock } from "./wakeLock/fakeWakeLock.ts";
 
 /** The in-memory platform for tests, with every fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -29,6 +31,8 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly pictureCache: FakePictureCache;
   readonly history: FakeHistory;
+  readonly visibility: FakeVisibility;
+  readonly wakeLock: FakeWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -47,5 +51,7 @@ export function createFakePlatform(): FakePlatform {
     clock: new FakeClock(),
     pictureCache: new FakePictureCache(),
     history: new FakeHistory(),
+    visibility: new FakeVisibility(),
+    wakeLock: new FakeWakeLock(),
   };
 }

@@ -11,6 +11,8 @@ import type { PackageInfo } from "./packageInfo/packageInfo.ts";
 import type { PictureCache } from "./pictureCache/pictureCache.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
 import type { Toast } from "./toast/toast.ts";
+import type { PageVisibility } from "./visibility/visibility.ts";
+import type { ScreenWakeLock } from "./wakeLock/wakeLock.ts";
 
 /** Everything the app needs from the device. */
 export interface Platform {
@@ -28,4 +30,6 @@ export interface Platform {
   readonly clock: Clock;
   readonly pictureCache: PictureCache;
   readonly history: HistoryBinding;
+  readonly visibility: PageVisibility;
+  readonly wakeLock: ScreenWakeLock;
 }

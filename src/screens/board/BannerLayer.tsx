@@ -83,6 +83,8 @@ export function BannerLayer({
       const list = state.bannersShown(request.state.list);
       return (
         <Carousel
+          // Another number of banners is another carousel; the same number keeps its page and its timer.
+          key={list.length}
           pageCount={list.length}
           width={sizes.screen.width}
           height={sizes.screen.height}

@@ -31,6 +31,7 @@ export function MyHomePage() {
     return board;
   });
   const active = useRouteShown();
+  useEffect(() => state.setShown(active), [state, active]);
   useScreenChanges();
   const { setting } = app.globals;
   const sizes = boardSizes(readScreenSize(), setting);

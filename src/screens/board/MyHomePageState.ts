@@ -4,17 +4,30 @@ import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
+import { refreshMilliseconds } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
-import { BannerRequest, getBanners } from "./banners.ts";
+import { NetworkError } from "../../platform/http/http.ts";
+import { BannerRequest, getBanners, type LoadFailure } from "./banners.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
+import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
 import { loadMenu } from "./menuLoad.ts";
+import { type PartOutcome, RefreshSchedule } from "./refreshSchedule.ts";
 import { SectionPages } from "./sectionPages.ts";
 import { loadSiteSections } from "./siteLoad.ts";
 
 export type BoardPorts = Pick<
   AppPorts,
-  "console" | "orientation" | "http" | "clock" | "connectivity" | "preferences" | "globals" | "screens"
+  | "console"
+  | "orientation"
+  | "http"
+  | "clock"
+  | "connectivity"
+  | "preferences"
+  | "globals"
+  | "screens"
+  | "visibility"
+  | "wakeLock"
 >;
 
 /**
@@ -22,32 +35,133 @@ export type BoardPorts = Pick<
  * the settings, and the section blocks its pages draw. The view rebuilds on
  * every `setState`.
  */
-export class _MyHomePageState extends StateObject implements BoardHost {
+export class _MyHomePageState extends StateObject implements BoardHost, RefreshTarget {
   bannerRequest: BannerRequest | undefined;
   userIdController = new TextModel();
   private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
+  /** The menu this board's own loads gave it; until the first, the board shows `menuListData`. */
+  private ownMenu: ReadonlyMap<string, unknown> | undefined;
+  /** The copy of its menu a refresh last put into `menuListData`. */
+  private published: Map<string, unknown> | undefined;
+  private loadedMenus = 0;
+  private schedule: RefreshSchedule | undefined;
+  private routeShown = false;
+  private releaseWakeLock: (() => void) | undefined;
+  private stopWatchingPage: (() => void) | undefined;
 
   constructor(private readonly ports: BoardPorts) {
     super();
   }
 
-  /** Counts the menus the section blocks were built from; a view can tell a new menu by it. */
+  /** Counts the menus this board's loads brought; a refresh in place keeps the count, so the view keeps its pages. */
   get menuVersion(): number {
-    return this.pages.menuVersion;
+    return this.ownMenu === undefined ? this.pages.menuVersion : this.loadedMenus;
+  }
+
+  /**
+   * What the board draws: the menu its own loads and refreshes gave it, so a
+   * newer board's load, failed or not, leaves the boards beneath as they were.
+   */
+  get menu(): ReadonlyMap<string, unknown> {
+    return this.ownMenu ?? this.ports.globals.menuListData;
   }
 
   /** Runs once when the board is created; none of the loads waits for another. */
   initState(): void {
-    const { console, orientation, globals } = this.ports;
+    const { console, orientation, globals, clock } = this.ports;
     const log = (error: unknown) => console.log(errorText(error));
     void orientation.lockLandscape();
     globals.setting.getTextSize().catch(log);
     this.getUserId().catch(log);
-    this.getMenuList().catch(log);
+    const startedAt = clock.now();
+    const menu = this.getMenuList();
+    menu.catch(log);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.
-    const banners = getBanners(this.ports);
+    let bannerFailure: LoadFailure | undefined;
+    const banners = getBanners(this.ports, (why) => {
+      bannerFailure = why;
+    });
     banners.catch(log);
     this.bannerRequest = new BannerRequest(banners, () => this.setState());
+    const menuOutcome = menu.then(
+      (): PartOutcome => "loaded",
+      (error: unknown): PartOutcome => (error instanceof NetworkError ? "offline" : "failed"),
+    );
+    const bannerOutcome = banners.then(
+      (): PartOutcome => bannerFailure ?? "loaded",
+      (): PartOutcome => "failed",
+    );
+    this.stopWatchingPage = this.ports.visibility.subscribe(() => this.showChanged());
+    void Promise.all([menuOutcome, bannerOutcome, midnightDelay(this.ports)]).then(
+      ([menuEnded, bannersEnded, delay]) => {
+        if (!this.mounted) return;
+        this.schedule = new RefreshSchedule({
+          clock,
+          intervalMilliseconds: refreshMilliseconds,
+          midnightDelayMilliseconds: delay,
+          refresh: () => refreshBoard(this.ports, this),
+        });
+        this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
+        this.showChanged();
+      },
+    );
+  }
+
+  /** The view tells whether the board's route is in sight (no page covers it). */
+  setShown(shown: boolean): void {
+    this.routeShown = shown;
+    this.showChanged();
+  }
+
+  /** Refreshes run only while the board is in sight on a visible page; the screen stays on while it is in sight. */
+  private showChanged(): void {
+    const inSight = this.routeShown && this.mounted;
+    this.schedule?.setShown(inSight && this.ports.visibility.visible);
+    if (inSight && !this.releaseWakeLock) {
+      this.releaseWakeLock = this.ports.wakeLock.hold((text) => this.ports.console.log(text));
+    } else if (!inSight && this.releaseWakeLock) {
+      this.releaseWakeLock();
+      this.releaseWakeLock = undefined;
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.schedule?.dispose();
+    this.stopWatchingPage?.();
+    this.showChanged();
+  }
+
+  shownMenu(): ReadonlyMap<string, unknown> {
+    return this.menu;
+  }
+
+  /** A refreshed menu, rebuilt only when it differs; `menuListData` follows while this board is the one in sight. */
+  showMenu(menu: ReadonlyMap<string, unknown>): void {
+    const { globals } = this.ports;
+    const current = globals.menuListData;
+    if (this.routeShown && (menu !== this.menu || (current !== this.menu && current !== this.published))) {
+      this.published = new Map(menu);
+      globals.menuListData = this.published;
+    }
+    if (menu === this.menu) return;
+    this.setState(() => {
+      this.ownMenu = menu;
+    });
+  }
+
+  shownBanners(): unknown[] | undefined {
+    const state = this.bannerRequest?.state;
+    return state?.kind === "done" ? state.list : undefined;
+  }
+
+  showBanners(list: unknown[]): void {
+    this.setState(() => this.bannerRequest?.replaceList(list));
+  }
+
+  private ownLoadShows(menu: ReadonlyMap<string, unknown>): void {
+    this.ownMenu = menu;
+    this.loadedMenus++;
   }
 
   async getUserId(): Promise<void> {
@@ -60,7 +174,11 @@ export class _MyHomePageState extends StateObject implements BoardHost {
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
-    return loadMenu(this.ports, () => this.setState());
+    return loadMenu(
+      this.ports,
+      () => this.setState(),
+      (menu) => this.ownLoadShows(menu),
+    );
   }
 
   /** Fetches every section name that a site offers today into `sections`, duplicates kept. */
@@ -95,12 +213,12 @@ export class _MyHomePageState extends StateObject implements BoardHost {
 
   /** The section blocks of banner page `k`: up to three, from section 3k on. */
   sectionList(k: number): SectionModel[] {
-    return this.pages.page(this.ports.globals.menuListData, k);
+    return this.pages.page(this.menu, k);
   }
 
   /** Whether banner page `k` carries the menu overlay. */
   carriesMenu(k: number): boolean {
-    return carriesMenu(k, this.ports.globals.menuListData.size);
+    return carriesMenu(k, this.menu.size);
   }
 
   /** The block of entry `i` of the map, in insertion order. */

@@ -30,15 +30,23 @@ export async function sendMenuRequest(
  * chosen sections. The load gathers into a map of its own and publishes it
  * when it ends, so two boards loading at once never mix their entries; a load
  * that a newer one overtook publishes nothing. `rebuild` runs once the menu
- * was walked, before the answer is read for the caller.
+ * was walked, before the answer is read for the caller. `shown` hears each
+ * map the load's own board is to show: the empty one at once, then the one
+ * it gathered, whether or not a newer load overtook it meanwhile.
  */
-export async function loadMenu(ports: MenuPorts, rebuild: () => void): Promise<JsonObject> {
+export async function loadMenu(
+  ports: MenuPorts,
+  rebuild: () => void,
+  shown: (menu: ReadonlyMap<string, unknown>) => void = () => undefined,
+): Promise<JsonObject> {
   const { globals } = ports;
   const started = new Map<string, unknown>();
   globals.menuListData = started;
+  shown(started);
   const collected = new Map<string, unknown>();
   const publish = () => {
     if (globals.menuListData === started) globals.menuListData = collected;
+    shown(collected);
   };
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");

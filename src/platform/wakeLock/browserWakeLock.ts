@@ -1,0 +1,115 @@
+import type { ScreenWakeLock } from "./wakeLock.ts";
+
+interface WakeLockSentinelLike {
+  released?: boolean;
+  release(): Promise<void>;
+}
+
+interface WakeLockLike {
+  request(type: "screen"): Promise<WakeLockSentinelLike>;
+}
+
+/** Samsung's TV API and Tizen's device API; a hosted page sees them only when the platform injected them. */
+interface TvGlobals {
+  webapis?: {
+    appcommon?: {
+      setScreenSaver?: (state: unknown, success?: () => void, failure?: (error: unknown) => void) => void;
+      AppCommonScreenSaverState?: { SCREEN_SAVER_OFF?: unknown; SCREEN_SAVER_ON?: unknown };
+    };
+  };
+  tizen?: {
+    power?: { request?: (resource: string, state: string) => void; release?: (resource: string) => void };
+  };
+}
+
+function screenWakeLock(): WakeLockLike | undefined {
+  const wakeLock = (navigator as { wakeLock?: WakeLockLike }).wakeLock;
+  return wakeLock && typeof wakeLock.request === "function" ? wakeLock : undefined;
+}
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/**
+ * The Screen Wake Lock API where the browser has it (Chromium 84 on); the
+ * browser drops the lock whenever the page is hidden, so it is asked again
+ * each time the page is shown. On a Samsung TV, its screen saver switch or
+ * Tizen's power request when either is reachable. Elsewhere (Chromium 64,
+ * webOS pages) nothing is done.
+ */
+export class BrowserWakeLock implements ScreenWakeLock {
+  private holders = 0;
+  private sentinel: WakeLockSentinelLike | undefined;
+  private requesting = false;
+  private problem: (text: string) => void = () => undefined;
+  private readonly onVisibility = () => {
+    if (this.holders > 0 && document.visibilityState === "visible") this.acquire();
+  };
+
+  hold(problem: (text: string) => void): () => void {
+    this.problem = problem;
+    this.holders++;
+    if (this.holders === 1) {
+      document.addEventListener("visibilitychange", this.onVisibility);
+      this.acquire();
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+      if (this.holders === 0) {
+        document.removeEventListener("visibilitychange", this.onVisibility);
+        this.releaseAll();
+      }
+    };
+  }
+
+  private acquire(): void {
+    const wakeLock = screenWakeLock();
+    if (wakeLock) {
+      if (this.requesting || (this.sentinel && !this.sentinel.released)) return;
+      if (document.visibilityState !== "visible") return;
+      this.requesting = true;
+      wakeLock.request("screen").then(
+        (sentinel) => {
+          this.requesting = false;
+          if (this.holders > 0) this.sentinel = sentinel;
+          else void sentinel.release().catch(() => undefined);
+        },
+        (error: unknown) => {
+          this.requesting = false;
+          this.problem(`The screen may switch off: ${describe(error)}`);
+        },
+      );
+      return;
+    }
+    this.tvPower(true);
+  }
+
+  private releaseAll(): void {
+    const sentinel = this.sentinel;
+    this.sentinel = undefined;
+    if (screenWakeLock()) void sentinel?.release().catch(() => undefined);
+    else this.tvPower(false);
+  }
+
+  private tvPower(on: boolean): void {
+    const tv = window as unknown as TvGlobals;
+    try {
+      const appcommon = tv.webapis?.appcommon;
+      const states = appcommon?.AppCommonScreenSaverState;
+      if (appcommon?.setScreenSaver && states) {
+        appcommon.setScreenSaver(on ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
+          this.problem(`The screen saver stays on: ${describe(error)}`),
+        );
+        return;
+      }
+      const power = tv.tizen?.power;
+      if (on) power?.request?.("SCREEN", "SCREEN_NORMAL");
+      else power?.release?.("SCREEN");
+    } catch (error) {
+      this.problem(`The screen may switch off: ${describe(error)}`);
+    }
+  }
+}
