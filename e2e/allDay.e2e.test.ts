@@ -19,13 +19,12 @@ import {
   waitForBoard,
 } from "./harness.ts";
 import { advance, readHeap } from "./heap.ts";
-import { boardSections, chooseSections, screenNow } from "./probes.ts";
+import { boardCount, boardSections, chooseSections, screenNow, sixSections } from "./probes.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
 const refreshInterval = 10 * minute;
 const menuPath = "/api/v4/current/menu";
-const sections = ["Breakfast", "South Indian", "Beverages", "Snacks", "Desserts", "Chaat"];
 
 /** The top board's current page shows three sections and none of its pictures is still loading. */
 const menuShown = (page: Page) =>
@@ -41,9 +40,6 @@ const menuShown = (page: Page) =>
     undefined,
     { timeout: 15_000 },
   );
-
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
 
 /** Prices on the top board, dish by dish, as shown. */
 const prices = (page: Page) =>
@@ -61,10 +57,35 @@ async function advanceUntil(page: Page, ready: () => Promise<boolean>, limit: nu
   for (let passed = 0; passed <= limit; passed += step) {
     if (await ready()) return passed;
     await page.clock.runFor(step);
-    // Answers arrive in real time: give them a moment between steps.
-    await page.waitForTimeout(20);
+    await answersArrived(page);
   }
   throw new Error(`not within ${limit / 1000} s of the page's time`);
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Starts counting the page's requests under way; before the app loads. */
+function watchRequests(page: Page): void {
+  const pending = new Set<unknown>();
+  inFlight.set(page, pending);
+  page.on("request", (request) => pending.add(request));
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+}
+
+/**
+ * Answers arrive in real time while the page's clock stands: wait (in real
+ * time) until the requests a clock step set off are answered, as they would be
+ * long before the next step on a real set. A request takes a few real
+ * milliseconds to leave after its timer (the stored login is read first).
+ */
+async function answersArrived(page: Page): Promise<void> {
+  const pending = inFlight.get(page);
+  let quiet = 0;
+  for (let waited = 0; waited < 5000 && quiet < 3; waited += 10) {
+    await page.waitForTimeout(10);
+    quiet = pending && pending.size > 0 ? 0 : quiet + 1;
+  }
 }
 
 /**
@@ -72,23 +93,21 @@ async function advanceUntil(page: Page, ready: () => Promise<boolean>, limit: nu
  * the answers of the requests it sent arrive (in real time) before the next,
  * as they would long before the next refresh on a real set.
  */
-async function passAnswered(page: Page, demo: DemoServer, milliseconds: number): Promise<void> {
+async function passAnswered(page: Page, milliseconds: number): Promise<void> {
   for (let done = 0; done < milliseconds; done += 5 * minute) {
     await advance(page, Math.min(5 * minute, milliseconds - done));
-    for (let wait = 0; wait < 50 && demo.requests.some((request) => request.status === undefined); wait++) {
-      await page.waitForTimeout(10);
-    }
-    await page.waitForTimeout(10);
+    await answersArrived(page);
   }
 }
 
 /** Signs in on a page whose clock is installed (running), stores the sections and starts again on the board. */
 async function boardOnInstalledClock(demo: DemoServer, time?: Date, timezoneId?: string): Promise<OpenApp> {
   const app = await openApp(demo, { width: 960, height: 540, navigate: false, context: { timezoneId } });
+  watchRequests(app.page);
   await app.context.clock.install(time ? { time } : undefined);
   await app.page.goto(`${demo.url}/`);
   await signIn(app.page);
-  await chooseSections(app.page, sections);
+  await chooseSections(app.page, sixSections);
   await app.page.reload();
   await waitForBoard(app.page);
   await menuShown(app.page);
@@ -279,7 +298,7 @@ describe("a whole day with the refresh on", () => {
     for (let hour = 0; hour < 24; hour++) {
       // A change now and then, undone by the next: the menu comes and goes back every few hours.
       if (hour % 3 === 0) demo.changeMenu("site-main");
-      await passAnswered(page, demo, 60 * minute);
+      await passAnswered(page, 60 * minute);
     }
     const end = await readHeap(cdp);
     const growth = (end.javaScript - start.javaScript) / start.javaScript;

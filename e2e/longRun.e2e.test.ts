@@ -20,17 +20,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
 import { advance, type HeapReading, readHeap } from "./heap.ts";
-import { boardCount, chooseSections, focusedText } from "./probes.ts";
+import { boardCount, chooseSections, focusedText, sixSections } from "./probes.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
 const boardSettles = 60_000;
-/**
- * Six sections, so both menu pages are full. "Lunch" is left out: its broken picture is fetched
- * again (from the picture cache) each time its page is built, and the DevTools protocol keeps a
- * record of every request, which would grow the page's memory for the test's sake alone.
- */
-const sections = ["Breakfast", "South Indian", "Beverages", "Snacks", "Desserts", "Chaat"];
 
 declare global {
   interface Window {
@@ -89,7 +83,7 @@ describe("twelve hours on the wall", () => {
     await context.clock.install();
     await page.goto(`${demo.url}/`);
     await signIn(page);
-    await chooseSections(page, sections);
+    await chooseSections(page, sixSections);
     await page.evaluate(() => {
       localStorage.setItem("menuboard.autoPlay", JSON.stringify("true"));
       localStorage.setItem("menuboard.duration", JSON.stringify("10"));

@@ -26,6 +26,13 @@ export const seedSections = [
 ];
 
 /**
+ * Six sections, so both menu pages are full. "Lunch" is left out: its broken picture is fetched
+ * again (from the picture cache) each time its page is built, and the DevTools protocol keeps a
+ * record of every request, which would grow the page's memory for a long run's sake alone.
+ */
+export const sixSections = seedSections.filter((name) => name !== "Lunch");
+
+/**
  * Polls `read` until `wanted` holds for its value, or fails with the last one.
  * (expect.poll needs the current test, which concurrent tests cannot rely on.)
  */
