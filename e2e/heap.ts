@@ -121,7 +121,8 @@ export function censusGrowth(before: HeapCensus, after: HeapCensus, count: numbe
 export function censusGrowthByKind(before: HeapCensus, after: HeapCensus): string {
   const kinds = new Map<string, number>();
   const add = (census: HeapCensus, sign: number) => {
-    for (const entry of census.values()) kinds.set(entry.kind, (kinds.get(entry.kind) ?? 0) + sign * entry.bytes);
+    for (const entry of census.values())
+      kinds.set(entry.kind, (kinds.get(entry.kind) ?? 0) + sign * entry.bytes);
   };
   add(after, 1);
   add(before, -1);

@@ -235,3 +235,36 @@ export async function chooseSections(page: Page, names: string[]): Promise<void>
     JSON.stringify(Object.fromEntries(names.map((name) => [name, {}]))),
   );
 }
+
+/** The text (or label) of the control that has the focus; "" for none. */
+export function focusedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return "";
+    return active.getAttribute("aria-label") || active.textContent?.trim() || "";
+  });
+}
+
+/** Waits until the control named `text` has the focus. */
+export async function untilFocused(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await until(
+    () => focusedText(page),
+    (now) => now === text,
+    { timeout, what: `the focus on "${text}"` },
+  );
+}
+
+/** Presses `key` until the control named `text` has the focus, at most `limit` times. */
+export async function pressUntilFocused(page: Page, key: string, text: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit && (await focusedText(page)) !== text; i++) await page.keyboard.press(key);
+  expect(await focusedText(page), `${key} towards "${text}"`).toBe(text);
+}
+
+/** The board's footer has the focus; Enter opens the settings, the arrows reach `entry`, Enter opens it. */
+export async function openSettingsEntry(page: Page, entry: string): Promise<void> {
+  await untilFocused(page, "Settings");
+  await page.keyboard.press("Enter");
+  await page.getByRole("alertdialog", { name: "Settings" }).waitFor({ timeout: 5000 });
+  await pressUntilFocused(page, "ArrowDown", entry);
+  await page.keyboard.press("Enter");
+}

@@ -5,6 +5,7 @@ import { MyApp } from "./app/MyApp.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideFirstScreen, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
+import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
@@ -20,7 +21,7 @@ const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
 };
 
 export async function main(): Promise<void> {
-  const platform = createBrowserPlatform();
+  const platform = createBrowserPlatform({ requestTimeLimitMs });
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
   const app = createAppContext(platform);
