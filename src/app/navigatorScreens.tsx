@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
 import { ConfigPage } from "../screens/configuration/ConfigPage.tsx";
+import { LoginPage } from "../screens/login/LoginPage.tsx";
 import { Radioclass } from "../screens/sections/Radioclass.tsx";
 import { SettingsMenu } from "../screens/settingsMenu/SettingsMenu.tsx";
 import { SiteListDialog } from "../screens/siteList/SiteList.tsx";
@@ -50,6 +51,13 @@ export class NavigatorScreens implements Screens {
 
   showMessage(message: Message): Route {
     return this.dialog({ screen: "message", message }, <MessageDialog message={message} />, true);
+  }
+
+  openLoginOnly(): Route {
+    const [only, ...more] = this.navigator.routes;
+    if (only && more.length === 0 && this.requests.get(only)?.screen === "login") return only;
+    while (this.navigator.top) this.navigator.pop();
+    return this.page({ screen: "login" }, <LoginPage />);
   }
 
   close(route: Route): boolean {

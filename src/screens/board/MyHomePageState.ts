@@ -9,6 +9,7 @@ import { BannerRequest, getBanners } from "./banners.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { loadMenu } from "./menuLoad.ts";
+import { signInAgain } from "./refusedSignIn.ts";
 import { SectionPages } from "./sectionPages.ts";
 import { loadSiteSections } from "./siteLoad.ts";
 
@@ -60,7 +61,14 @@ export class _MyHomePageState extends StateObject implements BoardHost {
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
-    return loadMenu(this.ports, () => this.setState());
+    const signedIn = this.ports.preferences.tokenWrites;
+    return loadMenu(
+      this.ports,
+      () => this.setState(),
+      (status) => {
+        if (status === 401) void signInAgain(this.ports, signedIn);
+      },
+    );
   }
 
   /** Fetches every section name that a site offers today into `sections`, duplicates kept. */

@@ -30,9 +30,14 @@ export async function sendMenuRequest(
  * chosen sections. The load gathers into a map of its own and publishes it
  * when it ends, so two boards loading at once never mix their entries; a load
  * that a newer one overtook publishes nothing. `rebuild` runs once the menu
- * was walked, before the answer is read for the caller.
+ * was walked, before the answer is read for the caller; `answered` hears the
+ * status as soon as it arrives.
  */
-export async function loadMenu(ports: MenuPorts, rebuild: () => void): Promise<JsonObject> {
+export async function loadMenu(
+  ports: MenuPorts,
+  rebuild: () => void,
+  answered?: (status: number) => void,
+): Promise<JsonObject> {
   const { globals } = ports;
   const started = new Map<string, unknown>();
   globals.menuListData = started;
@@ -43,6 +48,7 @@ export async function loadMenu(ports: MenuPorts, rebuild: () => void): Promise<J
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
   const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  answered?.(response.status);
   if (response.status === 200) {
     try {
       walkMenu(parseJsonObject(response), (name, dishes) => {
