@@ -71,7 +71,9 @@ describe('"Apply" on a store that is nearly full', () => {
       "imageWidthController",
       "sectionSizeController",
     ] as const;
-    fields.forEach((field, index) => state.edited(field, typed[index] ?? ""));
+    fields.forEach((field, index) => {
+      state.edited(field, typed[index] ?? "");
+    });
     state.toggleAutoPlay();
     await state.apply();
 
