@@ -97,7 +97,7 @@ describe.concurrent("a backend that never answers", () => {
       await consoleShows(app, mode === "hang" ? hungLine(demo) : /^NetworkError: Connection to .* failed$/);
       // Ended as a broken connection ends: the progress dialog stays until back, no section dialog.
       expect(await page.locator(".route:last-child [role=progressbar]").count()).toBe(1);
-      expect(await page.getByRole("alertdialog", { name: "Select Sections" }).count()).toBe(0);
+      expect(await page.getByRole("dialog", { name: "Select Sections" }).count()).toBe(0);
       await page.keyboard.press("Escape");
       await untilFocused(page, "Main Canteen");
       expect(app.pageErrors).toEqual([]);

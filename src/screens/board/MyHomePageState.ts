@@ -41,7 +41,9 @@ export class _MyHomePageState extends StateObject implements BoardHost {
   initState(): void {
     const { console, orientation, globals } = this.ports;
     const log = (error: unknown) => console.log(errorText(error));
-    void orientation.lockLandscape();
+    // Full screen once, at the first board: a board stacked by a key press would ask again.
+    void orientation.lockLandscape({ fullScreen: !globals.boardStarted });
+    globals.boardStarted = true;
     globals.setting.getTextSize().catch(log);
     this.getUserId().catch(log);
     this.getMenuList().catch(log);
