@@ -80,6 +80,8 @@ describe("a token the backend no longer accepts", () => {
     const app = await openApp(demo);
     const { page } = app;
     await signIn(page);
+    // The first board's menu request has gone out with the id as the sign-in stored it.
+    await waitForAnswer(demo, "/api/v4/current/menu");
     await page.evaluate(() =>
       localStorage.setItem("menuboard.ID", JSON.stringify("u-demo-1\nX-Injected: 1")),
     );
