@@ -10,7 +10,7 @@
  *
  * Options:
  *   --dist=DIR      measure an existing build instead of building
- *   --only=A,B      run only some measurements: starts, boards, hours, idle, slides
+ *   --only=A,B      run only some measurements: starts, bigMenu, boards, hours, idle, slides
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
  * Other work on the machine slows the timings; the last line gives the load average.
@@ -21,6 +21,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { bigMenuDishes, bigMenuSections, measureBigMenuStart } from "./bigMenu.ts";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
 import { type Lab, median, openLab, withTimeout } from "./lab.ts";
 import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
@@ -199,6 +200,41 @@ const measurements: Measurement[] = [
       printWaterfall("Warm start (median run)", medianRun(starts.warm));
       console.log("  main thread of a further, traced warm start (untimed):");
       for (const line of starts.warmTrace) console.log(`    ${line}`);
+    },
+  },
+  {
+    key: "bigMenu",
+    members: [
+      "bigMenuFirstPaintMs",
+      "bigMenuColdStartMs",
+      "bigMenuRatio",
+      "bigMenuPictureRequests",
+      "bigMenuPictures",
+    ],
+    figures: [`first paint, ${bigMenuSections} × ${bigMenuDishes} dishes`],
+    timeoutMs: 150_000,
+    async run(lab) {
+      const big = await measureBigMenuStart(lab);
+      const bigMs = median(big.bigMenuMs);
+      const normalMs = median(big.normalMs);
+      const ratio = bigMs / normalMs;
+      Object.assign(results, {
+        bigMenuFirstPaintMs: Math.round(bigMs),
+        bigMenuColdStartMs: Math.round(normalMs),
+        bigMenuRatio: round(ratio, 3),
+        bigMenuPictureRequests: big.pictureRequests,
+        bigMenuPictures: big.distinctPictures,
+      });
+      rows.push({
+        figure: `first paint, ${bigMenuSections} × ${bigMenuDishes} dishes`,
+        value: ms(bigMs),
+        goal: `≤ 2 × cold start (${ms(normalMs)})`,
+        ratio: ratio / 2,
+        ok: ratio <= 2,
+      });
+      notes.push(
+        `Big menu: cold starts at ${latencyMs} ms per request and CPU ${cpuSlowdown}× slower, taken in turn with cold starts on the demo menu; big ${big.bigMenuMs.map(ms).join(", ")}; demo menu ${big.normalMs.map(ms).join(", ")}; the last big start asked for ${big.distinctPictures} dish pictures (${big.pictureRequests} requests: on a cold start the service worker fetches again what the page loaded before it took control).`,
+      );
     },
   },
   {

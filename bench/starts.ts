@@ -5,7 +5,17 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { pageZero, signedInDevice } from "./board.ts";
-import { type Arrival, delay, type Lab, median, newDevice, openTab, type Tab, waitUntil } from "./lab.ts";
+import {
+  type Arrival,
+  delay,
+  type Lab,
+  median,
+  newDevice,
+  openTab,
+  type ProbeOptions,
+  type Tab,
+  waitUntil,
+} from "./lab.ts";
 import { type Marker, parseTrace, startSummary, traceCategories } from "./trace.ts";
 
 export const latencyMs = 150;
@@ -98,7 +108,7 @@ export function criticalPath(distDir: string): {
 }
 
 /** Empties the HTTP cache and the service worker with its caches; the sign-in (storage, IndexedDB) stays. */
-async function forgetShell(lab: Lab, context: BrowserContext): Promise<void> {
+export async function forgetShell(lab: Lab, context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -129,13 +139,15 @@ async function networkQuiet(lab: Lab, quietMs: number, maxMs: number): Promise<v
   }
 }
 
-async function timedStart(
+/** One start in a new page until page 0 of the board is complete (by default: the demo menu's page 0). */
+export async function timedStart(
   lab: Lab,
   context: BrowserContext,
   traced = false,
   slowdown = cpuSlowdown,
+  probe: ProbeOptions = pageZero(),
 ): Promise<{ run: StartRun; tab: Tab; trace?: string[] }> {
-  const tab = await openTab(context, pageZero(), slowdown);
+  const tab = await openTab(context, probe, slowdown);
   const browser = context.browser();
   if (traced && browser) await browser.startTracing(tab.page, { categories: traceCategories });
   const codePaths: string[] = [];

@@ -431,3 +431,25 @@ export const remoteOf = (page: Page): Remote => ({
   waitForTop: (title) => waitForTop(page, title),
   waitForFocus: (kind, text) => waitForFocus(page, kind, text),
 });
+
+/** Waits until the control named `text` has the focus, whatever its kind. */
+export async function untilFocused(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await until(
+    () => focusedText(page),
+    (now) => now === text,
+    { timeout, what: `the focus on "${text}"` },
+  );
+}
+
+/** Presses `key` until the control named `text` has the focus, at most `limit` times. */
+export async function pressUntilFocused(page: Page, key: string, text: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit && (await focusedText(page)) !== text; i++) await page.keyboard.press(key);
+  expect(await focusedText(page), `${key} towards "${text}"`).toBe(text);
+}
+
+/** From the board's footer: opens the settings, moves down to `entry` and opens it. */
+export async function openSettingsEntry(page: Page, entry: string): Promise<void> {
+  await openSettings(page);
+  await pressUntilFocused(page, "ArrowDown", entry);
+  await page.keyboard.press("Enter");
+}

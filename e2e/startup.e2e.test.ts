@@ -95,9 +95,10 @@ describe("first screen", () => {
       await storePage.waitForLoadState();
       expect(storePage.url()).toBe(storeLink);
       expect(outsideRequests).toEqual([storeLink]);
-      // The prompt stays as it was behind the store page, and opens it again on the next press.
+      // The prompt stays as it was behind the store page, and opens it again on a press a second later.
       expect(page.url()).toBe(`${demo.url}/`);
       await expectUpdatePrompt(page);
+      await page.waitForTimeout(1000);
       const openedAgain = app.context.waitForEvent("page", { timeout: 5000 });
       await page.keyboard.press("Enter");
       await (await openedAgain).waitForLoadState();

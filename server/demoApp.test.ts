@@ -316,6 +316,17 @@ describe("fault switches", () => {
       expect((await pending).status).toBe(200);
     });
 
+    it("hang never answers until the server closes", async () => {
+      vi.useFakeTimers();
+      const closing = new AbortController();
+      const pending = calls.banners(
+        demo({ fail: { banners: "hang" } }, undefined, { signal: closing.signal }),
+      );
+      expect(await settledAfter(pending, 10 * 60_000)).toBe(false);
+      closing.abort();
+      expect(await settledAfter(pending, 0)).toBe(true);
+    });
+
     it("latencyMs delays every answer, the pictures too, and can change while running", async () => {
       vi.useFakeTimers();
       const state = demo({ latencyMs: 500 });

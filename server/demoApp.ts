@@ -210,6 +210,10 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       case "slow":
         await wait(3000, signal);
         break;
+      case "hang":
+        // Accepts the request and never answers, until the server closes.
+        await wait(2 ** 31 - 1, signal);
+        return new Response(null, { status: 503 });
       case undefined:
         break;
     }

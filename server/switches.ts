@@ -3,7 +3,15 @@
 export const endpointNames = ["versions", "login", "menu", "banners"] as const;
 export type EndpointName = (typeof endpointNames)[number];
 
-export const failureModes = ["status500-html", "reset", "truncated", "latin1", "empty", "slow"] as const;
+export const failureModes = [
+  "status500-html",
+  "reset",
+  "truncated",
+  "latin1",
+  "empty",
+  "slow",
+  "hang",
+] as const;
 export type FailureMode = (typeof failureModes)[number];
 
 export const loginReplyModes = ["noToken", "malformed"] as const;

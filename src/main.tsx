@@ -7,6 +7,7 @@ import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
+import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
@@ -22,7 +23,7 @@ const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
 };
 
 export async function main(): Promise<void> {
-  const platform = createBrowserPlatform();
+  const platform = createBrowserPlatform({ requestTimeLimitMs });
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
   const app = createAppContext(platform);

@@ -18,6 +18,8 @@ export class AppGlobals {
   imgList: unknown[] | undefined;
   /** Check flags of the open section dialog, one per offered section. */
   selectedSection: boolean[] = [];
+  /** Whether a board started in this run; only the first one asks for full screen. */
+  boardStarted = false;
 
   constructor(readonly setting: Setting) {}
 }

@@ -10,6 +10,9 @@ import type { BoardHost, Message, RadioProps, ScreenRequest, Screens } from "./s
 import { MessageDialog } from "./widgets/MessageDialog.tsx";
 import { ProgressDialog } from "./widgets/ProgressDialog.tsx";
 
+const sameMessage = (one: Message, other: Message) =>
+  one.title === other.title && one.content === other.content && one.action === other.action;
+
 /** The screens on the navigator's stack: the one place that knows which view shows which screen. */
 export class NavigatorScreens implements Screens {
   private readonly requests = new WeakMap<Route, ScreenRequest>();
@@ -55,7 +58,20 @@ export class NavigatorScreens implements Screens {
   }
 
   showMessage(message: Message): Route {
+    // One cause, one dialog: a cause that repeats (Enter held on a wrong password) stacks no copies.
+    const open = this.navigator.routes.find((route) => {
+      const request = this.requests.get(route);
+      return request?.screen === "message" && sameMessage(request.message, message);
+    });
+    if (open) return open;
     return this.dialog({ screen: "message", message }, <MessageDialog message={message} />, true);
+  }
+
+  openLoginOnly(): Route {
+    const [only, ...more] = this.navigator.routes;
+    if (only && more.length === 0 && this.requests.get(only)?.screen === "login") return only;
+    while (this.navigator.top) this.navigator.pop();
+    return this.page({ screen: "login" }, <LoginPage />);
   }
 
   close(route: Route): boolean {

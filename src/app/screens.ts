@@ -35,7 +35,8 @@ export type ScreenRequest =
   | { screen: "progress" }
   | { screen: "sections"; offer: RadioProps }
   | { screen: "configuration" }
-  | { screen: "message"; message: Message };
+  | { screen: "message"; message: Message }
+  | { screen: "login" };
 
 /**
  * How states open and close screens without knowing their views, so that
@@ -55,6 +56,12 @@ export interface Screens {
   openSections(offer: RadioProps): Route;
   openConfiguration(): Route;
   showMessage(message: Message): Route;
+  /**
+   * Closes every route and opens the login screen as the only one, so that a
+   * sign-in the backend refused can be made again; when the login screen is
+   * already the only route, leaves it as it is.
+   */
+  openLoginOnly(): Route;
   /** Closes `route` when it is the topmost; says whether it did. */
   close(route: Route): boolean;
   /** What `route` was opened for; undefined for a route opened otherwise (the first screen). */

@@ -7,6 +7,9 @@ import { PreferenceKeys } from "./preferenceKeys.ts";
  * "token", which goes to the protected credential store under the same key.
  */
 export class StoredPreferences {
+  /** Counts the writes of the token in this run, so a late answer can tell that a newer sign-in came. */
+  private tokenWriteCount = 0;
+
   constructor(
     private readonly store: PreferenceStoreOpener,
     private readonly credentials: CredentialStore,
@@ -20,7 +23,12 @@ export class StoredPreferences {
     return this.credentials.read(PreferenceKeys.token);
   }
 
+  get tokenWrites(): number {
+    return this.tokenWriteCount;
+  }
+
   writeToken(value: string | undefined): Promise<void> {
+    this.tokenWriteCount++;
     return this.credentials.write(PreferenceKeys.token, value);
   }
 }

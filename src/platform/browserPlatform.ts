@@ -15,11 +15,16 @@ import { BrowserToast } from "./toast/browserToast.ts";
 import { BrowserVisibility } from "./visibility/browserVisibility.ts";
 import { BrowserWakeLock } from "./wakeLock/browserWakeLock.ts";
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** How long a request may take, headers and body together, before it fails as a broken connection. */
+  requestTimeLimitMs?: number;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
-    http: new BrowserHttp(),
+    http: new BrowserHttp(options.requestTimeLimitMs),
     console: new BrowserConsole(),
     toast: new BrowserToast(),
     launcher: new BrowserLauncher(),

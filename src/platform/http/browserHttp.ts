@@ -1,7 +1,17 @@
+import { unsendableHeader } from "./headerCheck.ts";
 import { type Headers, type HttpClient, type HttpResponse, NetworkError } from "./http.ts";
+import { withinTimeLimit } from "./timeLimit.ts";
 
-/** fetch without time-out or retry; every failure of the connection becomes a NetworkError. */
+/** The default time limit of a request, headers and body together. */
+export const defaultRequestTimeLimitMs = 20_000;
+
+/**
+ * fetch without retry; every failure of the connection becomes a NetworkError,
+ * and so does an answer that has not fully arrived within the time limit.
+ */
 export class BrowserHttp implements HttpClient {
+  constructor(private readonly timeLimitMs: number = defaultRequestTimeLimitMs) {}
+
   get(url: string, headers: Headers = {}): Promise<HttpResponse> {
     return this.send(url, { method: "GET", headers });
   }
@@ -13,21 +23,34 @@ export class BrowserHttp implements HttpClient {
     return this.send(url, { method: "PUT", headers: withType, body });
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async send(url: string, init: RequestInit & { headers: Headers }): Promise<HttpResponse> {
+    // fetch would refuse such a header with a TypeError that reads like a failed connection.
+    const refused = unsendableHeader(init.headers);
+    if (refused) throw refused;
+    const origin = new URL(url, location.href).origin;
+    return withinTimeLimit({ ms: this.timeLimitMs, origin }, (signal) =>
+      this.exchange(url, init, origin, signal),
+    );
+  }
+
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    origin: string,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
     let response: Response;
     try {
       // Default credentials, so the page's preload of the versions answer is reused by this request.
-      response = await fetch(url, { ...init, cache: "no-store" });
+      response = await fetch(url, { ...init, cache: "no-store", ...(signal ? { signal } : {}) });
     } catch (error) {
-      throw new NetworkError(`Connection to ${new URL(url, location.href).origin} failed`, { cause: error });
+      throw new NetworkError(`Connection to ${origin} failed`, { cause: error });
     }
     try {
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, bytes, contentType: response.headers.get("content-type") };
     } catch (error) {
-      throw new NetworkError(`The answer from ${new URL(url, location.href).origin} broke off`, {
-        cause: error,
-      });
+      throw new NetworkError(`The answer from ${origin} broke off`, { cause: error });
     }
   }
 }

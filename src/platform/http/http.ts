@@ -21,7 +21,11 @@ export class NetworkError extends Error {
   }
 }
 
-/** HTTP with no time-out and no retry of its own. Fails only with a NetworkError. */
+/**
+ * HTTP with a time limit and no retry of its own. Fails with a NetworkError (a
+ * time limit passed counts as one), or with a RequestHeaderError, before
+ * sending, when a header value cannot be carried.
+ */
 export interface HttpClient {
   get(url: string, headers?: Headers): Promise<HttpResponse>;
   /** Sends a text body; without a Content-Type header it goes out as text/plain; charset=utf-8. */

@@ -1,8 +1,11 @@
-import type { OrientationLock } from "./orientation.ts";
+import type { LockOptions, OrientationLock } from "./orientation.ts";
 
 export class FakeOrientationLock implements OrientationLock {
   locks = 0;
-  async lockLandscape(): Promise<void> {
+  /** How many locks also asked for full screen. */
+  fullScreenRequests = 0;
+  async lockLandscape(options: LockOptions = {}): Promise<void> {
     this.locks++;
+    if (options.fullScreen) this.fullScreenRequests++;
   }
 }

@@ -13,6 +13,7 @@ import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
 import { loadMenu } from "./menuLoad.ts";
 import { type PartOutcome, RefreshSchedule } from "./refreshSchedule.ts";
+import { signInAgain } from "./refusedSignIn.ts";
 import { SectionPages } from "./sectionPages.ts";
 import { loadSiteSections } from "./siteLoad.ts";
 
@@ -70,7 +71,9 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
   initState(): void {
     const { console, orientation, globals, clock } = this.ports;
     const log = (error: unknown) => console.log(errorText(error));
-    void orientation.lockLandscape();
+    // Full screen once, at the first board: a board stacked by a key press would ask again.
+    void orientation.lockLandscape({ fullScreen: !globals.boardStarted });
+    globals.boardStarted = true;
     globals.setting.getTextSize().catch(log);
     this.getUserId().catch(log);
     const startedAt = clock.now();
@@ -174,10 +177,14 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
+    const signedIn = this.ports.preferences.tokenWrites;
     return loadMenu(
       this.ports,
       () => this.setState(),
       (menu) => this.ownLoadShows(menu),
+      (status) => {
+        if (status === 401) void signInAgain(this.ports, signedIn);
+      },
     );
   }
 

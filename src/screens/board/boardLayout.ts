@@ -66,3 +66,21 @@ export function sectionIndexes(sectionCount: number, page: number): number[] {
   for (let index = start; index < end; index++) indexes.push(index);
   return indexes;
 }
+
+/**
+ * The least height of a dish box, whatever its texts: the list row is at least
+ * its picture (56) and its padding (2 × 8), the divider 1 with its margins 7 and 8.
+ */
+export const minDishBoxHeight = 88;
+
+/**
+ * How many dish boxes of one section can be on screen at most: nothing
+ * scrolls, so no more than fill the dish area's height with the smallest boxes,
+ * in as many columns as fit the screen's width. Boxes past that are never built.
+ */
+export function dishesOnScreenAtMost(sizes: BoardSizes): number {
+  const columnWidth = Math.max(sizes.dishBoxWidth + 10, 1);
+  const columns = Math.max(1, Math.ceil(sizes.screen.width / columnWidth));
+  const perColumn = Math.max(1, Math.floor(sizes.dishAreaHeight / minDishBoxHeight));
+  return columns * perColumn;
+}

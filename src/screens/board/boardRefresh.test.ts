@@ -5,6 +5,7 @@ import { type FakeAnswer, jsonResponse, textResponse } from "../../platform/http
 import { NetworkError } from "../../platform/http/http.ts";
 import { midnightDelay } from "./boardRefresh.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
+import { refusedSignInLine } from "./refusedSignIn.ts";
 
 const dish = (name: string, price: number, image = "") => ({ name, desc: "", price, image });
 
@@ -138,6 +139,20 @@ describe("a board refreshing in place", () => {
     server.state.sections.Snacks = [dish("Samosa", 20)];
     await nextRefresh();
     expect(dishesOf(board)[1]).toEqual(["Samosa ₹20"]);
+  });
+
+  it("answered 401, drops the token only and leaves the login screen as the only route", async () => {
+    const { open, server, platform, app, screenNames } = boardApp();
+    app.screens.openBoard();
+    open();
+    await settled();
+    expect(screenNames()).toEqual(["board"]);
+    server.state.failure = () => jsonResponse(401, { err: ["expired"] });
+    await nextRefresh();
+    expect(platform.credentials.entries.has("token")).toBe(false);
+    expect(platform.preferences.entries.get("SITE")).toBe("site-main");
+    expect(platform.console.lines).toContain(refusedSignInLine);
+    expect(screenNames()).toEqual(["login"]);
   });
 
   it("does not ask while covered or while the page is hidden", async () => {

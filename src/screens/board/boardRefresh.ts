@@ -11,10 +11,11 @@ import { mergeBanners, mergeMenu } from "./menuDiff.ts";
 import { sendMenuRequest } from "./menuLoad.ts";
 import { readSectionChoice, walkMenu } from "./menuWalk.ts";
 import { midnightSpreadMilliseconds, type PartOutcome, type RefreshOutcome } from "./refreshSchedule.ts";
+import { signInAgain } from "./refusedSignIn.ts";
 
 export type RefreshPorts = Pick<
   AppPorts,
-  "http" | "clock" | "preferences" | "globals" | "connectivity" | "console"
+  "http" | "clock" | "preferences" | "globals" | "connectivity" | "console" | "screens"
 >;
 
 /** What a refresh reads from the board and hands back to it. */
@@ -43,9 +44,12 @@ const outcomeOf = (error: unknown): PartOutcome =>
  * anything short of a whole 200 answer: a refresh never shows half a menu.
  */
 export async function fetchMenu(ports: RefreshPorts): Promise<Map<string, unknown>> {
+  const signedIn = ports.preferences.tokenWrites;
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
   const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  // A board left running all day learns of a refused sign-in from its refresh.
+  if (response.status === 401) void signInAgain(ports, signedIn);
   if (response.status !== 200) throw new BackendAnswerError(`The menu answer has status ${response.status}`);
   const menu = new Map<string, unknown>();
   walkMenu(parseJsonObject(response), (name, dishes) => {

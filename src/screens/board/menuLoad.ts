@@ -32,12 +32,14 @@ export async function sendMenuRequest(
  * that a newer one overtook publishes nothing. `rebuild` runs once the menu
  * was walked, before the answer is read for the caller. `shown` hears each
  * map the load's own board is to show: the empty one at once, then the one
- * it gathered, whether or not a newer load overtook it meanwhile.
+ * it gathered, whether or not a newer load overtook it meanwhile; `answered`
+ * hears the status as soon as it arrives.
  */
 export async function loadMenu(
   ports: MenuPorts,
   rebuild: () => void,
   shown: (menu: ReadonlyMap<string, unknown>) => void = () => undefined,
+  answered?: (status: number) => void,
 ): Promise<JsonObject> {
   const { globals } = ports;
   const started = new Map<string, unknown>();
@@ -51,6 +53,7 @@ export async function loadMenu(
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
   const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  answered?.(response.status);
   if (response.status === 200) {
     try {
       walkMenu(parseJsonObject(response), (name, dishes) => {

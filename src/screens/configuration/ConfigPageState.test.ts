@@ -184,28 +184,22 @@ describe("Apply", () => {
   });
 
   it.each([
-    { name: "the store cannot be opened", failOpen: true, failKey: undefined, written: [] },
-    {
-      name: '"duration" cannot be written',
-      failOpen: false,
-      failKey: "duration",
-      written: ["titleText", "descText", "nameText"],
-    },
-    {
-      name: '"autoPlay" cannot be written',
-      failOpen: false,
-      failKey: "autoPlay",
-      written: ["titleText", "descText", "nameText", "duration", "imageWidth", "sectionSize"],
-    },
-  ])("stops at the failure and opens no board when $name", async ({ failOpen, failKey, written }) => {
-    const fixture = await loaded();
+    { name: "the store cannot be opened", failOpen: true, failKey: undefined },
+    { name: '"duration" cannot be written', failOpen: false, failKey: "duration" },
+    { name: '"autoPlay" cannot be written', failOpen: false, failKey: "autoPlay" },
+  ])("stores none of the values and opens no board when $name", async ({ failOpen, failKey }) => {
+    const fixture = await loaded({ titleText: "18", duration: "7" });
     const preferences = fixture.platform.preferences;
+    const before = preferences.snapshot();
+    fixture.state.edited("titleTextController", "30");
+    fixture.state.edited("durationController", "12");
     if (failOpen) preferences.failOpen = new Error("storage disabled");
     preferences.failWrite = (key) => (key === failKey ? new Error(`cannot write ${key}`) : undefined);
     await fixture.state.apply();
-    expect(preferences.writes.map((write) => write.key)).toEqual(written);
+    expect(preferences.snapshot()).toEqual(before);
     expect(fixture.app.navigator.top).toBe(fixture.route);
-    expect(fixture.platform.console.lines.length).toBeGreaterThan(0);
+    expect(fixture.platform.console.lines.at(-1)).toMatch(/^The configuration was not stored: /);
+    expect(texts(fixture.state)).toEqual(["30", "14", "16", "12", "100", "3"]);
 
     preferences.failOpen = undefined;
     preferences.failWrite = undefined;

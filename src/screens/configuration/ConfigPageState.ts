@@ -3,6 +3,7 @@ import { TextModel } from "../../app/fieldModels.ts";
 import type { Route } from "../../app/navigator.ts";
 import type { Message } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
+import { setStringsAllOrNone } from "../../config/allOrNone.ts";
 import { readFloat } from "../../config/numbers.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { errorText } from "../../platform/console/console.ts";
@@ -85,7 +86,9 @@ export class _ConfigPageState extends StateObject {
 
   /**
    * Stores the seven values as typed, in order, then opens a fresh board that
-   * loads them. One empty field stores nothing; a failed write stops there.
+   * loads them. One empty field stores nothing; so does a failed write, which
+   * puts back the values written before it (a store that is nearly full would
+   * otherwise keep a mix that the next start uses). The form stays as it is.
    */
   async apply(): Promise<void> {
     if (this.applying) return;
@@ -96,10 +99,12 @@ export class _ConfigPageState extends StateObject {
     this.applying = true;
     try {
       const store = await this.ports.preferences.open();
-      for (const { field, key } of formFields) await store.setString(key, this[field].text);
-      await store.setString(PreferenceKeys.autoPlay, this.autoPlayValue ? "true" : "false");
+      await setStringsAllOrNone(store, [
+        ...formFields.map(({ field, key }) => [key, this[field].text] as const),
+        [PreferenceKeys.autoPlay, this.autoPlayValue ? "true" : "false"],
+      ]);
     } catch (error) {
-      this.ports.console.log(errorText(error));
+      this.ports.console.log(`The configuration was not stored: ${errorText(error)}`);
       return;
     } finally {
       this.applying = false;

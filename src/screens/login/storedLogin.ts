@@ -19,6 +19,19 @@ export function replyToken(reply: LoginReply): string | undefined {
 }
 
 /**
+ * The site to store: the reply's, except when the user who is stored signs in
+ * again (after the backend refused the token) and the site in use is still
+ * one of theirs; then the board comes back on that site.
+ */
+function siteToStore(store: PreferenceStore, reply: LoginReply): string | undefined {
+  const replySite = storedText(reply.user.site);
+  const inUse = store.getString(PreferenceKeys.site);
+  const sameUser = store.getString(PreferenceKeys.id) === storedText(reply.user._id);
+  const stillTheirs = reply.sites?.some((site) => textForm(site._id) === inUse) ?? false;
+  return sameUser && inUse !== undefined && stillTheirs ? inUse : replySite;
+}
+
+/**
  * Writes the stored login from an accepted reply, key by key in their fixed
  * order, each write finished before the next. Says whether a token was stored;
  * without one the stored "token" is left as it was, so that a broken reply
@@ -32,6 +45,7 @@ export async function writeStoredLogin(
   reply: LoginReply,
 ): Promise<boolean> {
   const { user } = reply;
+  const site = siteToStore(store, reply);
   const deviceId = user.deviceId;
   console.log(` device: ${textForm(deviceId)}`);
   if (deviceId !== undefined && deviceId !== null && textForm(deviceId) !== "") {
@@ -41,7 +55,7 @@ export async function writeStoredLogin(
   await store.setString(PreferenceKeys.id, storedText(user._id));
   await store.setString(PreferenceKeys.name, storedText(user.name));
   await store.setString(PreferenceKeys.mobileNumber, storedText(user.number) ?? "");
-  await store.setString(PreferenceKeys.site, storedText(user.site));
+  await store.setString(PreferenceKeys.site, site);
   await store.setString(PreferenceKeys.employee, storedText(user.employee));
   if (reply.sites) {
     // Names and ids stay position by position, so a site without a name keeps its place.

@@ -1,0 +1,81 @@
+/**
+ * Full screen is asked for once, by the first board of a start, and not at all
+ * where the app already fills the screen: the boards that "Reload Menu" and
+ * both "Apply"s stack on top start during a key press, and must not ask again.
+ */
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, signIn, startDemo } from "./harness.ts";
+import { openSettingsEntry, pressUntilFocused, until, untilFocused } from "./probes.ts";
+
+declare global {
+  interface Window {
+    __fullScreenRequests?: number;
+  }
+}
+
+const boardCount = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
+const fullScreenRequests = (page: Page) => page.evaluate(() => window.__fullScreenRequests ?? -1);
+
+/** Waits for one more board than `before`, with the focus on its footer. */
+async function nextBoard(page: Page, before: number): Promise<void> {
+  await until(
+    () => boardCount(page),
+    (count) => count === before + 1,
+    { what: "a new board" },
+  );
+  await untilFocused(page, "Settings");
+}
+
+describe.concurrent("full screen", () => {
+  it.concurrent.for([
+    { name: "a window smaller than the screen", screen: { width: 2560, height: 1440 }, atSignIn: 1 },
+    { name: "a page that fills the screen", screen: { width: 1920, height: 1080 }, atSignIn: 0 },
+  ])(
+    "$name: asked $atSignIn times at the sign-in's board, never by a stacked board",
+    async ({ screen, atSignIn }, { onTestFinished }) => {
+      const demo = await startDemo({ onTestFinished });
+      const app = await openApp(demo, { navigate: false, context: { screen }, onTestFinished });
+      const { page } = app;
+      // Counts the requests and grants none, as when staff left full screen in a desktop browser.
+      await app.context.addInitScript(() => {
+        window.__fullScreenRequests = 0;
+        Element.prototype.requestFullscreen = () => {
+          window.__fullScreenRequests = (window.__fullScreenRequests ?? 0) + 1;
+          return Promise.reject(new TypeError("not granted in this test"));
+        };
+      });
+      await page.goto(`${demo.url}/`);
+      await signIn(page);
+      await untilFocused(page, "Settings");
+      expect(await fullScreenRequests(page)).toBe(atSignIn);
+
+      let boards = await boardCount(page);
+      await openSettingsEntry(page, "Reload Menu");
+      await nextBoard(page, boards);
+      expect(await fullScreenRequests(page), '"Reload Menu"').toBe(atSignIn);
+
+      boards = await boardCount(page);
+      await openSettingsEntry(page, "Change Site");
+      await untilFocused(page, "Main Canteen");
+      await page.keyboard.press("Enter");
+      await page.getByRole("dialog", { name: "Select Sections" }).waitFor({ timeout: 10_000 });
+      await pressUntilFocused(page, "ArrowDown", "Apply", 20);
+      await page.keyboard.press("Enter");
+      await nextBoard(page, boards);
+      expect(await fullScreenRequests(page), 'the section dialog\'s "Apply"').toBe(atSignIn);
+
+      boards = await boardCount(page);
+      await openSettingsEntry(page, "Configuration");
+      await untilFocused(page, "Title Font Size (ex:16)");
+      await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
+      await pressUntilFocused(page, "ArrowDown", "Apply", 20);
+      await page.keyboard.press("Enter");
+      await nextBoard(page, boards);
+      expect(await fullScreenRequests(page), 'the configuration\'s "Apply"').toBe(atSignIn);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});
