@@ -15,7 +15,7 @@ import {
   openApp,
   requestsTo,
   signIn,
-  startDemo,
+  startClockDemo,
   waitForBoard,
 } from "./harness.ts";
 import { advance, readHeap } from "./heap.ts";
@@ -125,7 +125,7 @@ describe("the day changes under a running board", () => {
   it("asks for the new date within six minutes of midnight and shows the new day's menu", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startDemo();
+    const demo = await startClockDemo();
     const app = await boardOnInstalledClock(demo, new Date("2030-06-14T23:40:00+05:30"), "Asia/Kolkata");
     const { page } = app;
     const newDay: MenuInput = [
@@ -157,7 +157,7 @@ describe("a menu changed in the backend", () => {
   it("shows within one refresh interval, on the same carousel page, with no picture asked for again", {
     timeout: 60_000,
   }, async () => {
-    const demo = await startDemo();
+    const demo = await startClockDemo();
     const app = await boardOnInstalledClock(demo);
     const { page } = app;
     // The pages beside the one on screen are built a task later: let the paused clock run that task.
@@ -214,7 +214,7 @@ describe("a start with the backend unreachable", () => {
       timeout: 60_000,
     },
     async (_case, expected) => {
-      const demo = await startDemo();
+      const demo = await startClockDemo();
       const app = await openApp(demo, { navigate: false });
       const { page, context } = app;
       await context.clock.install();
@@ -250,7 +250,7 @@ describe("the backend down for an hour under a running board", () => {
   it("keeps the board's content all hour and shows the changed menu after it returns", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startDemo();
+    const demo = await startClockDemo();
     const app = await boardOnInstalledClock(demo);
     const { page } = app;
     const shown = await prices(page);
@@ -283,7 +283,7 @@ describe("a whole day with the refresh on", () => {
   it("no stacked board, no console error, and a flat heap without compiled code", {
     timeout: 180_000,
   }, async () => {
-    const demo = await startDemo();
+    const demo = await startClockDemo();
     const app = await boardOnInstalledClock(demo);
     const { page, context } = app;
     const consoleErrors: string[] = [];

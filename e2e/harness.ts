@@ -8,6 +8,7 @@
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   type Browser,
   type BrowserContext,
@@ -39,6 +40,23 @@ function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHook = on
   } catch {
     // Outside a running test (beforeAll and the like) the caller closes.
   }
+}
+
+/**
+ * The app built with a request time limit of a day, for tests that fast-forward
+ * the page's clock: there minutes of the page's time pass while an answer
+ * travels in real time, and the build's 20 s limit would refuse every answer.
+ */
+const clockBuiltApp = fileURLToPath(new URL("../dist-clock", import.meta.url));
+
+/** The demo serving the app built for a fast-forwarded clock (`npm run build:clock`). */
+export function startClockDemo(
+  options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
+): Promise<DemoServer> {
+  if (!existsSync(join(clockBuiltApp, "index.html"))) {
+    throw new Error("dist-clock/ holds no build: run `npm run build:clock` before the end-to-end tests");
+  }
+  return startDemo({ ...options, distDir: clockBuiltApp });
 }
 
 export async function startDemo(

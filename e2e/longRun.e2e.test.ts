@@ -18,7 +18,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import { openApp, signIn, startClockDemo, waitForBoard } from "./harness.ts";
 import { advance, type HeapReading, readHeap } from "./heap.ts";
 import { boardCount, chooseSections, focusedText, sixSections } from "./probes.ts";
 
@@ -72,7 +72,7 @@ describe("twelve hours on the wall", () => {
   it("no console error, a flat heap apart from the reloaded boards, and a carousel that still turns", {
     timeout: 180_000,
   }, async () => {
-    const demo = await startDemo();
+    const demo = await startClockDemo();
     const app = await openApp(demo, { width: 960, height: 540, navigate: false });
     const { page, context } = app;
     const consoleErrors: string[] = [];
