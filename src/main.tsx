@@ -3,6 +3,7 @@ import { render } from "preact";
 import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
+import { LoginPage } from "./app/navigatorScreens.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
@@ -11,11 +12,11 @@ import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
-import { LoginPage } from "./screens/login/LoginPage.tsx";
 import { Update } from "./screens/update/Update.tsx";
 
-// Every first screen is in the one bundle: the update prompt in particular must show when the
-// network is gone, when code loaded on demand would not arrive.
+// The update prompt and the board are in the one bundle: the prompt must show when the network is
+// gone, when code loaded on demand would not arrive. The login screen follows an answered versions
+// request, so its code can come on demand.
 const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
   update: () => <Update />,
   board: () => <MyHomePage />,

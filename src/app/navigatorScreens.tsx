@@ -1,14 +1,36 @@
 import type { ComponentChildren } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
-import { ConfigPage } from "../screens/configuration/ConfigPage.tsx";
-import { LoginPage } from "../screens/login/LoginPage.tsx";
-import { Radioclass } from "../screens/sections/Radioclass.tsx";
-import { SettingsMenu } from "../screens/settingsMenu/SettingsMenu.tsx";
-import { SiteListDialog } from "../screens/siteList/SiteList.tsx";
 import type { Navigator, Route } from "./navigator.ts";
 import type { BoardHost, Message, RadioProps, ScreenRequest, Screens } from "./screens.ts";
+import { lazyView } from "./widgets/lazyView.tsx";
 import { MessageDialog } from "./widgets/MessageDialog.tsx";
 import { ProgressDialog } from "./widgets/ProgressDialog.tsx";
+
+// Screens a signed-in start does not show come as chunks of their own, so that the board's first load
+// stays small; the service worker keeps them with the rest. The login screen follows an answered request
+// (a start's versions, a refused token); the settings dialogs and the configuration form open from the
+// board by hand.
+export const LoginPage = lazyView("login screen", () =>
+  import("../screens/login/LoginPage.tsx").then((module) => module.LoginPage),
+);
+const SettingsMenu = lazyView("settings menu", () =>
+  import("../screens/settingsMenu/SettingsMenu.tsx").then((module) => module.SettingsMenu),
+);
+const SiteListDialog = lazyView("site list", () =>
+  import("../screens/siteList/SiteList.tsx").then((module) => module.SiteListDialog),
+);
+const Radioclass = lazyView("section dialog", () =>
+  import("../screens/sections/Radioclass.tsx").then((module) => module.Radioclass),
+);
+const ConfigPage = lazyView("configuration", () =>
+  import("../screens/configuration/ConfigPage.tsx").then((module) => module.ConfigPage),
+);
+
+/** Fetches the code of every screen that comes on demand; tests draw them at once after it. */
+export const preloadScreens = () =>
+  Promise.all(
+    [LoginPage, SettingsMenu, SiteListDialog, Radioclass, ConfigPage].map((view) => view.preload()),
+  );
 
 const sameMessage = (one: Message, other: Message) =>
   one.title === other.title && one.content === other.content && one.action === other.action;

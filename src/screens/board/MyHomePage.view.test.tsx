@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
+import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import { createTestApp, settle } from "../../app/testApp.ts";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeHandler, jsonResponse } from "../../platform/http/fakeHttp.ts";
@@ -59,6 +60,9 @@ afterEach(() => {
   render(null, root);
   root.remove();
 });
+
+// The dialogs come as chunks of their own; with their code loaded they draw at once.
+beforeAll(preloadScreens);
 
 describe("the banner layer", () => {
   it("spins in the middle while the banners are on their way", async () => {

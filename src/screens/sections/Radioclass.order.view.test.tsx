@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import { createTestApp } from "../../app/testApp.ts";
 import { type MountedApp, mountApp } from "../../app/testView.tsx";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
@@ -13,6 +14,9 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
 });
+
+// The dialogs come as chunks of their own; with their code loaded they draw at once.
+beforeAll(preloadScreens);
 
 describe("the section dialog over a menu answer", () => {
   it.each([

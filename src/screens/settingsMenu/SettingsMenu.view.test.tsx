@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
+import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import { createTestApp, type TestApp } from "../../app/testApp.ts";
 import { settleViews as settle } from "../../app/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
@@ -47,6 +48,9 @@ const button = (text: string) =>
   [...topRoute().querySelectorAll("button")].find(
     (candidate) => candidate.textContent === text,
   ) as HTMLElement;
+
+// The dialogs come as chunks of their own; with their code loaded they draw at once.
+beforeAll(preloadScreens);
 
 describe("settings menu", () => {
   it("shows the three entries divided, their icons, and Close", () => {

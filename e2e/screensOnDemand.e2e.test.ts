@@ -1,0 +1,43 @@
+/**
+ * The login screen, the settings dialogs and the configuration form come as
+ * chunks of their own: a signed-in start does not load them, and once the
+ * service worker is installed they open without the network.
+ */
+
+import { describe, expect, it } from "vitest";
+import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import { openSettingsEntry, topTitle, untilFocused, waitForTop } from "./probes.ts";
+
+const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteList|Radioclass|ConfigPage)-[^/]+\.js$/;
+
+describe("screens that come on demand", () => {
+  it("are not loaded by a signed-in start, and open from the worker's cache with the backend gone", async () => {
+    const demo = await startDemo();
+    const { page, pageErrors } = await openApp(demo);
+    await signIn(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 15_000,
+    });
+
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await waitForBoard(page);
+    await untilFocused(page, "Settings");
+    expect(scripts.filter((path) => onDemand.test(path))).toEqual([]);
+
+    demo.setDown(true);
+    await openSettingsEntry(page, "Configuration");
+    await waitForTop(page, "Configuration");
+    expect(await page.locator(".route").last().innerText()).toContain("Title Font Size (ex:16)");
+    // The form's first field has the focus, as when its code was in the first load.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Title Font Size (ex:16)",
+    );
+    expect(scripts.filter((path) => onDemand.test(path)).length).toBeGreaterThan(0);
+    expect(await topTitle(page)).toBe("Configuration");
+    expect(pageErrors).toEqual([]);
+  });
+});
