@@ -219,8 +219,10 @@ describe("a start with the backend unreachable", () => {
       const { page, context } = app;
       await context.clock.install();
       await page.goto(`${demo.url}/`);
-      if (expected === "board") await signIn(page);
-      else await page.waitForSelector("[data-screen=login]");
+      if (expected === "board") {
+        await signIn(page);
+        await chooseSections(page, ["Breakfast"]);
+      } else await page.waitForSelector("[data-screen=login]");
       // The service worker keeps the app itself, so the page starts with its server gone.
       await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
         timeout: 15_000,
@@ -239,7 +241,8 @@ describe("a start with the backend unreachable", () => {
       await advanceUntil(page, async () => (await screenNow(page)) === expected, 40_000, 1000);
       expect(requestsTo(demo, "/api/android-tv/versions").length).toBe(asked + 1);
       if (expected === "board") {
-        await advanceUntil(page, async () => (await boardSections(page)).length > 0 || true, 1000);
+        // The board that follows loads its menu as any board does.
+        await advanceUntil(page, async () => (await boardSections(page)).join() === "Breakfast", 10_000, 500);
       }
       expect(app.pageErrors).toEqual([]);
     },

@@ -9,6 +9,7 @@ import { CacheFirst } from "workbox-strategies";
 import { isCachePicturesMessage, isForgetPictureMessage } from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
+import { isScriptFontRequest } from "./scriptFontRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -33,7 +34,7 @@ registerRoute(({ request }) => isPictureRequest(request), pictures);
 // needs them. A file that a menu needed once comes from disk from then on; their names carry a
 // hash of their content, so an old one is never wrong, and the limit drops those of old builds.
 registerRoute(
-  ({ request, url }) => request.destination === "font" && url.pathname.includes("/noto-sans-"),
+  ({ url }) => isScriptFontRequest(url),
   new CacheFirst({
     cacheName: "script-fonts",
     plugins: [
