@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
@@ -234,5 +234,34 @@ describe("npm start", () => {
     expect(run.status).toBe(2);
     expect(run.stderr).toContain("DEMO_PASSWORD is set but empty");
     expect(run.stdout).not.toContain("Menu board demo at");
+  });
+
+  it.each([
+    ["the built-in password", {}, "Demo login: demo@example.com / menu-demo"],
+    ["a password an operator chose", { DEMO_PASSWORD: "chosen-s3cret" }, "the password in DEMO_PASSWORD"],
+  ])("%s: the demo login shows the password only when it is the public one", async (_case, env, expected) => {
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const folder = mkdtempSync(join(tmpdir(), "menu-board-main-"));
+    const { DEMO_PASSWORD: _ignored, ...inherited } = process.env;
+    const child = spawn(process.execPath, ["--import", "tsx", main], {
+      env: { ...inherited, ...env, PORT: "0", DEMO_SECRET_FILE: join(folder, "secret") },
+    });
+    onTestFinished(() => {
+      child.kill();
+      rmSync(folder, { recursive: true, force: true });
+    });
+    let output = "";
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start within 20 s: ${output}`)), 20_000);
+      child.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString("utf8");
+        if (output.includes("Demo login:")) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    expect(output).toContain(expected);
+    expect(output).not.toContain("chosen-s3cret");
   });
 });

@@ -55,7 +55,13 @@ async function run(): Promise<void> {
   const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
   const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
   console.log(`Menu board demo at ${shown}`);
-  console.log(`Demo login: ${users[0]?.email ?? "demo@example.com"} / ${demoPassword}`);
+  const email = users[0]?.email ?? "demo@example.com";
+  // The built-in password is public (README); one an operator chose is not printed.
+  console.log(
+    process.env.DEMO_PASSWORD === undefined
+      ? `Demo login: ${email} / ${demoPassword}`
+      : `Demo login: ${email} / the password in DEMO_PASSWORD`,
+  );
   if (!loopback && !settings.publicOrigin) {
     console.log(
       "  Picture URLs use this machine's own addresses; reached by a name or through a proxy, set --public-origin.",

@@ -35,8 +35,7 @@ export type ScreenRequest =
   | { screen: "progress" }
   | { screen: "sections"; offer: RadioProps }
   | { screen: "configuration" }
-  | { screen: "message"; message: Message }
-  | { screen: "login" };
+  | { screen: "message"; message: Message };
 
 /**
  * How states open and close screens without knowing their views, so that
