@@ -3,16 +3,7 @@ import type { Route } from "../../app/navigator.ts";
 import { createTestApp } from "../../app/testApp.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
-import { _ConfigPageState } from "./ConfigPageState.ts";
-
-const textFields = [
-  "titleTextController",
-  "descTextController",
-  "nameTextController",
-  "durationController",
-  "imageWidthController",
-  "sectionSizeController",
-] as const;
+import { _ConfigPageState, textFields } from "./ConfigPageState.ts";
 
 /** The configuration screen over the settings menu over a board, as "Configuration" opens it. */
 function openForm(stored: Record<string, PreferenceValue> = {}) {

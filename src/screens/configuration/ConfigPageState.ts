@@ -30,6 +30,9 @@ const formFields: { field: TextField; key: string; defaultText: string }[] = [
   { field: "sectionSizeController", key: PreferenceKeys.sectionSize, defaultText: "3" },
 ];
 
+/** The six text fields in the form's order. */
+export const textFields: readonly TextField[] = formFields.map(({ field }) => field);
+
 /** The configuration form: six text fields and the auto play switch, stored on Apply. */
 export class _ConfigPageState extends StateObject {
   titleTextController = new TextModel();

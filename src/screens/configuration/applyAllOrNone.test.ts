@@ -4,7 +4,7 @@ import { createTestApp } from "../../app/testApp.ts";
 import { setStringsAllOrNone } from "../../config/allOrNone.ts";
 import { FakePreferences } from "../../platform/preferences/fakePreferences.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
-import { _ConfigPageState } from "./ConfigPageState.ts";
+import { _ConfigPageState, textFields } from "./ConfigPageState.ts";
 
 /** Characters a store entry takes, as localStorage counts them: key and value. */
 const sizeOf = (key: string, value: PreferenceValue) => key.length + JSON.stringify(value).length;
@@ -63,15 +63,7 @@ describe('"Apply" on a store that is nearly full', () => {
       "120.00000000",
       "2.0000000000",
     ];
-    const fields = [
-      "titleTextController",
-      "descTextController",
-      "nameTextController",
-      "durationController",
-      "imageWidthController",
-      "sectionSizeController",
-    ] as const;
-    fields.forEach((field, index) => {
+    textFields.forEach((field, index) => {
       state.edited(field, typed[index] ?? "");
     });
     state.toggleAutoPlay();
@@ -83,7 +75,7 @@ describe('"Apply" on a store that is nearly full', () => {
       /^The configuration was not stored: NothingStoredError: Writing "\w+" failed \(QuotaExceededError: The quota has been exceeded\.\); none of the 7 values was stored, the earlier ones stay$/,
     );
     expect(app.navigator.top).toBe(route);
-    expect(fields.map((field) => state[field].text)).toEqual(typed);
+    expect(textFields.map((field) => state[field].text)).toEqual(typed);
     expect(state.autoPlayValue).toBe(true);
   });
 
