@@ -6,14 +6,12 @@ import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { refreshMilliseconds } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
-import { NetworkError } from "../../platform/http/http.ts";
-import { BannerRequest, getBanners, type LoadFailure } from "./banners.ts";
+import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./banners.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
 import { loadMenu } from "./menuLoad.ts";
 import { type PartOutcome, RefreshSchedule } from "./refreshSchedule.ts";
-import { signInAgain } from "./refusedSignIn.ts";
 import { SectionPages } from "./sectionPages.ts";
 import { loadSiteSections } from "./siteLoad.ts";
 
@@ -88,7 +86,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     this.bannerRequest = new BannerRequest(banners, () => this.setState());
     const menuOutcome = menu.then(
       (): PartOutcome => "loaded",
-      (error: unknown): PartOutcome => (error instanceof NetworkError ? "offline" : "failed"),
+      (error: unknown): PartOutcome => failureOf(error),
     );
     const bannerOutcome = banners.then(
       (): PartOutcome => bannerFailure ?? "loaded",
@@ -177,14 +175,10 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
-    const signedIn = this.ports.preferences.tokenWrites;
     return loadMenu(
       this.ports,
       () => this.setState(),
       (menu) => this.ownLoadShows(menu),
-      (status) => {
-        if (status === 401) void signInAgain(this.ports, signedIn);
-      },
     );
   }
 

@@ -1,17 +1,13 @@
 import type { AppPorts } from "../../app/appContext.ts";
-import { requestBanners } from "../../backend/endpoints.ts";
 import { BackendAnswerError, parseJsonObject } from "../../backend/json.ts";
-import { readBanners } from "../../backend/readers.ts";
-import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
+import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { errorText } from "../../platform/console/console.ts";
-import { NetworkError } from "../../platform/http/http.ts";
 import type { PreferenceStore } from "../../platform/preferences/preferences.ts";
-import { connectivityProbeHost } from "./banners.ts";
+import { failureOf, fetchBanners } from "./banners.ts";
 import { mergeBanners, mergeMenu } from "./menuDiff.ts";
-import { sendMenuRequest } from "./menuLoad.ts";
-import { readSectionChoice, walkMenu } from "./menuWalk.ts";
+import { requestBoardMenu } from "./menuLoad.ts";
+import { walkMenu } from "./menuWalk.ts";
 import { midnightSpreadMilliseconds, type PartOutcome, type RefreshOutcome } from "./refreshSchedule.ts";
-import { signInAgain } from "./refusedSignIn.ts";
 
 export type RefreshPorts = Pick<
   AppPorts,
@@ -29,44 +25,18 @@ export interface RefreshTarget {
   showBanners(list: unknown[]): void;
 }
 
-class OfflineError extends Error {
-  constructor() {
-    super("The device is not on a network");
-    this.name = "OfflineError";
-  }
-}
-
-const outcomeOf = (error: unknown): PartOutcome =>
-  error instanceof NetworkError || error instanceof OfflineError ? "offline" : "failed";
-
 /**
  * Today's menu of the stored site with the chosen sections, or an error for
  * anything short of a whole 200 answer: a refresh never shows half a menu.
  */
 export async function fetchMenu(ports: RefreshPorts): Promise<Map<string, unknown>> {
-  const signedIn = ports.preferences.tokenWrites;
-  const store = await ports.preferences.open();
-  const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
-  const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
-  // A board left running all day learns of a refused sign-in from its refresh.
-  if (response.status === 401) void signInAgain(ports, signedIn);
+  const { choice, response } = await requestBoardMenu(ports);
   if (response.status !== 200) throw new BackendAnswerError(`The menu answer has status ${response.status}`);
   const menu = new Map<string, unknown>();
   walkMenu(parseJsonObject(response), (name, dishes) => {
     if (choice.has(name)) menu.set(name, dishes);
   });
   return menu;
-}
-
-/** The banner list, or an error when offline, on a status other than 200 or a body of another shape. */
-export async function fetchBanners(ports: RefreshPorts): Promise<unknown[]> {
-  const store = await ports.preferences.open();
-  const userId = store.getString(PreferenceKeys.id) ?? defaultUserId;
-  if (!(await ports.connectivity.hasAddress(connectivityProbeHost))) throw new OfflineError();
-  const response = await requestBanners(ports.http, ports.globals.setting.baseUrl, userId);
-  if (response.status !== 200)
-    throw new BackendAnswerError(`The banners answer has status ${response.status}`);
-  return readBanners(response);
 }
 
 /**
@@ -81,7 +51,7 @@ export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): 
     },
     (error: unknown): PartOutcome => {
       ports.console.log(`The menu stays as shown: ${errorText(error)}`);
-      return outcomeOf(error);
+      return failureOf(error);
     },
   );
   const banners = fetchBanners(ports).then(
@@ -93,7 +63,7 @@ export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): 
     },
     (error: unknown): PartOutcome => {
       ports.console.log(`The banners stay as shown: ${errorText(error)}`);
-      return outcomeOf(error);
+      return failureOf(error);
     },
   );
   return { menu: await menu, banners: await banners };

@@ -5,6 +5,7 @@ import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import type { HttpResponse } from "../../platform/http/http.ts";
 import type { PreferenceStore } from "../../platform/preferences/preferences.ts";
 import { readSectionChoice, walkMenu } from "./menuWalk.ts";
+import { type RefusedSignInPorts, signInAgain } from "./refusedSignIn.ts";
 
 export type MenuPorts = Pick<AppPorts, "http" | "clock" | "preferences" | "globals">;
 
@@ -25,6 +26,24 @@ export async function sendMenuRequest(
   });
 }
 
+export type BoardMenuPorts = MenuPorts & RefusedSignInPorts;
+
+/**
+ * The board's own request: today's menu of the stored site, with the stored
+ * section choice it is read by. A 401 means the backend no longer takes the
+ * stored sign-in, whichever load of the board asked.
+ */
+export async function requestBoardMenu(
+  ports: BoardMenuPorts,
+): Promise<{ choice: Set<string>; response: HttpResponse }> {
+  const signedIn = ports.preferences.tokenWrites;
+  const store = await ports.preferences.open();
+  const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
+  const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  if (response.status === 401) void signInAgain(ports, signedIn);
+  return { choice, response };
+}
+
 /**
  * Loads today's menu of the stored site into `menuListData`, keeping the
  * chosen sections. The load gathers into a map of its own and publishes it
@@ -32,14 +51,12 @@ export async function sendMenuRequest(
  * that a newer one overtook publishes nothing. `rebuild` runs once the menu
  * was walked, before the answer is read for the caller. `shown` hears each
  * map the load's own board is to show: the empty one at once, then the one
- * it gathered, whether or not a newer load overtook it meanwhile; `answered`
- * hears the status as soon as it arrives.
+ * it gathered, whether or not a newer load overtook it meanwhile.
  */
 export async function loadMenu(
-  ports: MenuPorts,
+  ports: BoardMenuPorts,
   rebuild: () => void,
   shown: (menu: ReadonlyMap<string, unknown>) => void = () => undefined,
-  answered?: (status: number) => void,
 ): Promise<JsonObject> {
   const { globals } = ports;
   const started = new Map<string, unknown>();
@@ -50,10 +67,7 @@ export async function loadMenu(
     if (globals.menuListData === started) globals.menuListData = collected;
     shown(collected);
   };
-  const store = await ports.preferences.open();
-  const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
-  const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
-  answered?.(response.status);
+  const { choice, response } = await requestBoardMenu(ports);
   if (response.status === 200) {
     try {
       walkMenu(parseJsonObject(response), (name, dishes) => {
