@@ -17,10 +17,10 @@ import { BrowserWakeLock } from "./wakeLock/browserWakeLock.ts";
 
 export interface BrowserPlatformOptions {
   /** How long a request may take, headers and body together, before it fails as a broken connection. */
-  requestTimeLimitMs?: number;
+  requestTimeLimitMs: number;
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),

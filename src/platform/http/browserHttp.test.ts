@@ -131,7 +131,7 @@ describe("BrowserHttp", () => {
     async ({ header, value }) => {
       const fetch = vi.fn();
       vi.stubGlobal("fetch", fetch);
-      const sent = new BrowserHttp().get(`${origin}/api/v4/current/menu`, { [header]: value });
+      const sent = new BrowserHttp(20_000).get(`${origin}/api/v4/current/menu`, { [header]: value });
       const error = await sent.catch((failure: unknown) => failure);
       expect(error).toBeInstanceOf(RequestHeaderError);
       expect(error).not.toBeInstanceOf(NetworkError);
@@ -148,7 +148,7 @@ describe("BrowserHttp", () => {
   ])("sends a header value with $what", async ({ value }) => {
     const fetch = vi.fn(async () => new Response("{}", { status: 200 }));
     vi.stubGlobal("fetch", fetch);
-    const response = await new BrowserHttp().get(`${origin}/x`, { Authorization: value });
+    const response = await new BrowserHttp(20_000).get(`${origin}/x`, { Authorization: value });
     expect(response.status).toBe(200);
     expect(fetch).toHaveBeenCalledTimes(1);
   });

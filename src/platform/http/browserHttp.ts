@@ -2,15 +2,13 @@ import { unsendableHeader } from "./headerCheck.ts";
 import { type Headers, type HttpClient, type HttpResponse, NetworkError } from "./http.ts";
 import { withinTimeLimit } from "./timeLimit.ts";
 
-/** The default time limit of a request, headers and body together. */
-export const defaultRequestTimeLimitMs = 20_000;
-
 /**
  * fetch without retry; every failure of the connection becomes a NetworkError,
  * and so does an answer that has not fully arrived within the time limit.
  */
 export class BrowserHttp implements HttpClient {
-  constructor(private readonly timeLimitMs: number = defaultRequestTimeLimitMs) {}
+  /** `timeLimitMs`: how long a request may take, headers and body together (the build's setting). */
+  constructor(private readonly timeLimitMs: number) {}
 
   get(url: string, headers: Headers = {}): Promise<HttpResponse> {
     return this.send(url, { method: "GET", headers });
