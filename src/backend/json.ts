@@ -1,8 +1,8 @@
 import { decodeJsonBody } from "../platform/http/decode.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
-import { parseOrderedJson } from "./orderedJson.ts";
+import { type JsonObject, parseOrderedJson } from "./orderedJson.ts";
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** An answer that is not of the shape its reader needs. */
 export class BackendAnswerError extends Error {

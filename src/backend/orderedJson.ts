@@ -16,7 +16,7 @@ const integerLike = /^(?:0|[1-9][0-9]*)$/;
 // body is merely scanned for nothing.
 const mayHoldIntegerLikeName = /"(?:[0-9]|\\u003[0-9])+"\s*:/i;
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /** JSON.parse, with the member order of every object noted for `memberEntries`; throws what JSON.parse throws. */
 export function parseOrderedJson(text: string): unknown {
