@@ -1,4 +1,5 @@
 import { errorText } from "../platform/console/console.ts";
+import { keepCause } from "../platform/errorCause.ts";
 import type { PreferenceStore } from "../platform/preferences/preferences.ts";
 
 /** A group of writes that did not go through; the store holds what it held before. */
@@ -6,9 +7,7 @@ export class NothingStoredError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message);
     this.name = "NothingStoredError";
-    // Error's own cause option is newer than the oldest TV engines, which would drop it.
-    if (options)
-      Object.defineProperty(this, "cause", { value: options.cause, writable: true, configurable: true });
+    keepCause(this, options);
   }
 }
 

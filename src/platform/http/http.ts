@@ -1,3 +1,5 @@
+import { keepCause } from "../errorCause.ts";
+
 export type Headers = Readonly<Record<string, string>>;
 
 export interface HttpResponse {
@@ -15,9 +17,7 @@ export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message);
     this.name = "NetworkError";
-    // Error's own cause option is newer than the oldest TV engines, which would drop it.
-    if (options)
-      Object.defineProperty(this, "cause", { value: options.cause, writable: true, configurable: true });
+    keepCause(this, options);
   }
 }
 
