@@ -1,13 +1,6 @@
-export interface CarouselTimers {
-  setInterval(callback: () => void, milliseconds: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+import { globalTimers, type Timers } from "../../app/timers.ts";
 
-// Looked up on every call, so test clocks installed later are the ones used.
-const globalTimers: CarouselTimers = {
-  setInterval: (callback, milliseconds) => setInterval(callback, milliseconds),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type CarouselTimers = Pick<Timers, "setInterval" | "clearInterval">;
 
 export type PageChangeSource = "auto" | "swipe";
 
