@@ -40,8 +40,6 @@ export interface DemoAppOptions {
   loginBodyLimitBytes?: number;
   /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
   androidFingerprints?: string[];
-  /** Menu answers per site id, sent as written: a test's member order that a plain object would lose. */
-  menuBodies?: Record<string, string>;
 }
 
 export const defaultLoginBodyLimitBytes = 4096;
@@ -121,8 +119,6 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const origins = options.origins ?? { listenOrigin: "http://127.0.0.1" };
   const loginLimit = options.loginLimit ?? new LoginLimit({ attempts: defaultLoginLimitPerMinute });
   const loginBodyLimitBytes = options.loginBodyLimitBytes ?? defaultLoginBodyLimitBytes;
-  // A Map, so that a site id such as "__proto__" finds nothing.
-  const menuBodies = new Map(Object.entries(options.menuBodies ?? {}));
   const pictures = drawPictures();
   const app = new Hono<DemoEnv>();
 
@@ -280,9 +276,6 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       return reply(c, "menu", { status: 400, body: { err: ["date must be dd-MM-yyyy"] } });
     }
     const site = c.req.query("site_id") ?? "";
-    const written = menuBodies.get(site);
-    if (written !== undefined && sitesOf(account).has(site))
-      return c.body(written, 200, { "Content-Type": jsonType });
     const menu = menus.menuFor(site, date);
     if (menu === undefined) return reply(c, "menu", { status: 404, body: { menu: {} } });
     if (!sitesOf(account).has(site)) {

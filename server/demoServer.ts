@@ -49,8 +49,6 @@ export interface DemoServerOptions {
   onMenuChange?: (lines: string[]) => void;
   /** Android TV signing certificates for /.well-known/assetlinks.json; none: it answers 404. */
   androidFingerprints?: string[];
-  /** Tests only: menu answers per site id, sent as written. */
-  menuBodies?: Record<string, string>;
 }
 
 export interface DemoServer {
@@ -116,7 +114,6 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
     androidFingerprints: options.androidFingerprints,
-    menuBodies: options.menuBodies,
   });
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const { server, port } = await new Promise<{ server: Server; port: number }>((resolve, reject) => {
