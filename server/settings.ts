@@ -3,6 +3,7 @@
 import { defaultRequestTimeoutMs } from "./demoServer.ts";
 import { defaultLoginLimitPerMinute } from "./loginLimit.ts";
 import { originOf } from "./origins.ts";
+import { readFlag, readNumber } from "./readValues.ts";
 import { defaultTokenDays } from "./tokens.ts";
 
 export interface DemoSettings {
@@ -29,21 +30,8 @@ export function defaultSettings(): DemoSettings {
 }
 
 function count(name: string, text: string, { whole = true, least = 0 } = {}): number {
-  const value = Number(text);
-  const fits = text.trim() !== "" && Number.isFinite(value) && (!whole || Number.isInteger(value));
-  if (!fits || value < least) {
-    throw new Error(
-      `${name} must be ${whole ? "a whole number" : "a number"} of at least ${least}, not "${text}"`,
-    );
-  }
-  return value;
-}
-
-function flag(name: string, text: string): boolean {
-  const normal = text.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(normal)) return true;
-  if (["", "0", "false", "no", "off"].includes(normal)) return false;
-  throw new Error(`${name}: "${text}" is not a yes/no value`);
+  const kind = whole ? "a whole number" : "a number";
+  return readNumber(text, `${name} must be ${kind} of at least ${least}, not "${text}"`, { whole, least });
 }
 
 type Reader = (settings: DemoSettings, value: string) => void;
@@ -91,7 +79,7 @@ export function readSettings(
   }
   const settings = defaultSettings();
   if (environment.DEMO_TRUST_PROXY !== undefined) {
-    settings.trustProxy = flag("DEMO_TRUST_PROXY", environment.DEMO_TRUST_PROXY);
+    settings.trustProxy = readFlag(environment.DEMO_TRUST_PROXY, "DEMO_TRUST_PROXY");
   }
   for (const [, variable, read] of entries) {
     const value = environment[variable];
