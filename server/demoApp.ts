@@ -17,9 +17,6 @@ import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
 
-export type { DemoRequest } from "./requestLog.ts";
-export { findUser } from "./seed.ts";
-
 export interface DemoAppOptions {
   switches: DemoSwitches;
   requests: RequestLog;
@@ -36,13 +33,12 @@ export interface DemoAppOptions {
   origins?: OriginSettings;
   /** Sign-in attempts per address; 20 a minute when left out. */
   loginLimit?: LoginLimit;
-  /** Largest login body accepted (413 beyond). */
-  loginBodyLimitBytes?: number;
   /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
   androidFingerprints?: string[];
 }
 
-export const defaultLoginBodyLimitBytes = 4096;
+/** Largest login body accepted (413 beyond). */
+const loginBodyLimitBytes = 4096;
 
 type DemoEnv = { Bindings: HttpBindings };
 
@@ -118,7 +114,6 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const menus = options.menus ?? new MenuBook();
   const origins = options.origins ?? { listenOrigin: "http://127.0.0.1" };
   const loginLimit = options.loginLimit ?? new LoginLimit({ attempts: defaultLoginLimitPerMinute });
-  const loginBodyLimitBytes = options.loginBodyLimitBytes ?? defaultLoginBodyLimitBytes;
   const pictures = drawPictures();
   const app = new Hono<DemoEnv>();
 

@@ -14,7 +14,7 @@ import { findUser } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches } from "./switches.ts";
 import { defaultTokenDays, loadTokenSecret, TokenBook } from "./tokens.ts";
 
-export type { MenuInput, OrderedMenu } from "./menuBook.ts";
+export type { MenuInput } from "./menuBook.ts";
 export type { DemoRequest, RequestLog } from "./requestLog.ts";
 export type { DemoSwitches } from "./switches.ts";
 

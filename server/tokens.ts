@@ -25,7 +25,6 @@ export interface TokenBookOptions {
 /** A token's owner as the token names it, when its signature holds and it has not run out. */
 export interface TokenOwner {
   userId: string;
-  issuedAt: number;
 }
 
 /**
@@ -62,7 +61,7 @@ export class TokenBook {
     if (!timingSafeEqual(bytes.subarray(bytes.length - macLength), this.mac(payload))) return undefined;
     const issuedAt = payload.readUInt32BE(1) * 1000;
     if (this.now() - issuedAt > this.lifetimeMs) return undefined;
-    return { userId: payload.subarray(headerLength).toString("utf8"), issuedAt };
+    return { userId: payload.subarray(headerLength).toString("utf8") };
   }
 
   private mac(payload: Buffer): Buffer {
