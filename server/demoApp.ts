@@ -8,7 +8,7 @@ import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { assetLinks } from "../packaging/androidTv/twaManifest.ts";
-import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
+import { LoginLimit } from "./loginLimit.ts";
 import { absolutePicture, MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
 import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
@@ -113,7 +113,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const { switches, requests, tokens, signal } = options;
   const menus = options.menus ?? new MenuBook();
   const origins = options.origins ?? { listenOrigin: "http://127.0.0.1" };
-  const loginLimit = options.loginLimit ?? new LoginLimit({ attempts: defaultLoginLimitPerMinute });
+  const loginLimit = options.loginLimit ?? new LoginLimit();
   const pictures = drawPictures();
   const app = new Hono<DemoEnv>();
 

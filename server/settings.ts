@@ -9,7 +9,8 @@ import { defaultTokenDays } from "./tokens.ts";
 export interface DemoSettings {
   publicOrigin: string | undefined;
   trustProxy: boolean;
-  loginLimitPerMinute: number;
+  /** undefined: the limit's own default. */
+  loginLimitPerMinute: number | undefined;
   tokenDays: number;
   /** undefined: the default file beside the server. */
   secretFile: string | undefined;
@@ -21,7 +22,7 @@ export function defaultSettings(): DemoSettings {
   return {
     publicOrigin: undefined,
     trustProxy: false,
-    loginLimitPerMinute: defaultLoginLimitPerMinute,
+    loginLimitPerMinute: undefined,
     tokenDays: defaultTokenDays,
     secretFile: undefined,
     requestTimeoutMs: defaultRequestTimeoutMs,
@@ -102,7 +103,10 @@ export function describeSettings(settings: DemoSettings): string[] {
   if (settings.publicOrigin) lines.push(`picture URLs on ${settings.publicOrigin}`);
   if (settings.trustProxy) lines.push("trusts X-Forwarded-* of a proxy in front");
   if (settings.loginLimitPerMinute === 0) lines.push("no limit on sign-in attempts");
-  else if (settings.loginLimitPerMinute !== defaultLoginLimitPerMinute) {
+  else if (
+    settings.loginLimitPerMinute !== undefined &&
+    settings.loginLimitPerMinute !== defaultLoginLimitPerMinute
+  ) {
     lines.push(`${settings.loginLimitPerMinute} sign-in attempts a minute per address`);
   }
   if (settings.tokenDays !== defaultTokenDays) lines.push(`sign-ins valid for ${settings.tokenDays} days`);

@@ -16,8 +16,8 @@ const headerLength = 1 + 4 + nonceLength;
 export interface TokenBookOptions {
   /** The signing key; a fresh random one (tokens die with the process) when left out. */
   secret?: Buffer;
-  /** How long a token is accepted after its sign-in. */
-  lifetimeMs?: number;
+  /** Days a token is accepted after its sign-in. */
+  lifetimeDays?: number;
   /** The clock, for tests. */
   now?: () => number;
 }
@@ -38,7 +38,7 @@ export class TokenBook {
 
   constructor(options: TokenBookOptions = {}) {
     this.secret = options.secret ?? randomBytes(32);
-    this.lifetimeMs = options.lifetimeMs ?? defaultTokenDays * dayMs;
+    this.lifetimeMs = (options.lifetimeDays ?? defaultTokenDays) * dayMs;
     this.now = options.now ?? Date.now;
   }
 
