@@ -8,7 +8,7 @@ import { serve } from "@hono/node-server";
 import { createDemoApp } from "./demoApp.ts";
 import { LoginLimit } from "./loginLimit.ts";
 import { MenuBook, type MenuInput } from "./menuBook.ts";
-import { ownOriginsOf } from "./origins.ts";
+import { ownOriginsOf, urlHost } from "./origins.ts";
 import { RequestLog } from "./requestLog.ts";
 import { findUser } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches } from "./switches.ts";
@@ -95,7 +95,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const menus = new MenuBook();
   const closing = new AbortController();
   const hostname = options.hostname ?? "127.0.0.1";
-  const host = hostname.includes(":") ? `[${hostname}]` : hostname;
+  const host = urlHost(hostname);
   // The port is known only once listening; the app reads the origins when a request comes.
   const origins = {
     listenOrigin: `http://${host}`,
