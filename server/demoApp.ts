@@ -42,6 +42,11 @@ const loginBodyLimitBytes = 4096;
 
 type DemoEnv = { Bindings: HttpBindings };
 
+/** The connection a request came on; none when the app is called without a server, as in tests. */
+function socketOf(c: Context<DemoEnv>) {
+  return (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+}
+
 interface Answer {
   status: number;
   body?: unknown;
@@ -137,8 +142,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     requests.push(entry);
     await wait(switches.latencyMs, signal);
     await next();
-    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
-    if (!socket?.destroyed) entry.status = c.res.status;
+    if (!socketOf(c)?.destroyed) entry.status = c.res.status;
   });
 
   // Pages go out with the policy of the build as a header too, as a production server would send it.
@@ -162,8 +166,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   /** The client's address: the socket's, or with a trusted proxy the last address that proxy added. */
   const clientAddress = (c: Context<DemoEnv>) => {
     const forwarded = origins.trustProxy ? c.req.header("x-forwarded-for")?.split(",").at(-1)?.trim() : "";
-    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
-    return forwarded || socket?.remoteAddress || "unknown";
+    return forwarded || socketOf(c)?.remoteAddress || "unknown";
   };
 
   /** Sends an endpoint's answer through the fault switch of that endpoint. */
@@ -174,7 +177,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       case "status500-html":
         return c.html("<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>", 500);
       case "reset": {
-        const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+        const socket = socketOf(c);
         if (!socket) throw new Error("A connection reset needs a real socket");
         socket.destroy();
         return new Response(null);
@@ -281,17 +284,18 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
 
   app.get("/api/android-tv/promotions/banners", (c) => {
     const list = bannersByUser.get(c.req.query("userId") ?? "") ?? [];
+    const picturesOn = origin(c);
     return reply(c, "banners", {
       status: 200,
-      body: { promotionalBanners: list.map((url) => absolutePicture(origin(c), url)) },
+      body: { promotionalBanners: list.map((url) => absolutePicture(picturesOn, url)) },
     });
   });
 
   app.all("/api/*", (c) => c.json({ err: ["not found"] }, 404));
 
   // The Android TV app opens this origin full screen only when the origin names its certificate.
+  const links = assetLinks(options.androidFingerprints ?? []);
   app.get("/.well-known/assetlinks.json", (c) => {
-    const links = assetLinks(options.androidFingerprints ?? []);
     if (links.length === 0) return c.text("no Android app certificate configured", 404);
     return c.json(links, 200, { "Cache-Control": "no-cache" });
   });
