@@ -1,18 +1,39 @@
 import { describe, expect, it } from "vitest";
+import type { MenuInput } from "../server/demoServer.ts";
 import { openApp, signIn, startDemo } from "./harness.ts";
 import { boardSections, reloadWithSections } from "./probes.ts";
 
-const dishes = (name: string) => JSON.stringify([{ name, desc: "Today's special", price: 40 }]);
-/** Written out as text: a plain object would move the names of digits to the front. */
-const menuText =
-  `{"menu":{"Thali":{"items":{"Thali":${dishes("Veg Thali")},"2":${dishes("Dal")}}},` +
-  `"2":{"items":{"Snacks":${dishes("Samosa")},"Tea":${dishes("Chai")}}},` +
-  `"day":{"items":{"10":${dishes("Poha")},"9":${dishes("Idli")}}}}}`;
+const dishes = (name: string) => [{ name, desc: "Today's special", price: 40 }];
+/** Written as pairs: a plain object would move the names of digits to the front. */
+const menu: MenuInput = [
+  [
+    "Thali",
+    [
+      ["Thali", dishes("Veg Thali")],
+      ["2", dishes("Dal")],
+    ],
+  ],
+  [
+    "2",
+    [
+      ["Snacks", dishes("Samosa")],
+      ["Tea", dishes("Chai")],
+    ],
+  ],
+  [
+    "day",
+    [
+      ["10", dishes("Poha")],
+      ["9", dishes("Idli")],
+    ],
+  ],
+];
 const inBodyOrder = ["Thali", "2", "Snacks", "Tea", "10", "9"];
 
 describe("a menu with sections named by digits", () => {
   it("stands on the board and in the section dialog in the order of the answer", async () => {
-    const demo = await startDemo({ menuBodies: { "site-main": menuText } });
+    const demo = await startDemo();
+    demo.setMenu("site-main", menu);
     const { page, pageErrors } = await openApp(demo);
     await signIn(page);
     await reloadWithSections(page, inBodyOrder);

@@ -7,18 +7,16 @@ import { chooseSections } from "./probes.ts";
 const shots = "/tmp/shots/fonts";
 const devanagari = "Uttapam — उत्तपम";
 const kannada = "Masala Dosa — ಮಸಾಲೆ ದೋಸೆ";
-const menuText = JSON.stringify({
-  menu: {
-    day: {
-      items: {
-        "South Indian": [
-          { name: devanagari, desc: "Thick rice pancake", price: 55 },
-          { name: kannada, desc: "Crisp rice crêpe", price: 45 },
-        ],
-      },
+const menu = {
+  day: {
+    items: {
+      "South Indian": [
+        { name: devanagari, desc: "Thick rice pancake", price: 55 },
+        { name: kannada, desc: "Crisp rice crêpe", price: 45 },
+      ],
     },
   },
-});
+};
 
 /** The scripts whose font files the server was asked for since request `since`, e.g. "kannada-700". */
 const scriptFontRequests = (demo: DemoServer, since = 0) =>
@@ -44,7 +42,8 @@ async function workerInCharge(page: Page): Promise<void> {
 describe("fonts of Indian scripts", () => {
   it("draw Devanagari and Kannada dish names with their own fonts, fetched once, then from the cache", async () => {
     mkdirSync(shots, { recursive: true });
-    const demo = await startDemo({ menuBodies: { "site-main": menuText } });
+    const demo = await startDemo();
+    demo.setMenu("site-main", menu);
     const { page, pageErrors } = await openApp(demo);
     await workerInCharge(page);
     await signIn(page);

@@ -597,7 +597,7 @@ describe("whose menu", () => {
 
   it("refuses a token past its lifetime", async () => {
     let now = Date.UTC(2030, 0, 1);
-    const state = demo({}, undefined, { tokens: new TokenBook({ lifetimeMs: 30 * day, now: () => now }) });
+    const state = demo({}, undefined, { tokens: new TokenBook({ lifetimeDays: 30, now: () => now }) });
     const headers = menuHeaders(state);
     now += 29 * day;
     expect((await menuOf(state, "site-main", headers)).status).toBe(200);

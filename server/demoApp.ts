@@ -8,7 +8,7 @@ import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { assetLinks } from "../packaging/androidTv/twaManifest.ts";
-import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
+import { LoginLimit } from "./loginLimit.ts";
 import { absolutePicture, MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
 import { brokenPictureName, drawPictures, picturePathPrefix } from "./pictures.ts";
@@ -16,9 +16,6 @@ import type { RequestLog } from "./requestLog.ts";
 import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches, EndpointName } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
-
-export type { DemoRequest } from "./requestLog.ts";
-export { findUser } from "./seed.ts";
 
 export interface DemoAppOptions {
   switches: DemoSwitches;
@@ -36,17 +33,19 @@ export interface DemoAppOptions {
   origins?: OriginSettings;
   /** Sign-in attempts per address; 20 a minute when left out. */
   loginLimit?: LoginLimit;
-  /** Largest login body accepted (413 beyond). */
-  loginBodyLimitBytes?: number;
   /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
   androidFingerprints?: string[];
-  /** Menu answers per site id, sent as written: a test's member order that a plain object would lose. */
-  menuBodies?: Record<string, string>;
 }
 
-export const defaultLoginBodyLimitBytes = 4096;
+/** Largest login body accepted (413 beyond). */
+const loginBodyLimitBytes = 4096;
 
 type DemoEnv = { Bindings: HttpBindings };
+
+/** The connection a request came on; none when the app is called without a server, as in tests. */
+function socketOf(c: Context<DemoEnv>) {
+  return (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+}
 
 interface Answer {
   status: number;
@@ -119,10 +118,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   const { switches, requests, tokens, signal } = options;
   const menus = options.menus ?? new MenuBook();
   const origins = options.origins ?? { listenOrigin: "http://127.0.0.1" };
-  const loginLimit = options.loginLimit ?? new LoginLimit({ attempts: defaultLoginLimitPerMinute });
-  const loginBodyLimitBytes = options.loginBodyLimitBytes ?? defaultLoginBodyLimitBytes;
-  // A Map, so that a site id such as "__proto__" finds nothing.
-  const menuBodies = new Map(Object.entries(options.menuBodies ?? {}));
+  const loginLimit = options.loginLimit ?? new LoginLimit();
   const pictures = drawPictures();
   const app = new Hono<DemoEnv>();
 
@@ -146,8 +142,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
     requests.push(entry);
     await wait(switches.latencyMs, signal);
     await next();
-    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
-    if (!socket?.destroyed) entry.status = c.res.status;
+    if (!socketOf(c)?.destroyed) entry.status = c.res.status;
   });
 
   // Pages go out with the policy of the build as a header too, as a production server would send it.
@@ -171,8 +166,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
   /** The client's address: the socket's, or with a trusted proxy the last address that proxy added. */
   const clientAddress = (c: Context<DemoEnv>) => {
     const forwarded = origins.trustProxy ? c.req.header("x-forwarded-for")?.split(",").at(-1)?.trim() : "";
-    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
-    return forwarded || socket?.remoteAddress || "unknown";
+    return forwarded || socketOf(c)?.remoteAddress || "unknown";
   };
 
   /** Sends an endpoint's answer through the fault switch of that endpoint. */
@@ -183,7 +177,7 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       case "status500-html":
         return c.html("<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>", 500);
       case "reset": {
-        const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket;
+        const socket = socketOf(c);
         if (!socket) throw new Error("A connection reset needs a real socket");
         socket.destroy();
         return new Response(null);
@@ -280,9 +274,6 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
       return reply(c, "menu", { status: 400, body: { err: ["date must be dd-MM-yyyy"] } });
     }
     const site = c.req.query("site_id") ?? "";
-    const written = menuBodies.get(site);
-    if (written !== undefined && sitesOf(account).has(site))
-      return c.body(written, 200, { "Content-Type": jsonType });
     const menu = menus.menuFor(site, date);
     if (menu === undefined) return reply(c, "menu", { status: 404, body: { menu: {} } });
     if (!sitesOf(account).has(site)) {
@@ -293,17 +284,18 @@ export function createDemoApp(options: DemoAppOptions): Hono<DemoEnv> {
 
   app.get("/api/android-tv/promotions/banners", (c) => {
     const list = bannersByUser.get(c.req.query("userId") ?? "") ?? [];
+    const picturesOn = origin(c);
     return reply(c, "banners", {
       status: 200,
-      body: { promotionalBanners: list.map((url) => absolutePicture(origin(c), url)) },
+      body: { promotionalBanners: list.map((url) => absolutePicture(picturesOn, url)) },
     });
   });
 
   app.all("/api/*", (c) => c.json({ err: ["not found"] }, 404));
 
   // The Android TV app opens this origin full screen only when the origin names its certificate.
+  const links = assetLinks(options.androidFingerprints ?? []);
   app.get("/.well-known/assetlinks.json", (c) => {
-    const links = assetLinks(options.androidFingerprints ?? []);
     if (links.length === 0) return c.text("no Android app certificate configured", 404);
     return c.json(links, 200, { "Cache-Control": "no-cache" });
   });

@@ -12,6 +12,7 @@ import {
   type DemoServerOptions,
   defaultSecretFile,
 } from "./demoServer.ts";
+import { demoPassword } from "./seed.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "demo-server-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -26,7 +27,7 @@ async function started(options: DemoServerOptions = {}): Promise<DemoServer> {
 async function signIn(server: DemoServer): Promise<{ token: string; userId: string }> {
   const response = await fetch(`${server.url}/api/v4/login`, {
     method: "PUT",
-    body: JSON.stringify({ email: "demo@example.com", password: "menu-demo" }),
+    body: JSON.stringify({ email: "demo@example.com", password: demoPassword }),
   });
   const answer = (await response.json()) as { user: { _id: string }; tokens: { token: string } };
   return { token: answer.tokens.token, userId: answer.user._id };
@@ -94,7 +95,7 @@ describe("oversized and slow clients", () => {
     expect(big.headers.get("connection")).toBe("close");
     const next = await fetch(`${server.url}/api/v4/login`, {
       method: "PUT",
-      body: JSON.stringify({ email: "demo@example.com", password: "menu-demo" }),
+      body: JSON.stringify({ email: "demo@example.com", password: demoPassword }),
     });
     expect(next.status).toBe(200);
   });

@@ -6,15 +6,15 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { createDemoApp } from "./demoApp.ts";
-import { defaultLoginLimitPerMinute, LoginLimit } from "./loginLimit.ts";
+import { LoginLimit } from "./loginLimit.ts";
 import { MenuBook, type MenuInput } from "./menuBook.ts";
-import { ownOriginsOf } from "./origins.ts";
+import { ownOriginsOf, urlHost } from "./origins.ts";
 import { RequestLog } from "./requestLog.ts";
 import { findUser } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches } from "./switches.ts";
-import { defaultTokenDays, loadTokenSecret, TokenBook } from "./tokens.ts";
+import { loadTokenSecret, TokenBook } from "./tokens.ts";
 
-export type { MenuInput, OrderedMenu } from "./menuBook.ts";
+export type { MenuInput } from "./menuBook.ts";
 export type { DemoRequest, RequestLog } from "./requestLog.ts";
 export type { DemoSwitches } from "./switches.ts";
 
@@ -31,9 +31,9 @@ export interface DemoServerOptions {
   publicOrigin?: string;
   /** Believe X-Forwarded-Proto/-Host/-For of a proxy in front (picture URLs, the address a sign-in comes from). */
   trustProxy?: boolean;
-  /** Sign-in attempts per minute and client address before 429; 0 turns the limit off. */
+  /** Sign-in attempts per minute and client address before 429; 0 turns the limit off; 20 when left out. */
   loginLimitPerMinute?: number;
-  /** Days a token is accepted after its sign-in. */
+  /** Days a token is accepted after its sign-in; 30 when left out. */
   tokenDays?: number;
   /** File keeping the token signing secret, so tokens outlive a restart; without it they end with the server. */
   secretFile?: string;
@@ -49,8 +49,6 @@ export interface DemoServerOptions {
   onMenuChange?: (lines: string[]) => void;
   /** Android TV signing certificates for /.well-known/assetlinks.json; none: it answers 404. */
   androidFingerprints?: string[];
-  /** Tests only: menu answers per site id, sent as written. */
-  menuBodies?: Record<string, string>;
 }
 
 export interface DemoServer {
@@ -92,12 +90,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const requests = new RequestLog({ capacity: options.requestLogSize, keepTokens: options.logTokens });
   const tokens = new TokenBook({
     secret: options.secretFile ? loadTokenSecret(options.secretFile) : undefined,
-    lifetimeMs: (options.tokenDays ?? defaultTokenDays) * 24 * 60 * 60 * 1000,
+    lifetimeDays: options.tokenDays,
   });
   const menus = new MenuBook();
   const closing = new AbortController();
   const hostname = options.hostname ?? "127.0.0.1";
-  const host = hostname.includes(":") ? `[${hostname}]` : hostname;
+  const host = urlHost(hostname);
   // The port is known only once listening; the app reads the origins when a request comes.
   const origins = {
     listenOrigin: `http://${host}`,
@@ -111,12 +109,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     tokens,
     menus,
     origins,
-    loginLimit: new LoginLimit({ attempts: options.loginLimitPerMinute ?? defaultLoginLimitPerMinute }),
+    loginLimit: new LoginLimit({ attempts: options.loginLimitPerMinute }),
     appVersion: appVersion(),
     distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
     androidFingerprints: options.androidFingerprints,
-    menuBodies: options.menuBodies,
   });
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const { server, port } = await new Promise<{ server: Server; port: number }>((resolve, reject) => {

@@ -3,8 +3,8 @@
 export const defaultLoginLimitPerMinute = 20;
 
 export interface LoginLimitOptions {
-  /** Attempts per address within `windowMs`; 0 turns the limit off. */
-  attempts: number;
+  /** Attempts per address within `windowMs`; 0 turns the limit off; 20 when left out. */
+  attempts?: number;
   windowMs?: number;
   now?: () => number;
 }
@@ -23,8 +23,8 @@ export class LoginLimit {
   private readonly now: () => number;
   private readonly windows = new Map<string, Window>();
 
-  constructor(options: LoginLimitOptions) {
-    this.attempts = options.attempts;
+  constructor(options: LoginLimitOptions = {}) {
+    this.attempts = options.attempts ?? defaultLoginLimitPerMinute;
     this.windowMs = options.windowMs ?? 60_000;
     this.now = options.now ?? Date.now;
   }

@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { parseFingerprints } from "../packaging/settings.ts";
 import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
+import { isLoopback } from "./origins.ts";
 import { demoPassword, users } from "./seed.ts";
 import { type DemoSettings, describeSettings, readSettings, settingsUsage } from "./settings.ts";
 import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
@@ -52,7 +53,7 @@ async function run(): Promise<void> {
       for (const line of lines) console.log(`menu change: ${line}`);
     },
   });
-  const loopback = hostname === "127.0.0.1" || hostname === "localhost" || hostname === "::1";
+  const loopback = isLoopback(hostname);
   const shown = loopback ? `http://localhost:${new URL(demo.url).port}/` : `${demo.url}/`;
   console.log(`Menu board demo at ${shown}`);
   const email = users[0]?.email ?? "demo@example.com";

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { type OriginHeaders, type OriginSettings, originOf, ownOriginsOf, pictureOrigin } from "./origins.ts";
+import {
+  isLoopback,
+  type OriginHeaders,
+  type OriginSettings,
+  originOf,
+  ownOriginsOf,
+  pictureOrigin,
+  urlHost,
+} from "./origins.ts";
 
 const listen: OriginSettings = {
   listenOrigin: "http://127.0.0.1:8080",
@@ -77,5 +85,19 @@ describe("ownOriginsOf", () => {
 
   it("a listener on all addresses is reached under the machine's addresses", () => {
     expect(ownOriginsOf("0.0.0.0", 5)).toEqual(expect.arrayContaining(["http://127.0.0.1:5"]));
+  });
+});
+
+describe("host names", () => {
+  it.each([
+    ["127.0.0.1", true, "127.0.0.1"],
+    ["localhost", true, "localhost"],
+    ["::1", true, "[::1]"],
+    ["0.0.0.0", false, "0.0.0.0"],
+    ["::", false, "[::]"],
+    ["menu.example.com", false, "menu.example.com"],
+  ])("%s: loopback %s, in a URL %s", (hostname, loopbackName, inUrl) => {
+    expect(isLoopback(hostname)).toBe(loopbackName);
+    expect(urlHost(hostname)).toBe(inUrl);
   });
 });

@@ -55,11 +55,22 @@ export function pictureOrigin(settings: OriginSettings, headers: OriginHeaders):
   return settings.listenOrigin;
 }
 
+/** A host name as a URL writes it: an IPv6 address in brackets. */
+export function urlHost(hostname: string): string {
+  return hostname.includes(":") ? `[${hostname}]` : hostname;
+}
+
+const loopback = ["127.0.0.1", "localhost", "::1"];
+
+/** Whether `hostname` is one of the names that reach only this machine. */
+export function isLoopback(hostname: string): boolean {
+  return loopback.includes(hostname);
+}
+
 /** The origins under which a server listening on `hostname`:`port` can be reached. */
 export function ownOriginsOf(hostname: string, port: number): string[] {
-  const origin = (host: string) => `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
-  const loopback = ["127.0.0.1", "localhost", "::1"];
-  if (loopback.includes(hostname)) return loopback.map(origin);
+  const origin = (host: string) => `http://${urlHost(host)}:${port}`;
+  if (isLoopback(hostname)) return loopback.map(origin);
   if (hostname === "0.0.0.0" || hostname === "::") {
     const addresses = Object.values(networkInterfaces())
       .flat()

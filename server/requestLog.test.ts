@@ -42,7 +42,7 @@ describe("RequestLog", () => {
     log.push(log.entryFor(request("/late")));
     expect(paths(log.slice(since))).toEqual(["/late"]);
     expect(log.filter((entry) => entry.path === "/late")).toHaveLength(1);
-    expect(log.some((entry) => entry.path === "/0")).toBe(false);
+    expect(log.slice().some((entry) => entry.path === "/0")).toBe(false);
   });
 
   it("stays at its capacity under a flood of requests with 15 KB of headers", () => {

@@ -123,14 +123,6 @@ export class RequestLog implements Iterable<DemoRequest> {
     return this.slice().filter(test);
   }
 
-  find(test: (entry: DemoRequest) => boolean): DemoRequest | undefined {
-    return this.slice().find(test);
-  }
-
-  some(test: (entry: DemoRequest) => boolean): boolean {
-    return this.slice().some(test);
-  }
-
   map<T>(convert: (entry: DemoRequest) => T): T[] {
     return this.slice().map(convert);
   }

@@ -3,12 +3,14 @@
 import { defaultRequestTimeoutMs } from "./demoServer.ts";
 import { defaultLoginLimitPerMinute } from "./loginLimit.ts";
 import { originOf } from "./origins.ts";
+import { readFlag, readNumber } from "./readValues.ts";
 import { defaultTokenDays } from "./tokens.ts";
 
 export interface DemoSettings {
   publicOrigin: string | undefined;
   trustProxy: boolean;
-  loginLimitPerMinute: number;
+  /** undefined: the limit's own default. */
+  loginLimitPerMinute: number | undefined;
   tokenDays: number;
   /** undefined: the default file beside the server. */
   secretFile: string | undefined;
@@ -20,7 +22,7 @@ export function defaultSettings(): DemoSettings {
   return {
     publicOrigin: undefined,
     trustProxy: false,
-    loginLimitPerMinute: defaultLoginLimitPerMinute,
+    loginLimitPerMinute: undefined,
     tokenDays: defaultTokenDays,
     secretFile: undefined,
     requestTimeoutMs: defaultRequestTimeoutMs,
@@ -29,21 +31,8 @@ export function defaultSettings(): DemoSettings {
 }
 
 function count(name: string, text: string, { whole = true, least = 0 } = {}): number {
-  const value = Number(text);
-  const fits = text.trim() !== "" && Number.isFinite(value) && (!whole || Number.isInteger(value));
-  if (!fits || value < least) {
-    throw new Error(
-      `${name} must be ${whole ? "a whole number" : "a number"} of at least ${least}, not "${text}"`,
-    );
-  }
-  return value;
-}
-
-function flag(name: string, text: string): boolean {
-  const normal = text.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(normal)) return true;
-  if (["", "0", "false", "no", "off"].includes(normal)) return false;
-  throw new Error(`${name}: "${text}" is not a yes/no value`);
+  const kind = whole ? "a whole number" : "a number";
+  return readNumber(text, `${name} must be ${kind} of at least ${least}, not "${text}"`, { whole, least });
 }
 
 type Reader = (settings: DemoSettings, value: string) => void;
@@ -91,7 +80,7 @@ export function readSettings(
   }
   const settings = defaultSettings();
   if (environment.DEMO_TRUST_PROXY !== undefined) {
-    settings.trustProxy = flag("DEMO_TRUST_PROXY", environment.DEMO_TRUST_PROXY);
+    settings.trustProxy = readFlag(environment.DEMO_TRUST_PROXY, "DEMO_TRUST_PROXY");
   }
   for (const [, variable, read] of entries) {
     const value = environment[variable];
@@ -114,7 +103,10 @@ export function describeSettings(settings: DemoSettings): string[] {
   if (settings.publicOrigin) lines.push(`picture URLs on ${settings.publicOrigin}`);
   if (settings.trustProxy) lines.push("trusts X-Forwarded-* of a proxy in front");
   if (settings.loginLimitPerMinute === 0) lines.push("no limit on sign-in attempts");
-  else if (settings.loginLimitPerMinute !== defaultLoginLimitPerMinute) {
+  else if (
+    settings.loginLimitPerMinute !== undefined &&
+    settings.loginLimitPerMinute !== defaultLoginLimitPerMinute
+  ) {
     lines.push(`${settings.loginLimitPerMinute} sign-in attempts a minute per address`);
   }
   if (settings.tokenDays !== defaultTokenDays) lines.push(`sign-ins valid for ${settings.tokenDays} days`);

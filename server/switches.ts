@@ -1,5 +1,7 @@
 /** Run-time switches of the demo backend: latency, version refusal, faults per endpoint, odd login replies. */
 
+import { readFlag, readNumber } from "./readValues.ts";
+
 export const endpointNames = ["versions", "login", "menu", "banners"] as const;
 export type EndpointName = (typeof endpointNames)[number];
 
@@ -36,11 +38,7 @@ function isOneOf<T extends string>(choices: readonly T[], value: string): value 
 }
 
 function parseLatency(text: string): number {
-  const value = Number(text);
-  if (text.trim() === "" || !Number.isInteger(value) || value < 0) {
-    throw new Error(`Latency must be a whole number of milliseconds, not "${text}"`);
-  }
-  return value;
+  return readNumber(text, `Latency must be a whole number of milliseconds, not "${text}"`);
 }
 
 /** "menu:reset,banners:slow" → { menu: "reset", banners: "slow" } */
@@ -58,13 +56,6 @@ function parseFailures(text: string): DemoSwitches["fail"] {
     fail[endpoint] = mode;
   }
   return fail;
-}
-
-function parseFlag(text: string): boolean {
-  const normal = text.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(normal)) return true;
-  if (["", "0", "false", "no", "off"].includes(normal)) return false;
-  throw new Error(`"${text}" is not a yes/no value`);
 }
 
 function parseLoginReply(text: string): LoginReplyMode | undefined {
@@ -88,7 +79,7 @@ export function readSwitches(environment: Record<string, string | undefined>, ar
   if (environment.DEMO_LATENCY_MS !== undefined)
     switches.latencyMs = parseLatency(environment.DEMO_LATENCY_MS);
   if (environment.DEMO_REJECT_VERSION !== undefined) {
-    switches.acceptAppVersion = !parseFlag(environment.DEMO_REJECT_VERSION);
+    switches.acceptAppVersion = !readFlag(environment.DEMO_REJECT_VERSION);
   }
   if (environment.DEMO_FAIL !== undefined) switches.fail = parseFailures(environment.DEMO_FAIL);
   if (environment.DEMO_LOGIN_REPLY !== undefined) {

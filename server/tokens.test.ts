@@ -29,7 +29,7 @@ describe("TokenBook", () => {
     ["30 days and a minute later", 30 * day + 60_000, false],
   ])("a 30-day token %s: accepted %s", (_case, later, accepted) => {
     let now = Date.UTC(2030, 0, 1);
-    const book = new TokenBook({ secret, lifetimeMs: 30 * day, now: () => now });
+    const book = new TokenBook({ secret, lifetimeDays: 30, now: () => now });
     const token = book.issue("u-demo-1");
     now += later;
     expect(book.ownerOf(`Bearer ${token}`) !== undefined).toBe(accepted);

@@ -16,8 +16,8 @@ const headerLength = 1 + 4 + nonceLength;
 export interface TokenBookOptions {
   /** The signing key; a fresh random one (tokens die with the process) when left out. */
   secret?: Buffer;
-  /** How long a token is accepted after its sign-in. */
-  lifetimeMs?: number;
+  /** Days a token is accepted after its sign-in. */
+  lifetimeDays?: number;
   /** The clock, for tests. */
   now?: () => number;
 }
@@ -25,7 +25,6 @@ export interface TokenBookOptions {
 /** A token's owner as the token names it, when its signature holds and it has not run out. */
 export interface TokenOwner {
   userId: string;
-  issuedAt: number;
 }
 
 /**
@@ -39,7 +38,7 @@ export class TokenBook {
 
   constructor(options: TokenBookOptions = {}) {
     this.secret = options.secret ?? randomBytes(32);
-    this.lifetimeMs = options.lifetimeMs ?? defaultTokenDays * dayMs;
+    this.lifetimeMs = (options.lifetimeDays ?? defaultTokenDays) * dayMs;
     this.now = options.now ?? Date.now;
   }
 
@@ -62,7 +61,7 @@ export class TokenBook {
     if (!timingSafeEqual(bytes.subarray(bytes.length - macLength), this.mac(payload))) return undefined;
     const issuedAt = payload.readUInt32BE(1) * 1000;
     if (this.now() - issuedAt > this.lifetimeMs) return undefined;
-    return { userId: payload.subarray(headerLength).toString("utf8"), issuedAt };
+    return { userId: payload.subarray(headerLength).toString("utf8") };
   }
 
   private mac(payload: Buffer): Buffer {
