@@ -16,11 +16,9 @@ import {
 } from "../identity.ts";
 import type { PackageSettings } from "../settings.ts";
 
-/** 1.2.3 → 1002003: grows with every release while minor and patch stay below 1000. */
+/** 1.2.3 → 1002003: grows with every release, as checkVersion keeps minor and patch below 1000. */
 export function androidVersionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split(".").map(Number);
-  if (minor >= 1000 || patch >= 1000)
-    throw new Error(`Version ${version} does not fit an Android version code`);
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
