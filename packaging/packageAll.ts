@@ -29,10 +29,10 @@ export function packageAll(settings: PackageSettings, output: string, modified: 
     written.push(path);
   };
   put(join("webos", webosPackageName(settings.version)), buildWebosPackage(settings, modified));
-  put(join("tizen", tizenPackageName), buildTizenPackage(settings, modified));
+  const widgetFiles = tizenWidgetFiles(settings);
+  put(join("tizen", tizenPackageName), buildTizenPackage(widgetFiles, modified));
   // The same files unpacked: Samsung's tools sign a folder.
-  for (const [path, data] of Object.entries(tizenWidgetFiles(settings)))
-    put(join("tizen", "widget", path), data);
+  for (const [path, data] of Object.entries(widgetFiles)) put(join("tizen", "widget", path), data);
   put(join("android-tv", "twa-manifest.json"), `${JSON.stringify(twaManifest(settings), null, 2)}\n`);
   const links = assetLinks(settings.androidFingerprints);
   if (links.length > 0) put(join("android-tv", "assetlinks.json"), `${JSON.stringify(links, null, 2)}\n`);

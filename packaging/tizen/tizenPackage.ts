@@ -44,9 +44,10 @@ export function tizenWidgetFiles(settings: PackageSettings): Record<string, Uint
   };
 }
 
-export function buildTizenPackage(settings: PackageSettings, modified: Date): Uint8Array {
+/** The .wgt of the widget's files (from tizenWidgetFiles). */
+export function buildTizenPackage(files: Record<string, Uint8Array>, modified: Date): Uint8Array {
   return writeZip(
-    Object.entries(tizenWidgetFiles(settings)).map(([path, data]) => ({ path, data })),
+    Object.entries(files).map(([path, data]) => ({ path, data })),
     modified,
   );
 }
