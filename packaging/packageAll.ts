@@ -13,7 +13,7 @@ import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
 import { buildWebosPackage, webosPackageName } from "./webos/webosPackage.ts";
 
-export const defaultOutput = projectFile("dist-packages");
+const defaultOutput = projectFile("dist-packages");
 
 function write(path: string, data: Uint8Array | string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -53,11 +53,10 @@ function run(): void {
       "note: TV_ANDROID_CERT_SHA256 is not set, so no assetlinks.json was written (see the README's Android TV steps).",
     );
   }
-  const output = defaultOutput;
-  const written = packageAll(settings, output, buildTime());
+  const written = packageAll(settings, defaultOutput, buildTime());
   console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
   for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
-    console.log(`  ${relative(projectFile(""), join(output, path))}`);
+    console.log(`  ${relative(projectFile(""), join(defaultOutput, path))}`);
   }
 }
 

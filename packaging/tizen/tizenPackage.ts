@@ -12,9 +12,9 @@ import { escapeMarkup } from "../markup.ts";
 import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";
-export const internetPrivilege = "http://tizen.org/privilege/internet";
+const internetPrivilege = "http://tizen.org/privilege/internet";
 
-export function tizenConfigXml(settings: PackageSettings): string {
+function tizenConfigXml(settings: PackageSettings): string {
   const origin = escapeMarkup(settings.appUrl.origin);
   const host = escapeMarkup(settings.appUrl.host);
   return `<?xml version="1.0" encoding="UTF-8"?>
