@@ -8,7 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetLinks, twaManifest } from "./androidTv/twaManifest.ts";
-import { packageVersion, projectFile } from "./identity.ts";
+import { packageVersion, projectFile, projectRoot } from "./identity.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
 import { buildWebosPackage, webosPackageName } from "./webos/webosPackage.ts";
@@ -56,7 +56,7 @@ function run(): void {
   const written = packageAll(settings, defaultOutput, buildTime());
   console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
   for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
-    console.log(`  ${relative(projectFile(""), join(defaultOutput, path))}`);
+    console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
   }
 }
 
