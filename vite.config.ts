@@ -1,12 +1,10 @@
-import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 
-const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
-  version: string;
-};
+const version = packageVersion();
 
 /**
  * The versions answer decides the first screen, so the page asks for it while

@@ -9,10 +9,9 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumPath, headlessChromiumArgs } from "../e2e/harness.ts";
 import { type IconFile, icons, projectFile } from "./identity.ts";
 import { readPngHeader } from "./png.ts";
-
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 /** The artwork inline in a page, so its text gets the app's bundled Rubik. */
 function pageFor(icon: IconFile): string {
@@ -28,9 +27,11 @@ function pageFor(icon: IconFile): string {
 }
 
 async function draw(): Promise<void> {
-  const args = ["--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: headlessChromiumArgs([]),
+  });
   const scratch = mkdtempSync(join(tmpdir(), "menu-board-icons-"));
   try {
     for (const icon of Object.values(icons)) {

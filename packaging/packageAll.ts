@@ -8,12 +8,12 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetLinks, twaManifest } from "./androidTv/twaManifest.ts";
-import { packageVersion, projectFile } from "./identity.ts";
+import { packageVersion, projectFile, projectRoot } from "./identity.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
 import { buildWebosPackage, webosPackageName } from "./webos/webosPackage.ts";
 
-export const defaultOutput = projectFile("dist-packages");
+const defaultOutput = projectFile("dist-packages");
 
 function write(path: string, data: Uint8Array | string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -29,10 +29,10 @@ export function packageAll(settings: PackageSettings, output: string, modified: 
     written.push(path);
   };
   put(join("webos", webosPackageName(settings.version)), buildWebosPackage(settings, modified));
-  put(join("tizen", tizenPackageName), buildTizenPackage(settings, modified));
+  const widgetFiles = tizenWidgetFiles(settings);
+  put(join("tizen", tizenPackageName), buildTizenPackage(widgetFiles, modified));
   // The same files unpacked: Samsung's tools sign a folder.
-  for (const [path, data] of Object.entries(tizenWidgetFiles(settings)))
-    put(join("tizen", "widget", path), data);
+  for (const [path, data] of Object.entries(widgetFiles)) put(join("tizen", "widget", path), data);
   put(join("android-tv", "twa-manifest.json"), `${JSON.stringify(twaManifest(settings), null, 2)}\n`);
   const links = assetLinks(settings.androidFingerprints);
   if (links.length > 0) put(join("android-tv", "assetlinks.json"), `${JSON.stringify(links, null, 2)}\n`);
@@ -53,11 +53,10 @@ function run(): void {
       "note: TV_ANDROID_CERT_SHA256 is not set, so no assetlinks.json was written (see the README's Android TV steps).",
     );
   }
-  const output = defaultOutput;
-  const written = packageAll(settings, output, buildTime());
+  const written = packageAll(settings, defaultOutput, buildTime());
   console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
   for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
-    console.log(`  ${relative(projectFile(""), join(output, path))}`);
+    console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
   }
 }
 

@@ -10,6 +10,7 @@ import { join, relative } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
+import { androidStoreLink } from "../src/config/storeLinks.ts";
 import { releaseAssetLinks, releaseFingerprint } from "./androidTv/fixtures/releaseCertificate.ts";
 import { androidVersionCode } from "./androidTv/twaManifest.ts";
 import { readAr } from "./archive/ar.ts";
@@ -262,6 +263,10 @@ describe("Android TV generator files", () => {
       fallbackType: "webview",
       themeColor: "#2196F3",
     });
+  });
+
+  it("use the package id that the update screen's store link opens", () => {
+    expect(new URL(androidStoreLink).searchParams.get("id")).toBe(androidPackageId);
   });
 
   it("come with the asset links statement for the signing certificate", () => {

@@ -63,11 +63,14 @@ describe("Android certificate fingerprints", () => {
 });
 
 describe("the package version", () => {
-  it.each(["0.0.1", "1.0.0", "255.255.65535"])("takes %s", (version) => {
+  it.each(["0.0.1", "1.0.0", "255.255.999"])("takes %s", (version) => {
     expect(checkVersion(version)).toBe(version);
   });
 
-  it.each(["1.0", "1.0.0-beta.1", "256.0.0", "1.0.65536", "v1.0.0"])("refuses %s", (version) => {
-    expect(() => checkVersion(version)).toThrow(/major\.minor\.patch/);
-  });
+  it.each(["1.0", "1.0.0-beta.1", "256.0.0", "1.0.65536", "1.0.1000", "0.0.0", "v1.0.0"])(
+    "refuses %s",
+    (version) => {
+      expect(() => checkVersion(version)).toThrow(/major\.minor\.patch/);
+    },
+  );
 });

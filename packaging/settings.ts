@@ -53,12 +53,27 @@ export function parseFingerprints(text: string): string[] {
     });
 }
 
-/** Tizen wants {0-255}.{0-255}.{0-65535}; webOS and Android take the same three numbers. */
+/**
+ * The versions every package takes: Tizen wants {0-255}.{0-255}.{0-65535}, webOS three whole
+ * numbers, and Android a version code above 0 that androidVersionCode builds as
+ * major × 1000000 + minor × 1000 + patch, so minor and patch stay below 1000.
+ */
 export function checkVersion(version: string): string {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!match || Number(match[1]) > 255 || Number(match[2]) > 255 || Number(match[3]) > 65535) {
+  const [major, minor, patch] = (match?.slice(1) ?? []).map(Number);
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    major > 255 ||
+    minor > 255 ||
+    patch > 999 ||
+    major + minor + patch === 0
+  ) {
     throw new Error(
-      `Version "${version}" must be major.minor.patch within 255.255.65535 for the TV packages`,
+      `Version "${version}" must be major.minor.patch within 255.255.999 and above 0.0.0 for the TV packages: ` +
+        "Tizen takes at most 255.255.65535, and the Android version code (major × 1000000 + minor × 1000 + patch) " +
+        "needs minor and patch below 1000 and a code above 0",
     );
   }
   return version;

@@ -5,45 +5,41 @@
  * without a browser bar.
  */
 
-import {
-  androidPackageId,
-  appName,
-  appShortName,
-  backgroundColour,
-  icons,
-  themeColour,
-  webPath,
-} from "../identity.ts";
+import { androidPackageId } from "../identity.ts";
 import type { PackageSettings } from "../settings.ts";
+import { webAppManifest } from "../webAppManifest.ts";
 
-/** 1.2.3 → 1002003: grows with every release while minor and patch stay below 1000. */
+/** 1.2.3 → 1002003: grows with every release, as checkVersion keeps minor and patch below 1000. */
 export function androidVersionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split(".").map(Number);
-  if (minor >= 1000 || patch >= 1000)
-    throw new Error(`Version ${version} does not fit an Android version code`);
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
 export function twaManifest(settings: PackageSettings): Record<string, unknown> {
   const { appUrl } = settings;
   const start = `${appUrl.pathname}${appUrl.search}`;
+  // The generator also reads the deployed web app manifest: what both say comes from it, so they agree.
+  const manifest = webAppManifest();
+  const largeIcon = manifest.icons.find((icon) => icon.sizes === "512x512");
+  if (!largeIcon) throw new Error("The web app manifest lists no 512×512 icon for the Android launcher");
+  const iconUrl = new URL(largeIcon.src, appUrl).href;
   return {
     packageId: androidPackageId,
     host: appUrl.host,
-    name: appName,
-    launcherName: appShortName,
-    display: "fullscreen",
-    orientation: "landscape",
-    themeColor: themeColour,
-    navigationColor: backgroundColour,
-    navigationColorDark: backgroundColour,
-    navigationDividerColor: backgroundColour,
-    navigationDividerColorDark: backgroundColour,
-    backgroundColor: backgroundColour,
+    name: manifest.name,
+    launcherName: manifest.short_name,
+    display: manifest.display,
+    orientation: manifest.orientation,
+    themeColor: manifest.theme_color,
+    navigationColor: manifest.background_color,
+    navigationColorDark: manifest.background_color,
+    navigationDividerColor: manifest.background_color,
+    navigationDividerColorDark: manifest.background_color,
+    backgroundColor: manifest.background_color,
     enableNotifications: false,
     startUrl: start,
-    iconUrl: new URL(webPath(icons.web512), appUrl).href,
-    maskableIconUrl: new URL(webPath(icons.web512), appUrl).href,
+    iconUrl,
+    maskableIconUrl: iconUrl,
     splashScreenFadeOutDuration: 300,
     signingKey: { path: "./android.keystore", alias: "android" },
     appVersionName: settings.version,

@@ -12,9 +12,9 @@ import { escapeMarkup } from "../markup.ts";
 import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";
-export const internetPrivilege = "http://tizen.org/privilege/internet";
+const internetPrivilege = "http://tizen.org/privilege/internet";
 
-export function tizenConfigXml(settings: PackageSettings): string {
+function tizenConfigXml(settings: PackageSettings): string {
   const origin = escapeMarkup(settings.appUrl.origin);
   const host = escapeMarkup(settings.appUrl.host);
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -44,9 +44,10 @@ export function tizenWidgetFiles(settings: PackageSettings): Record<string, Uint
   };
 }
 
-export function buildTizenPackage(settings: PackageSettings, modified: Date): Uint8Array {
+/** The .wgt of the widget's files (from tizenWidgetFiles). */
+export function buildTizenPackage(files: Record<string, Uint8Array>, modified: Date): Uint8Array {
   return writeZip(
-    Object.entries(tizenWidgetFiles(settings)).map(([path, data]) => ({ path, data })),
+    Object.entries(files).map(([path, data]) => ({ path, data })),
     modified,
   );
 }

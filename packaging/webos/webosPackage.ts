@@ -13,25 +13,7 @@ import { appName, backgroundColour, icons, projectFile, themeColour, webosAppId 
 import { launcherFiles } from "../launcher/launcherPage.ts";
 import type { PackageSettings } from "../settings.ts";
 
-export interface WebosAppInfo {
-  id: string;
-  title: string;
-  version: string;
-  vendor: string;
-  type: "web";
-  main: string;
-  icon: string;
-  largeIcon: string;
-  iconColor: string;
-  bgColor: string;
-  resolution: string;
-  /** Landscape only. */
-  supportPortraitMode: false;
-  /** The back key goes to the app (key code 461), which closes its own dialogs and pages. */
-  disableBackHistoryAPI: true;
-}
-
-export function webosAppInfo(version: string): WebosAppInfo {
+function webosAppInfo(version: string) {
   return {
     id: webosAppId,
     title: appName,
@@ -44,7 +26,9 @@ export function webosAppInfo(version: string): WebosAppInfo {
     iconColor: themeColour,
     bgColor: backgroundColour,
     resolution: "1920x1080",
+    // Landscape only.
     supportPortraitMode: false,
+    // The back key goes to the app (key code 461), which closes its own dialogs and pages.
     disableBackHistoryAPI: true,
   };
 }
@@ -54,7 +38,7 @@ export function webosPackageName(version: string): string {
 }
 
 /** The app's own files, by their path inside the app folder. */
-export function webosAppFiles(settings: PackageSettings): Record<string, Uint8Array> {
+function webosAppFiles(settings: PackageSettings): Record<string, Uint8Array> {
   return {
     "appinfo.json": Buffer.from(`${JSON.stringify(webosAppInfo(settings.version), null, 2)}\n`, "utf8"),
     ...launcherFiles({ appUrl: settings.appUrl }),
