@@ -151,7 +151,9 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         { what: "banner pages" },
       );
       // The failed load has ended once its error reached the console.
-      await untilConsoleShows(run.app, /^(BackendAnswerError|NetworkError)\b/, "the menu load's error");
+      await untilConsoleShows(run.app, /^(BackendAnswerError|NetworkError)\b/, {
+        what: "the menu load's error",
+      });
       expect(await boardSections(page)).toEqual([]);
       return;
     case "board without banner pages":

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo } from "./harness.ts";
-import { openSettingsEntry, pressUntilFocused, until, untilFocused } from "./probes.ts";
+import { boardCount, openSettingsEntry, pressUntilFocused, until, untilFocused } from "./probes.ts";
 
 declare global {
   interface Window {
@@ -15,8 +15,6 @@ declare global {
   }
 }
 
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
 const fullScreenRequests = (page: Page) => page.evaluate(() => window.__fullScreenRequests ?? -1);
 
 /** Waits for one more board than `before`, with the focus on its footer. */

@@ -55,9 +55,12 @@ export async function until<T>(
 export async function untilConsoleShows(
   app: { consoleLines: string[] },
   line: RegExp,
-  what = `a console line like ${line}`,
+  { what = `a console line like ${line}`, timeout }: { what?: string; timeout?: number } = {},
 ): Promise<void> {
-  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, { what });
+  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, {
+    what,
+    timeout,
+  });
 }
 
 /** Records every Content-Security-Policy refusal of the pages of `context`; call before the first page loads. */

@@ -73,7 +73,7 @@ async function applyWithFullStorage(
   await fillStorage(page);
   await focusApply(page);
   await page.keyboard.press("Enter");
-  await untilConsoleShows(app, /QuotaExceededError/, "the refused write");
+  await untilConsoleShows(app, /QuotaExceededError/, { what: "the refused write" });
   expect(await topTitle(page)).toBe(title);
   expect(await boardCount(page)).toBe(1);
   const after = await storedState(page);
