@@ -5,8 +5,8 @@
  */
 
 import { describe, expect, it } from "vitest";
-import { openApp, requestsTo, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { chooseSections, until } from "./probes.ts";
+import { openApp, requestsTo, signIn, startDemo } from "./harness.ts";
+import { reloadWithSections, until } from "./probes.ts";
 
 const sectionNames = ["One", "Two", "Three", "Four", "Five", "Six"];
 const dishesPerSection = 1000;
@@ -46,9 +46,7 @@ describe("a menu of six sections with a thousand dishes each", () => {
     const app = await openApp(demo, size);
     const { page } = app;
     await signIn(page);
-    await chooseSections(page, sectionNames);
-    await page.reload();
-    await waitForBoard(page);
+    await reloadWithSections(page, sectionNames);
     await page.waitForSelector(".carousel__page[data-current] .section .dish", { timeout: 15_000 });
     const pictureRequests = () =>
       requestsTo(demo, "/demo/pictures/chai.svg")
