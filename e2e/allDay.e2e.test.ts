@@ -19,7 +19,14 @@ import {
   waitForBoard,
 } from "./harness.ts";
 import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./heap.ts";
-import { boardCount, boardSections, chooseSections, screenNow, sixSections } from "./probes.ts";
+import {
+  boardCount,
+  boardSections,
+  chooseSections,
+  screenNow,
+  sixSections,
+  workerInCharge,
+} from "./probes.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
@@ -176,9 +183,7 @@ describe("a start with the backend unreachable", () => {
         await chooseSections(page, ["Breakfast"]);
       } else await page.waitForSelector("[data-screen=login]");
       // The service worker keeps the app itself, so the page starts with its server gone.
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-        timeout: 15_000,
-      });
+      await workerInCharge(page);
       demo.setDown(true);
       await page.reload();
       await page.getByText("App Update", { exact: true }).waitFor({ timeout: 15_000 });

@@ -267,6 +267,13 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
   );
 }
 
+/** Waits until the service worker controls the page, so that it serves the app without the network. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15_000,
+  });
+}
+
 /** Boards on the route stack, covered ones included. */
 export const boardCount = (page: Page) =>
   page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
