@@ -457,6 +457,30 @@ export async function pressUntilFocused(page: Page, key: string, text: string, l
   expect(await focusedText(page), `${key} towards "${text}"`).toBe(text);
 }
 
+/** Footer → Settings → Change Site → the first site: the section dialog, its first check box focused. */
+export async function openSectionDialog(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Select Site");
+  await waitForFocus(page, "button", "Main Canteen");
+  await page.keyboard.press("Enter");
+  await page.getByRole("dialog", { name: "Select Sections" }).waitFor({ timeout: 10_000 });
+  await waitForTop(page, "Select Sections");
+  await waitForFocus(page, "checkbox");
+}
+
+/** Footer → Settings → Configuration: the form, its first field focused and filled in. */
+export async function openConfiguration(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.keyboard.press("ArrowDown");
+  await waitForFocus(page, "button", "Configuration");
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Configuration");
+  await waitForFocus(page, "field", "Title Font Size (ex:16)");
+  // The form has loaded once the title field shows a value.
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
+}
+
 /** From the board's footer: opens the settings, moves down to `entry` and opens it. */
 export async function openSettingsEntry(page: Page, entry: string): Promise<void> {
   await openSettings(page);

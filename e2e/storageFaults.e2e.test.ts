@@ -11,6 +11,8 @@ import {
   boardCount,
   expectAnswersKeys,
   focusedText,
+  openConfiguration,
+  openSectionDialog,
   openSettings,
   policyViolations,
   type StoredState,
@@ -112,14 +114,7 @@ describe.concurrent("a full preference store", () => {
     const app = await start(onTestFinished);
     const { page } = app;
     await signIn(page);
-    await openSettings(page);
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("Enter");
-    await until(
-      () => topTitle(page),
-      (title) => title === "Configuration",
-      { what: "the configuration screen" },
-    );
+    await openConfiguration(page);
     await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === "16");
     const { before, after } = await applyWithFullStorage(app, "Configuration");
     expect(after.entries).toEqual(before.entries);
@@ -140,15 +135,7 @@ describe.concurrent("a full preference store", () => {
     const app = await start(onTestFinished);
     const { page } = app;
     await signIn(page);
-    await openSettings(page);
-    await page.keyboard.press("Enter");
-    await until(
-      () => focusedText(page),
-      (text) => text === "Main Canteen",
-      { what: "the site list" },
-    );
-    await page.keyboard.press("Enter");
-    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    await openSectionDialog(page);
     await page.keyboard.press("Enter");
     const { before, after } = await applyWithFullStorage(app, "Select Sections");
     expect(after).toEqual(before);
