@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo } from "./harness.ts";
+import { demoEmail, openApp, signIn, startDemo, submitLogin } from "./harness.ts";
 import { openSettings, waitForFocus, waitForTop } from "./probes.ts";
 
 const rowSelector = ".dialog__actions, .section-dialog__buttons, .config-page__buttons";
@@ -113,11 +113,7 @@ describe("button rows", () => {
   it('the "Failed" dialog of a rejected login shows "Ok" and keeps the focus on it', async () => {
     const demo = await startDemo();
     const { page } = await openApp(demo);
-    await page.waitForFunction(() => document.activeElement?.matches(".login__field--email") === true);
-    await page.keyboard.type("demo@example.com");
-    await page.keyboard.press("Enter");
-    await page.keyboard.type("not the password");
-    await page.keyboard.press("Enter");
+    await submitLogin(page, demoEmail, "not the password");
     await waitForTop(page, "Failed");
     await checkRow(page, ["Ok"], "ArrowDown");
   });

@@ -6,7 +6,15 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type FinishHook, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import {
+  type FinishHook,
+  type OpenApp,
+  openApp,
+  signIn,
+  startDemo,
+  submitLogin,
+  waitForBoard,
+} from "./harness.ts";
 import {
   boardCount,
   expectAnswersKeys,
@@ -91,10 +99,7 @@ describe.concurrent("a full preference store", () => {
     const { page } = app;
     await page.locator("[data-screen=login]").waitFor();
     await fillStorage(page);
-    await page.keyboard.type("demo@example.com");
-    await page.keyboard.press("Enter");
-    await page.keyboard.type("menu-demo");
-    await page.keyboard.press("Enter");
+    await submitLogin(page);
     await page.getByText("Problem Signing Up, kindly contact support.", { exact: true }).waitFor();
     expect(await screenNow(page)).toBe("login");
     expect(await storedState(page)).toEqual({ entries: {}, token: false });

@@ -6,7 +6,15 @@
 
 import { describe, expect, it } from "vitest";
 import type { EndpointName, FailureMode } from "../server/switches.ts";
-import { type DemoServer, type FinishHook, type OpenApp, openApp, signIn, startDemo } from "./harness.ts";
+import {
+  type DemoServer,
+  type FinishHook,
+  type OpenApp,
+  openApp,
+  signIn,
+  startDemo,
+  submitLogin,
+} from "./harness.ts";
 import {
   expectAnswersKeys,
   openSettingsEntry,
@@ -67,10 +75,7 @@ describe.concurrent("a backend that never answers", () => {
       const { demo, app } = await start(onTestFinished, "login", mode);
       const { page } = app;
       await untilFocused(page, "Email");
-      await page.keyboard.type("demo@example.com");
-      await page.keyboard.press("Enter");
-      await page.keyboard.type("menu-demo");
-      await page.keyboard.press("Enter");
+      await submitLogin(page);
       await page
         .getByText("Please connect to the internet", { exact: true })
         .waitFor({ timeout: afterTheLimit });
