@@ -4,6 +4,7 @@
  * the same machine.
  */
 
+import { bigMenu } from "../e2e/bigMenu.ts";
 import { menus, users } from "../server/seed.ts";
 import { chosenSections, pageZero, signedInDevice } from "./board.ts";
 import { type Lab, newDevice } from "./lab.ts";
@@ -13,21 +14,13 @@ export const bigMenuSections = 6;
 export const bigMenuDishes = 1000;
 const rounds = 3;
 
-/** The chosen sections, a thousand dishes each, every dish with a picture of its own. */
-function bigMenu() {
-  const items = Object.fromEntries(
-    chosenSections.slice(0, bigMenuSections).map((section) => [
-      section,
-      Array.from({ length: bigMenuDishes }, (_, index) => ({
-        name: `${section} dish ${index + 1}`,
-        desc: "Made fresh this morning with seasonal vegetables",
-        price: 40 + (index % 50),
-        image: `/demo/pictures/chai.svg?dish=${encodeURIComponent(section)}-${index}`,
-      })),
-    ]),
-  );
-  return { today: { items } };
-}
+/** The chosen sections, a thousand dishes each, every dish with a picture of its own and a description of a line or two. */
+const bigMenuOfChosen = () =>
+  bigMenu(chosenSections.slice(0, bigMenuSections), bigMenuDishes, (section, index) => ({
+    name: `${section} dish ${index + 1}`,
+    desc: "Made fresh this morning with seasonal vegetables",
+    price: 40 + (index % 50),
+  }));
 
 export interface BigMenuResult {
   bigMenuMs: number[];
@@ -52,7 +45,7 @@ export async function measureBigMenuStart(lab: Lab): Promise<BigMenuResult> {
     await signedInDevice(lab, context, { autoPlay: false, durationSeconds: 10 });
     for (let round = 0; round < rounds; round++) {
       for (const big of [false, true]) {
-        lab.demo.setMenu(user.site, big ? bigMenu() : seeded);
+        lab.demo.setMenu(user.site, big ? bigMenuOfChosen() : seeded);
         await forgetShell(lab, context);
         lab.demo.switches.latencyMs = latencyMs;
         const from = lab.arrivals.length;

@@ -2,6 +2,7 @@
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/harness.ts";
+import { watchRequests } from "../e2e/heap.ts";
 import { createDemoServer, type DemoRequest, type DemoServer } from "../server/demoServer.ts";
 import { probeSource } from "./probe.ts";
 
@@ -76,6 +77,8 @@ export async function openTab(
   cpuSlowdown = 1,
 ): Promise<Tab> {
   const page = await context.newPage();
+  // A fast-forwarded clock lets the page's answers arrive between its chunks (e2e/heap.ts).
+  watchRequests(page);
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => consoleLines.push(`page error: ${error.message}`));

@@ -1,6 +1,6 @@
 /** Heap per stacked board, and heap growth over twelve hours of slides. */
 
-import { advance, censusGrowth, censusGrowthByKind, readHeap } from "../e2e/heap.ts";
+import { censusGrowth, censusGrowthByKind, passAnswered, readHeap } from "../e2e/heap.ts";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
 import { delay, heapAfterGc, type Lab, newDevice } from "./lab.ts";
 
@@ -52,8 +52,10 @@ export interface HeapGrowth {
   wallSeconds: number;
   /** The JavaScript heap without code every two hours, the last at the end. */
   series: number[];
-  /** Requests that reached the server during the twelve hours (the board loads nothing on a timer). */
+  /** Requests that reached the server during the twelve hours: the board's refresh of its menu and banners. */
   serverRequests: number;
+  /** Requests the page gave up on for want of an answer in time ("No answer from …" on its console). */
+  unanswered: number;
   /** What grew most, by kind of node, between the start and the end. */
   grown: string[];
 }
@@ -62,7 +64,9 @@ export interface HeapGrowth {
  * Twelve hours of auto-advance every ten seconds on one board, on the page's
  * clock as the long-run test runs them (e2e/heap.ts). The start is taken
  * after a few minutes, once every page has been shown and its pictures
- * decoded, so warm-up does not count as growth.
+ * decoded, so warm-up does not count as growth. The lab serves the app built
+ * for a fast-forwarded clock (its request limit a day), and the refreshes'
+ * answers arrive between the clock's chunks.
  */
 export async function measureHeapGrowth(lab: Lab): Promise<HeapGrowth> {
   const context = await newDevice(lab);
@@ -73,7 +77,7 @@ export async function measureHeapGrowth(lab: Lab): Promise<HeapGrowth> {
     const tab = await startBoard(lab, context);
     const { page } = tab;
     await page.clock.pauseAt(Number(await page.evaluate("Date.now()")) + 1000);
-    await advance(page, warmUpMs);
+    await passAnswered(page, warmUpMs);
     const start = await readHeap(tab.cdp);
     const slidesBefore = Number(await page.evaluate("window.__bench.slideCount"));
     const arrivalsBefore = lab.arrivals.length;
@@ -82,10 +86,10 @@ export async function measureHeapGrowth(lab: Lab): Promise<HeapGrowth> {
     // Every two hours a reading, to tell a steady leak from a one-off growth.
     const twoHours = 2 * 3_600_000;
     for (let passed = twoHours; passed < totalMs; passed += twoHours) {
-      await advance(page, twoHours);
+      await passAnswered(page, twoHours);
       series.push((await readHeap(tab.cdp)).javaScript);
     }
-    await advance(page, twoHours);
+    await passAnswered(page, twoHours);
     const slides = Number(await page.evaluate("window.__bench.slideCount")) - slidesBefore;
     const serverRequests = lab.arrivals.length - arrivalsBefore;
     const end = await readHeap(tab.cdp);
@@ -110,6 +114,7 @@ export async function measureHeapGrowth(lab: Lab): Promise<HeapGrowth> {
       series,
       grown,
       serverRequests,
+      unanswered: tab.consoleLines.filter((line) => line.includes("No answer from")).length,
       slides,
       expectedSlides,
       wallSeconds: (Date.now() - wallStart) / 1000,

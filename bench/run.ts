@@ -8,8 +8,13 @@
  * start times, and writes bench/results.json (every member a number; a figure
  * that could not be measured is -1 with its reason under "error").
  *
+ * The hours of slides run on a second build with a request limit of a day
+ * (as `npm run build:clock`): there the page's clock is fast-forwarded, and
+ * minutes of its time pass while an answer travels in real time.
+ *
  * Options:
  *   --dist=DIR      measure an existing build instead of building
+ *   --clock-dist=DIR  the same for the hours' build (`npm run build:clock`)
  *   --only=A,B      run only some measurements: starts, bigMenu, boards, hours, idle, slides
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
@@ -57,12 +62,27 @@ function option(name: string): string | undefined {
   return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "menu-board-bench-"));
+/** The builds measured: the app as shipped, and the app for a fast-forwarded clock. */
+type Build = "shipped" | "clock";
+
+/** What each build sets beyond the defaults; the clock's matches `npm run build:clock`. */
+const buildSettings: Record<Build, Record<string, string>> = {
+  shipped: {},
+  clock: { VITE_REQUEST_TIMEOUT_SECONDS: "86400" },
+};
+
+const givenDist: Record<Build, string | undefined> = {
+  shipped: option("dist"),
+  clock: option("clock-dist"),
+};
+
+function build(which: Build): string {
+  const outDir = mkdtempSync(join(tmpdir(), `menu-board-bench-${which}-`));
   const vite = join(root, "node_modules", ".bin", "vite");
   const done = spawnSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: root,
     encoding: "utf8",
+    env: { ...process.env, ...buildSettings[which] },
   });
   if (done.status !== 0) {
     throw new Error(`vite build failed:\n${done.stdout}\n${done.stderr}`);
@@ -109,6 +129,8 @@ interface Measurement {
   members: string[];
   figures: string[];
   timeoutMs: number;
+  /** The build the lab serves for it; the shipped one unless told. */
+  build?: Build;
   run: (lab: Lab, distDir: string) => Promise<void>;
 }
 
@@ -262,6 +284,7 @@ const measurements: Measurement[] = [
     members: ["heapGrowth12hPercent", "codeGrowth12hPercent"],
     figures: [`heap growth over ${hoursOfSlides} h`, `compiled code growth over ${hoursOfSlides} h`],
     timeoutMs: 240_000,
+    build: "clock",
     async run(lab) {
       const growth = await measureHeapGrowth(lab);
       results.heapGrowth12hPercent = round(growth.percent, 3);
@@ -283,7 +306,7 @@ const measurements: Measurement[] = [
         },
       );
       notes.push(
-        `JavaScript heap without compiled code over ${hoursOfSlides} hours: ${bytes(growth.start)} → ${bytes(growth.end)}; compiled code apart ${bytes(growth.codeStart)} → ${bytes(growth.codeEnd)}; ${growth.slides} slides (${growth.expectedSlides} expected), ${growth.wallSeconds.toFixed(0)} s of wall time; ${growth.serverRequests} requests reached the server meanwhile.`,
+        `JavaScript heap without compiled code over ${hoursOfSlides} hours: ${bytes(growth.start)} → ${bytes(growth.end)}; compiled code apart ${bytes(growth.codeStart)} → ${bytes(growth.codeEnd)}; ${growth.slides} slides (${growth.expectedSlides} expected), ${growth.wallSeconds.toFixed(0)} s of wall time; ${growth.serverRequests} requests reached the server meanwhile, ${growth.unanswered} went unanswered in the page's time limit.`,
         `  every 2 h: ${growth.series.map((value) => bytes(value)).join(", ")}`,
         "  grown most (heap snapshots at the start and the end):",
         ...growth.grown.map((line) => `    ${line}`),
@@ -389,47 +412,69 @@ function printTable(): void {
   }
 }
 
+interface Bench {
+  lab: Lab;
+  distDir: string;
+}
+
 async function main(): Promise<void> {
   const only = option("only")?.split(",");
-  const given = option("dist");
   const chosen = measurements.filter((measurement) => !only || only.includes(measurement.key));
-  let distDir: string | undefined;
-  let lab: Lab | undefined;
-  try {
-    distDir = given ?? build();
-    lab = await openLab(distDir);
-  } catch (error) {
-    for (const measurement of chosen) failed(measurement.members, measurement.figures, error);
-  }
-  if (lab && distDir) {
-    for (const measurement of chosen) {
-      if (Date.now() - runStarted > runBudgetMs) {
-        failed(
-          measurement.members,
-          measurement.figures,
-          new Error("skipped: the run's time budget is used up"),
-        );
-        continue;
-      }
-      const loadBefore = loadavg()[0] ?? 0;
-      try {
-        await withTimeout(measurement.key, measurement.timeoutMs, measurement.run(lab, distDir));
-      } catch (error) {
-        // Whatever the failed measurement left open goes, so the next one starts clean.
-        for (const context of lab.browser.contexts()) await context.close().catch(() => undefined);
-        lab.demo.switches.latencyMs = 0;
-        failed(measurement.members, measurement.figures, error);
-      }
-      const loadAfter = loadavg()[0] ?? 0;
-      if (Math.max(loadBefore, loadAfter) > busyLoad) {
-        busyDuring.push(
-          `${measurement.figures.join(", ")} (load ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)})`,
-        );
-      }
+  // Each build is made and served once, when the first measurement on it comes.
+  const benches = new Map<Build, Promise<Bench>>();
+  const builtDirs: string[] = [];
+  const benchFor = (which: Build): Promise<Bench> => {
+    let bench = benches.get(which);
+    if (!bench) {
+      bench = (async () => {
+        let distDir = givenDist[which];
+        if (!distDir) {
+          distDir = build(which);
+          builtDirs.push(distDir);
+        }
+        return { lab: await openLab(distDir), distDir };
+      })();
+      benches.set(which, bench);
     }
-    await lab.close();
+    return bench;
+  };
+  for (const measurement of chosen) {
+    if (Date.now() - runStarted > runBudgetMs) {
+      failed(
+        measurement.members,
+        measurement.figures,
+        new Error("skipped: the run's time budget is used up"),
+      );
+      continue;
+    }
+    let bench: Bench;
+    try {
+      bench = await benchFor(measurement.build ?? "shipped");
+    } catch (error) {
+      failed(measurement.members, measurement.figures, error);
+      continue;
+    }
+    const { lab, distDir } = bench;
+    const loadBefore = loadavg()[0] ?? 0;
+    try {
+      await withTimeout(measurement.key, measurement.timeoutMs, measurement.run(lab, distDir));
+    } catch (error) {
+      // Whatever the failed measurement left open goes, so the next one starts clean.
+      for (const context of lab.browser.contexts()) await context.close().catch(() => undefined);
+      lab.demo.switches.latencyMs = 0;
+      failed(measurement.members, measurement.figures, error);
+    }
+    const loadAfter = loadavg()[0] ?? 0;
+    if (Math.max(loadBefore, loadAfter) > busyLoad) {
+      busyDuring.push(
+        `${measurement.figures.join(", ")} (load ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)})`,
+      );
+    }
   }
-  if (distDir && !given) rmSync(distDir, { recursive: true, force: true });
+  for (const bench of benches.values()) {
+    await bench.then(({ lab }) => lab.close()).catch(() => undefined);
+  }
+  for (const distDir of builtDirs) rmSync(distDir, { recursive: true, force: true });
 
   printTable();
   const short = rows.filter((row) => row.ok === false).map((row) => row.figure);

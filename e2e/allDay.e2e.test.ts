@@ -18,8 +18,15 @@ import {
   startClockDemo,
   waitForBoard,
 } from "./harness.ts";
-import { advance, readHeap } from "./heap.ts";
-import { boardCount, boardSections, chooseSections, screenNow, sixSections } from "./probes.ts";
+import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./heap.ts";
+import {
+  boardCount,
+  boardSections,
+  chooseSections,
+  screenNow,
+  sixSections,
+  workerInCharge,
+} from "./probes.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
@@ -51,54 +58,6 @@ const prices = (page: Page) =>
         `${dish.querySelector(".dish__name")?.textContent} ${dish.querySelector(".dish__price")?.textContent}`,
     );
   });
-
-/** Lets the page's time pass in steps of `step` until `ready` holds; the virtual time it took. */
-async function advanceUntil(page: Page, ready: () => Promise<boolean>, limit: number, step = 1000) {
-  for (let passed = 0; passed <= limit; passed += step) {
-    if (await ready()) return passed;
-    await page.clock.runFor(step);
-    await answersArrived(page);
-  }
-  throw new Error(`not within ${limit / 1000} s of the page's time`);
-}
-
-const inFlight = new WeakMap<Page, Set<unknown>>();
-
-/** Starts counting the page's requests under way; before the app loads. */
-function watchRequests(page: Page): void {
-  const pending = new Set<unknown>();
-  inFlight.set(page, pending);
-  page.on("request", (request) => pending.add(request));
-  page.on("requestfinished", (request) => pending.delete(request));
-  page.on("requestfailed", (request) => pending.delete(request));
-}
-
-/**
- * Answers arrive in real time while the page's clock stands: wait (in real
- * time) until the requests a clock step set off are answered, as they would be
- * long before the next step on a real set. A request takes a few real
- * milliseconds to leave after its timer (the stored login is read first).
- */
-async function answersArrived(page: Page): Promise<void> {
-  const pending = inFlight.get(page);
-  let quiet = 0;
-  for (let waited = 0; waited < 5000 && quiet < 3; waited += 10) {
-    await page.waitForTimeout(10);
-    quiet = pending && pending.size > 0 ? 0 : quiet + 1;
-  }
-}
-
-/**
- * Lets the page's time pass five minutes at a time, and after each step lets
- * the answers of the requests it sent arrive (in real time) before the next,
- * as they would long before the next refresh on a real set.
- */
-async function passAnswered(page: Page, milliseconds: number): Promise<void> {
-  for (let done = 0; done < milliseconds; done += 5 * minute) {
-    await advance(page, Math.min(5 * minute, milliseconds - done));
-    await answersArrived(page);
-  }
-}
 
 /** Signs in on a page whose clock is installed (running), stores the sections and starts again on the board. */
 async function boardOnInstalledClock(demo: DemoServer, time?: Date, timezoneId?: string): Promise<OpenApp> {
@@ -224,9 +183,7 @@ describe("a start with the backend unreachable", () => {
         await chooseSections(page, ["Breakfast"]);
       } else await page.waitForSelector("[data-screen=login]");
       // The service worker keeps the app itself, so the page starts with its server gone.
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-        timeout: 15_000,
-      });
+      await workerInCharge(page);
       demo.setDown(true);
       await page.reload();
       await page.getByText("App Update", { exact: true }).waitFor({ timeout: 15_000 });

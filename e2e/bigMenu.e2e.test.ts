@@ -5,27 +5,12 @@
  */
 
 import { describe, expect, it } from "vitest";
-import { openApp, requestsTo, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { chooseSections, until } from "./probes.ts";
+import { bigMenu } from "./bigMenu.ts";
+import { openApp, requestsTo, signIn, startDemo } from "./harness.ts";
+import { reloadWithSections, until } from "./probes.ts";
 
 const sectionNames = ["One", "Two", "Three", "Four", "Five", "Six"];
 const dishesPerSection = 1000;
-
-/** Dishes alike in size, so that where the next one would go can be told from the last one built. */
-function bigMenu() {
-  const items = Object.fromEntries(
-    sectionNames.map((section) => [
-      section,
-      Array.from({ length: dishesPerSection }, (_, index) => ({
-        name: `${section} ${index}`,
-        desc: "Freshly made",
-        price: 40,
-        image: `/demo/pictures/chai.svg?dish=${section}-${index}`,
-      })),
-    ]),
-  );
-  return { day: { items } };
-}
 
 interface PageCheck {
   built: number;
@@ -42,13 +27,11 @@ describe("a menu of six sections with a thousand dishes each", () => {
     { width: 960, height: 540 },
   ])("at $width×$height builds only what can be on screen, and fills it", async (size) => {
     const demo = await startDemo();
-    demo.setMenu("site-main", bigMenu());
+    demo.setMenu("site-main", bigMenu(sectionNames, dishesPerSection));
     const app = await openApp(demo, size);
     const { page } = app;
     await signIn(page);
-    await chooseSections(page, sectionNames);
-    await page.reload();
-    await waitForBoard(page);
+    await reloadWithSections(page, sectionNames);
     await page.waitForSelector(".carousel__page[data-current] .section .dish", { timeout: 15_000 });
     const pictureRequests = () =>
       requestsTo(demo, "/demo/pictures/chai.svg")

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { seedSections } from "./probes.ts";
+import { seedSections, workerInCharge } from "./probes.ts";
 
 const picturesPath = "/demo/pictures/";
 
@@ -177,9 +177,7 @@ describe("pictures", () => {
     const demo = await startDemo();
     const { page } = await openApp(demo);
     // The cache installs while the login screen is up, before any picture is asked for.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 15_000,
-    });
+    await workerInCharge(page);
     await signIn(page);
     await storeAndRestart(page, { menuData: everySection });
     await menuAndPicturesShown(page);
@@ -225,9 +223,7 @@ describe("pictures", () => {
   it("are dropped from the cache when they came opaque from another host and could not be shown", async () => {
     const demo = await startDemo();
     const { page } = await openApp(demo);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 15_000,
-    });
+    await workerInCharge(page);
     // The same server under another name is another host: its answers reach the page opaquely.
     const port = new URL(demo.url).port;
     const foreign = `http://localhost:${port}${picturesPath}dosa.svg`;

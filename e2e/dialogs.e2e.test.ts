@@ -1,19 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo } from "./harness.ts";
+import { demoEmail, openApp, signIn, startDemo, submitLogin } from "./harness.ts";
+import { openSettings, waitForFocus, waitForTop } from "./probes.ts";
 
 const rowSelector = ".dialog__actions, .section-dialog__buttons, .config-page__buttons";
-
-/** The title of the topmost route: a dialog's title or a screen's app bar. */
-async function waitForTop(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const routes = document.querySelectorAll(".navigator > .route");
-    const heading = routes[routes.length - 1]?.querySelector(
-      ".dialog__title, .section-dialog__title, .app-bar__title",
-    );
-    return heading?.textContent === wanted;
-  }, title);
-}
 
 /** What staff read on the focused control (innerText: after CSS), and whether it is in the top route. */
 function focusedCaption(page: Page): Promise<string> {
@@ -77,10 +67,7 @@ describe("button rows", () => {
     const demo = await startDemo();
     const { page, pageErrors } = await openApp(demo);
     await signIn(page);
-    await page.waitForFunction(() => document.activeElement?.matches(".board__footer") === true);
-
-    await page.keyboard.press("Enter");
-    await waitForTop(page, "Settings");
+    await openSettings(page);
     expect(await page.locator(".route:last-child .menu-entry").allInnerTexts()).toEqual([
       "Change Site",
       "Configuration",
@@ -96,7 +83,7 @@ describe("button rows", () => {
     await pressUntil(page, "ArrowUp", "Main Canteen");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Sections");
-    await page.waitForFunction(() => document.activeElement?.matches("input[type=checkbox]") === true);
+    await waitForFocus(page, "checkbox");
     await checkRow(page, ["Close", "Apply"], "ArrowDown");
     // Sideways keys never reached a check box: nothing got ticked on the way.
     expect(await page.locator(".route:last-child input[type=checkbox]:checked").count()).toBe(0);
@@ -126,11 +113,7 @@ describe("button rows", () => {
   it('the "Failed" dialog of a rejected login shows "Ok" and keeps the focus on it', async () => {
     const demo = await startDemo();
     const { page } = await openApp(demo);
-    await page.waitForFunction(() => document.activeElement?.matches(".login__field--email") === true);
-    await page.keyboard.type("demo@example.com");
-    await page.keyboard.press("Enter");
-    await page.keyboard.type("not the password");
-    await page.keyboard.press("Enter");
+    await submitLogin(page, demoEmail, "not the password");
     await waitForTop(page, "Failed");
     await checkRow(page, ["Ok"], "ArrowDown");
   });

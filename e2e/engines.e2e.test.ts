@@ -28,6 +28,8 @@ const blue = "rgb(33, 150, 243)";
 
 interface Engine {
   name: string;
+  /** The TVs an engine this old stands for, as the README's table names them. */
+  standsFor: string;
   executable: () => string;
   args: () => string[];
 }
@@ -35,10 +37,16 @@ interface Engine {
 const engines: Engine[] = [
   ...oldEngines.map((engine) => ({
     name: engine.name,
+    standsFor: engine.standsFor,
     executable: () => executableOf(engine),
     args: oldEngineArgs,
   })),
-  { name: "chromium-current", executable: () => chromiumPath, args: chromiumArgs },
+  {
+    name: "chromium-current",
+    standsFor: "up-to-date browsers and WebViews",
+    executable: () => chromiumPath,
+    args: chromiumArgs,
+  },
 ];
 
 async function open(engine: Engine, finished: FinishHook): Promise<EngineApp> {
@@ -245,7 +253,7 @@ async function signIn(page: Page): Promise<void> {
   await waitForFocus(page, "footer");
 }
 
-describe.concurrent.each(engines)("on $name", (engine) => {
+describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
   it("first start → login; typing turns Login blue; Failed closes on back; sign-in → board; the next start opens the board and fetches no picture again", async ({
     onTestFinished,
   }) => {

@@ -15,6 +15,7 @@ import {
   requestsTo,
   signIn,
   startDemo,
+  submitLogin,
   waitForBoard,
 } from "./harness.ts";
 import {
@@ -106,16 +107,6 @@ async function signedInWithMenu(run: Run): Promise<void> {
 
 const shownText = (page: Page) => page.evaluate(() => document.body.textContent ?? "");
 
-/** The login typed with the remote, as signIn does, without waiting for a board. */
-async function typeLogin(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.activeElement?.matches(".login__field--email") === true);
-  await page.keyboard.type("demo@example.com");
-  await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");
-  await page.keyboard.type("menu-demo");
-  await page.keyboard.press("Enter");
-}
-
 async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
   await until(
     () => screenNow(page),
@@ -151,7 +142,9 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         { what: "banner pages" },
       );
       // The failed load has ended once its error reached the console.
-      await untilConsoleShows(run.app, /^(BackendAnswerError|NetworkError)\b/, "the menu load's error");
+      await untilConsoleShows(run.app, /^(BackendAnswerError|NetworkError)\b/, {
+        what: "the menu load's error",
+      });
       expect(await boardSections(page)).toEqual([]);
       return;
     case "board without banner pages":
@@ -211,7 +204,7 @@ describe.concurrent("fault matrix", () => {
 
       const requestsBefore = demo.requests.length;
       demo.switches.fail[cell.endpoint] = cell.mode;
-      if (cell.endpoint === "login") await typeLogin(page);
+      if (cell.endpoint === "login") await submitLogin(page);
       else await page.reload();
       await neverBlankWhile(page, reached(run, cell.outcome));
 

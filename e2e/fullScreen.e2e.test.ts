@@ -7,7 +7,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo } from "./harness.ts";
-import { openSettingsEntry, pressUntilFocused, until, untilFocused } from "./probes.ts";
+import {
+  boardCount,
+  openConfiguration,
+  openSectionDialog,
+  openSettingsEntry,
+  pressUntilFocused,
+  until,
+  untilFocused,
+} from "./probes.ts";
 
 declare global {
   interface Window {
@@ -15,8 +23,6 @@ declare global {
   }
 }
 
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
 const fullScreenRequests = (page: Page) => page.evaluate(() => window.__fullScreenRequests ?? -1);
 
 /** Waits for one more board than `before`, with the focus on its footer. */
@@ -58,19 +64,14 @@ describe.concurrent("full screen", () => {
       expect(await fullScreenRequests(page), '"Reload Menu"').toBe(atSignIn);
 
       boards = await boardCount(page);
-      await openSettingsEntry(page, "Change Site");
-      await untilFocused(page, "Main Canteen");
-      await page.keyboard.press("Enter");
-      await page.getByRole("dialog", { name: "Select Sections" }).waitFor({ timeout: 10_000 });
+      await openSectionDialog(page);
       await pressUntilFocused(page, "ArrowDown", "Apply", 20);
       await page.keyboard.press("Enter");
       await nextBoard(page, boards);
       expect(await fullScreenRequests(page), 'the section dialog\'s "Apply"').toBe(atSignIn);
 
       boards = await boardCount(page);
-      await openSettingsEntry(page, "Configuration");
-      await untilFocused(page, "Title Font Size (ex:16)");
-      await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
+      await openConfiguration(page);
       await pressUntilFocused(page, "ArrowDown", "Apply", 20);
       await page.keyboard.press("Enter");
       await nextBoard(page, boards);

@@ -185,10 +185,11 @@ export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> 
 }
 
 /**
- * Signs in with the keyboard: the e-mail field has the focus when the login
- * screen opens; Enter moves to the password field, Enter there signs in.
+ * Types the login with the keyboard: the e-mail field has the focus when the
+ * login screen opens; Enter moves to the password field, Enter there submits.
+ * Waits for nothing after that, for tests of what the submit leads to.
  */
-export async function signIn(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
+export async function submitLogin(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
   await page.waitForFunction(
     () => document.activeElement?.matches(".login__field--email") === true,
     undefined,
@@ -201,6 +202,11 @@ export async function signIn(page: Page, email = demoEmail, password = demoPassw
   await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");
   await page.keyboard.type(password);
   await page.keyboard.press("Enter");
+}
+
+/** Signs in with the keyboard (submitLogin) and waits for the board. */
+export async function signIn(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
+  await submitLogin(page, email, password);
   await waitForBoard(page);
 }
 

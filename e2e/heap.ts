@@ -5,8 +5,11 @@
  * Time: CDP virtual time drives the page's clock and timers but paints no
  * frame, so a slide's transition never ends and the browser's own animation
  * bookkeeping grows in the heap. The page's clock (Playwright's fake timers)
- * runs Date and every timer fast-forwarded in ten-minute chunks instead, and
- * the browser renders in real time between the chunks.
+ * runs Date and every timer fast-forwarded in chunks instead, and the browser
+ * renders in real time between the chunks. Answers travel in real time while
+ * the page's clock stands, so a page that asks the backend on a timer needs the
+ * app built with a long request limit (`npm run build:clock`) and the answers
+ * let in between chunks (passAnswered, advanceUntil).
  *
  * Heap: after a full collection, one heap snapshot is summed by node kind.
  * The JavaScript heap without compiled code is what a leak would show; the
@@ -143,4 +146,69 @@ export async function advance(page: Page, milliseconds: number): Promise<void> {
   for (let done = 0; done < milliseconds; done += 600_000) {
     await page.clock.runFor(Math.min(600_000, milliseconds - done));
   }
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Starts counting the page's requests under way; before the app loads. */
+export function watchRequests(page: Page): void {
+  const pending = new Set<unknown>();
+  inFlight.set(page, pending);
+  page.on("request", (request) => pending.add(request));
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+}
+
+/**
+ * Answers arrive in real time while the page's clock stands: wait (in real
+ * time) until the requests a clock step set off are answered, as they would be
+ * long before the next step on a real set. A request takes a few real
+ * milliseconds to leave after its timer (the stored login is read first).
+ */
+export async function answersArrived(page: Page): Promise<void> {
+  const pending = inFlight.get(page);
+  let quiet = 0;
+  for (let waited = 0; waited < 5000 && quiet < 3; waited += 10) {
+    await page.waitForTimeout(10);
+    quiet = pending && pending.size > 0 ? 0 : quiet + 1;
+  }
+}
+
+/**
+ * Lets the page's time pass five minutes at a time, and after each step lets
+ * the answers of the requests it sent arrive (in real time) before the next,
+ * as they would long before the next refresh on a real set.
+ */
+export async function passAnswered(page: Page, milliseconds: number): Promise<void> {
+  for (let done = 0; done < milliseconds; done += 300_000) {
+    await advance(page, Math.min(300_000, milliseconds - done));
+    await answersArrived(page);
+  }
+}
+
+export interface AdvanceUntilOptions {
+  /** false: no wait for answers between steps, for steps that send nothing. */
+  answers?: boolean;
+  /** What `ready` waits for, named in the error. */
+  what?: string;
+}
+
+/**
+ * Lets the page's time pass in steps of `step` until `ready` holds, looking
+ * at 0, step, … up to `limit`; after each step the answers arrive unless
+ * told otherwise. Returns the page's time it took.
+ */
+export async function advanceUntil(
+  page: Page,
+  ready: () => Promise<boolean>,
+  limit: number,
+  step = 1000,
+  { answers = true, what }: AdvanceUntilOptions = {},
+): Promise<number> {
+  for (let passed = 0; passed <= limit; passed += step) {
+    if (await ready()) return passed;
+    await page.clock.runFor(step);
+    if (answers) await answersArrived(page);
+  }
+  throw new Error(what ? `${what} did not happen` : `not within ${limit / 1000} s of the page's time`);
 }

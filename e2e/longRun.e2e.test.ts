@@ -19,7 +19,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startClockDemo, waitForBoard } from "./harness.ts";
-import { advance, type HeapReading, readHeap } from "./heap.ts";
+import { advance, advanceUntil, type HeapReading, readHeap } from "./heap.ts";
 import { boardCount, chooseSections, focusedText, sixSections } from "./probes.ts";
 
 const hour = 3_600_000;
@@ -32,26 +32,24 @@ declare global {
   }
 }
 
-/** Lets time pass in small steps until `ready` holds. */
-async function advanceUntil(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
-  for (let step = 0; step < 200; step++) {
-    if (await ready()) return;
-    await page.clock.runFor(50);
-  }
-  throw new Error(`${what} did not happen`);
-}
+/**
+ * Two hundred looks, 50 ms of the page's time apart, for what a key press
+ * sets off; the reload's answer comes in the real time between the looks.
+ */
+const untilShown = (page: Page, ready: () => Promise<boolean>, what: string) =>
+  advanceUntil(page, ready, 199 * 50, 50, { answers: false, what });
 
 /** Footer → Settings → Reload Menu, by keys; waits until the new board shows its menu. */
 async function reloadMenu(page: Page): Promise<void> {
   const boards = await boardCount(page);
   expect(await focusedText(page)).toBe("Settings");
   await page.keyboard.press("Enter");
-  await advanceUntil(page, async () => (await focusedText(page)) === "Change Site", "the settings menu");
+  await untilShown(page, async () => (await focusedText(page)) === "Change Site", "the settings menu");
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("ArrowDown");
   expect(await focusedText(page)).toBe("Reload Menu");
   await page.keyboard.press("Enter");
-  await advanceUntil(
+  await untilShown(
     page,
     () =>
       page.evaluate((count) => {

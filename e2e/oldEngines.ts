@@ -12,12 +12,10 @@ import { brotliDecompressSync } from "node:zlib";
 import { headlessChromiumArgs } from "./harness.ts";
 
 export interface OldEngine {
-  /** Short name, e.g. "chromium-64". */
+  /** Short name, e.g. "chromium-64", and the package (an npm alias) that ships it. */
   name: string;
   /** The version the build reports. */
   version: string;
-  /** The package (an npm alias) that ships it. */
-  packageName: string;
   /** The compressed build inside the package. */
   compressedPath: string;
   /** What a TV running an engine this old is, for the README and test names. */
@@ -28,28 +26,24 @@ export const oldEngines: readonly OldEngine[] = [
   {
     name: "chromium-64",
     version: "64.0.3264",
-    packageName: "chromium-64",
     compressedPath: "bin/chromium.br",
     standsFor: "2019 TV browsers (Chromium 63–64)",
   },
   {
     name: "chromium-67",
     version: "67.0.3372",
-    packageName: "chromium-67",
     compressedPath: "bin/chromium.br",
     standsFor: "Android TV WebViews that were never updated",
   },
   {
     name: "chromium-69",
     version: "69.0.3452",
-    packageName: "chromium-69",
     compressedPath: "bin/chromium-69.0.3452.0.br",
     standsFor: "2020 TV browsers (Chromium 68–69)",
   },
   {
     name: "chromium-72",
     version: "72.0.3617",
-    packageName: "chromium-72",
     compressedPath: "bin/chromium-72.0.3617.0.br",
     standsFor: "2021 TV browsers (Chromium 72–79)",
   },
@@ -61,7 +55,7 @@ const require = createRequire(import.meta.url);
 
 /** The engine's executable, unpacked from its package the first time it is asked for. */
 export function executableOf(engine: OldEngine): string {
-  const packageDir = dirname(require.resolve(`${engine.packageName}/package.json`));
+  const packageDir = dirname(require.resolve(`${engine.name}/package.json`));
   const compressed = join(packageDir, engine.compressedPath);
   const target = join(cacheRoot, engine.version, "chromium");
   // A newer package under the same alias brings another file: the size tells them apart.

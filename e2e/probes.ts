@@ -55,9 +55,12 @@ export async function until<T>(
 export async function untilConsoleShows(
   app: { consoleLines: string[] },
   line: RegExp,
-  what = `a console line like ${line}`,
+  { what = `a console line like ${line}`, timeout }: { what?: string; timeout?: number } = {},
 ): Promise<void> {
-  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, { what });
+  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, {
+    what,
+    timeout,
+  });
 }
 
 /** Records every Content-Security-Policy refusal of the pages of `context`; call before the first page loads. */
@@ -264,6 +267,13 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
   );
 }
 
+/** Waits until the service worker controls the page, so that it serves the app without the network. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15_000,
+  });
+}
+
 /** Boards on the route stack, covered ones included. */
 export const boardCount = (page: Page) =>
   page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
@@ -445,6 +455,30 @@ export async function untilFocused(page: Page, text: string, timeout = 10_000): 
 export async function pressUntilFocused(page: Page, key: string, text: string, limit = 12): Promise<void> {
   for (let i = 0; i < limit && (await focusedText(page)) !== text; i++) await page.keyboard.press(key);
   expect(await focusedText(page), `${key} towards "${text}"`).toBe(text);
+}
+
+/** Footer → Settings → Change Site → the first site: the section dialog, its first check box focused. */
+export async function openSectionDialog(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Select Site");
+  await waitForFocus(page, "button", "Main Canteen");
+  await page.keyboard.press("Enter");
+  await page.getByRole("dialog", { name: "Select Sections" }).waitFor({ timeout: 10_000 });
+  await waitForTop(page, "Select Sections");
+  await waitForFocus(page, "checkbox");
+}
+
+/** Footer → Settings → Configuration: the form, its first field focused and filled in. */
+export async function openConfiguration(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.keyboard.press("ArrowDown");
+  await waitForFocus(page, "button", "Configuration");
+  await page.keyboard.press("Enter");
+  await waitForTop(page, "Configuration");
+  await waitForFocus(page, "field", "Title Font Size (ex:16)");
+  // The form has loaded once the title field shows a value.
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
 }
 
 /** From the board's footer: opens the settings, moves down to `entry` and opens it. */

@@ -8,7 +8,6 @@ declare module "puppeteer-core" {
     args?: string[];
     headless?: boolean;
     defaultViewport?: { width: number; height: number } | null;
-    timeout?: number;
   }
 
   export interface CDPSession {
@@ -18,15 +17,12 @@ declare module "puppeteer-core" {
 
   export interface Target {
     type(): string;
-    url(): string;
     createCDPSession(): Promise<CDPSession>;
   }
 
   export interface Browser {
     newPage(): Promise<Page>;
     pages(): Promise<Page[]>;
-    targets(): Target[];
-    version(): Promise<string>;
     close(): Promise<void>;
     on(event: "targetcreated", listener: (target: Target) => void): this;
   }
@@ -37,7 +33,6 @@ declare module "puppeteer-core" {
   }
 
   export interface ConsoleMessage {
-    type(): string;
     text(): string;
   }
 
@@ -47,7 +42,6 @@ declare module "puppeteer-core" {
     on(event: "console", listener: (message: ConsoleMessage) => void): this;
     evaluate<A extends unknown[], R>(page: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
     evaluateOnNewDocument<A extends unknown[]>(page: (...args: A) => unknown, ...args: A): Promise<void>;
-    setViewport(viewport: { width: number; height: number }): Promise<void>;
     screenshot(options: { path: string }): Promise<unknown>;
     target(): Target;
     close(): Promise<void>;

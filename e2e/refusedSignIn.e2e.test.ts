@@ -14,15 +14,14 @@ import { describe, expect, it } from "vitest";
 import { openApp, requestsTo, signIn, startDemo, waitForAnswer, waitForBoard } from "./harness.ts";
 import {
   boardSections,
-  chooseSections,
   openSettingsEntry,
+  reloadWithSections,
+  routeCount,
   storedState,
   until,
+  untilConsoleShows,
   untilFocused,
 } from "./probes.ts";
-
-const routeCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll(".navigator > .route").length);
 
 async function storeSite(page: Page, siteId: string): Promise<void> {
   await page.evaluate((site) => localStorage.setItem("menuboard.SITE", JSON.stringify(site)), siteId);
@@ -36,14 +35,8 @@ describe("a token the backend no longer accepts", () => {
     const { page } = app;
     await signIn(page);
     await storeSite(page, "site-cafe");
-    await chooseSections(page, ["Beverages", "Snacks"]);
-    await page.reload();
-    await waitForBoard(page);
-    const shown = await until(
-      () => boardSections(page),
-      (names) => names.length === 2,
-      { what: "the café's two sections" },
-    );
+    await reloadWithSections(page, ["Beverages", "Snacks"]);
+    const shown = await boardSections(page);
     const before = await storedState(page);
 
     // The same address, a new secret: every token issued before is refused.
@@ -88,11 +81,7 @@ describe("a token the backend no longer accepts", () => {
     const menuRequests = requestsTo(demo, "/api/v4/current/menu").length;
     await page.reload();
     await waitForBoard(page);
-    await until(
-      () => Promise.resolve(app.consoleLines.some((line) => line.startsWith("RequestHeaderError: "))),
-      Boolean,
-      { what: "the header's console line" },
-    );
+    await untilConsoleShows(app, /^RequestHeaderError: /, { what: "the header's console line" });
     expect(app.consoleLines).toContain(
       'RequestHeaderError: The "id" header cannot carry the stored value: it holds a line break, a NUL or a character beyond ISO-8859-1; nothing was sent',
     );

@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { openSettingsEntry, topTitle, untilFocused, waitForTop } from "./probes.ts";
+import { openSettingsEntry, topTitle, untilFocused, waitForTop, workerInCharge } from "./probes.ts";
 
 const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteList|Radioclass|ConfigPage)-[^/]+\.js$/;
 
@@ -15,9 +15,7 @@ describe("screens that come on demand", () => {
     const demo = await startDemo();
     const { page, pageErrors } = await openApp(demo);
     await signIn(page);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 15_000,
-    });
+    await workerInCharge(page);
 
     const scripts: string[] = [];
     page.on("request", (request) => {

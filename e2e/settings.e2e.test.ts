@@ -13,6 +13,7 @@ import {
   backFromChosenSections,
   boardSections,
   focused,
+  openConfiguration,
   openSettings,
   pressUntil,
   remoteOf,
@@ -43,17 +44,6 @@ async function signedIn(): Promise<OpenApp> {
   await signIn(app.page);
   await waitForFocus(app.page, "footer");
   return app;
-}
-
-async function openConfiguration(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.keyboard.press("ArrowDown");
-  await waitForFocus(page, "button", "Configuration");
-  await page.keyboard.press("Enter");
-  await waitForTop(page, "Configuration");
-  await waitForFocus(page, "field", "Title Font Size (ex:16)");
-  // The form has loaded once the title field shows a value.
-  await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
 }
 
 /** Replaces the focused field's text by typing, as with a hardware keyboard. */

@@ -14,6 +14,7 @@ import {
   waitForAnswer,
   waitForBoard,
 } from "./harness.ts";
+import { workerInCharge } from "./probes.ts";
 
 const versionsPath = "/api/android-tv/versions";
 const loginPath = "/api/v4/login";
@@ -147,9 +148,7 @@ describe("a new build", () => {
     const demo = await startDemo({ distDir: site });
     const { page } = await openApp(demo);
     await loginAppBar(page).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 15_000,
-    });
+    await workerInCharge(page);
 
     // Deploy: a page that says it is build 2, and a worker that lists that page's new revision.
     const page2 = readFileSync(join(site, "index.html"), "utf8").replace(

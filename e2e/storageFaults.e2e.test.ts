@@ -6,11 +6,21 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type FinishHook, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import {
+  type FinishHook,
+  type OpenApp,
+  openApp,
+  signIn,
+  startDemo,
+  submitLogin,
+  waitForBoard,
+} from "./harness.ts";
 import {
   boardCount,
   expectAnswersKeys,
   focusedText,
+  openConfiguration,
+  openSectionDialog,
   openSettings,
   policyViolations,
   type StoredState,
@@ -73,7 +83,7 @@ async function applyWithFullStorage(
   await fillStorage(page);
   await focusApply(page);
   await page.keyboard.press("Enter");
-  await untilConsoleShows(app, /QuotaExceededError/, "the refused write");
+  await untilConsoleShows(app, /QuotaExceededError/, { what: "the refused write" });
   expect(await topTitle(page)).toBe(title);
   expect(await boardCount(page)).toBe(1);
   const after = await storedState(page);
@@ -89,10 +99,7 @@ describe.concurrent("a full preference store", () => {
     const { page } = app;
     await page.locator("[data-screen=login]").waitFor();
     await fillStorage(page);
-    await page.keyboard.type("demo@example.com");
-    await page.keyboard.press("Enter");
-    await page.keyboard.type("menu-demo");
-    await page.keyboard.press("Enter");
+    await submitLogin(page);
     await page.getByText("Problem Signing Up, kindly contact support.", { exact: true }).waitFor();
     expect(await screenNow(page)).toBe("login");
     expect(await storedState(page)).toEqual({ entries: {}, token: false });
@@ -112,14 +119,7 @@ describe.concurrent("a full preference store", () => {
     const app = await start(onTestFinished);
     const { page } = app;
     await signIn(page);
-    await openSettings(page);
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("Enter");
-    await until(
-      () => topTitle(page),
-      (title) => title === "Configuration",
-      { what: "the configuration screen" },
-    );
+    await openConfiguration(page);
     await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === "16");
     const { before, after } = await applyWithFullStorage(app, "Configuration");
     expect(after.entries).toEqual(before.entries);
@@ -140,15 +140,7 @@ describe.concurrent("a full preference store", () => {
     const app = await start(onTestFinished);
     const { page } = app;
     await signIn(page);
-    await openSettings(page);
-    await page.keyboard.press("Enter");
-    await until(
-      () => focusedText(page),
-      (text) => text === "Main Canteen",
-      { what: "the site list" },
-    );
-    await page.keyboard.press("Enter");
-    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    await openSectionDialog(page);
     await page.keyboard.press("Enter");
     const { before, after } = await applyWithFullStorage(app, "Select Sections");
     expect(after).toEqual(before);

@@ -6,8 +6,23 @@
 
 import { describe, expect, it } from "vitest";
 import type { EndpointName, FailureMode } from "../server/switches.ts";
-import { type DemoServer, type FinishHook, type OpenApp, openApp, signIn, startDemo } from "./harness.ts";
-import { expectAnswersKeys, openSettingsEntry, screenNow, until, untilFocused } from "./probes.ts";
+import {
+  type DemoServer,
+  type FinishHook,
+  type OpenApp,
+  openApp,
+  signIn,
+  startDemo,
+  submitLogin,
+} from "./harness.ts";
+import {
+  expectAnswersKeys,
+  openSettingsEntry,
+  screenNow,
+  until,
+  untilConsoleShows,
+  untilFocused,
+} from "./probes.ts";
 
 const timeLimitSeconds = 20;
 /** Past the limit, with room for a busy machine. */
@@ -27,14 +42,6 @@ const hungLine = (demo: DemoServer) =>
     `^NetworkError: No answer from ${demo.url.replace(/[.]/g, "\\.")} within ${timeLimitSeconds} s$`,
   );
 
-/** Waits past the time limit for a console line that `line` matches. */
-async function consoleShows(app: OpenApp, line: RegExp) {
-  await until(() => Promise.resolve(app.consoleLines.some((text) => line.test(text))), Boolean, {
-    timeout: afterTheLimit,
-    what: `a console line like ${line}`,
-  });
-}
-
 async function waitForScreen(app: OpenApp, screen: string, timeout: number) {
   await until(
     () => screenNow(app.page),
@@ -52,7 +59,7 @@ describe.concurrent("a backend that never answers", () => {
       const { demo, app } = await start(onTestFinished, "versions", mode);
       if (mode === "hang") {
         expect(await screenNow(app.page)).toBe("boot");
-        await consoleShows(app, hungLine(demo));
+        await untilConsoleShows(app, hungLine(demo), { timeout: afterTheLimit });
         expect(Date.now() - started).toBeGreaterThanOrEqual(timeLimitSeconds * 1000 - 1000);
       }
       await waitForScreen(app, "update", afterTheLimit);
@@ -68,10 +75,7 @@ describe.concurrent("a backend that never answers", () => {
       const { demo, app } = await start(onTestFinished, "login", mode);
       const { page } = app;
       await untilFocused(page, "Email");
-      await page.keyboard.type("demo@example.com");
-      await page.keyboard.press("Enter");
-      await page.keyboard.type("menu-demo");
-      await page.keyboard.press("Enter");
+      await submitLogin(page);
       await page
         .getByText("Please connect to the internet", { exact: true })
         .waitFor({ timeout: afterTheLimit });
@@ -94,7 +98,13 @@ describe.concurrent("a backend that never answers", () => {
       await untilFocused(page, "Main Canteen");
       await page.keyboard.press("Enter");
       await page.locator(".route:last-child [role=progressbar]").waitFor({ timeout: 5000 });
-      await consoleShows(app, mode === "hang" ? hungLine(demo) : /^NetworkError: Connection to .* failed$/);
+      await untilConsoleShows(
+        app,
+        mode === "hang" ? hungLine(demo) : /^NetworkError: Connection to .* failed$/,
+        {
+          timeout: afterTheLimit,
+        },
+      );
       // Ended as a broken connection ends: the progress dialog stays until back, no section dialog.
       expect(await page.locator(".route:last-child [role=progressbar]").count()).toBe(1);
       expect(await page.getByRole("dialog", { name: "Select Sections" }).count()).toBe(0);
