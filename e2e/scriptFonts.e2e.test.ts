@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { chooseSections } from "./probes.ts";
+import { chooseSections, workerInCharge } from "./probes.ts";
 
 const shots = "/tmp/shots/fonts";
 const devanagari = "Uttapam — उत्तपम";
@@ -31,12 +31,6 @@ async function boardDrawn(page: Page): Promise<void> {
   await waitForBoard(page);
   await page.waitForSelector(".carousel__page[data-current] .dish__name");
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 15_000,
-  });
 }
 
 describe("fonts of Indian scripts", () => {
