@@ -93,6 +93,8 @@ export interface ProbeOptions {
   titles: string[];
   /** Path of page 0's banner picture, e.g. /demo/pictures/banner-1.svg */
   bannerPath: string;
+  /** Keep the page as it stood at that moment (`__bench.readyHtml`), for the floor's static copy. */
+  capture?: boolean;
 }
 
 /** JS heap in use after two forced collections, in bytes. */

@@ -4,8 +4,9 @@
  * loader adds to functions ends up in the page.
  *
  * It records long tasks, the moment page 0 of the topmost board first shows
- * its section titles over its loaded banner, and every page change of the
- * topmost board's carousel.
+ * its section titles over its loaded banner (optionally with the page as it
+ * then stood), every page change of the topmost board's carousel, and each
+ * key-down with the browser's own timing of it up to the next paint.
  */
 export const probeSource = `
 window.__benchInstall = function (options) {
@@ -16,9 +17,32 @@ window.__benchInstall = function (options) {
     slideCount: 0,
     lastSlides: [],
     readyAt: null,
+    readyHtml: null,
     loadedPictures: {},
+    keys: [],
+    keyTimings: [],
   };
   window.__bench = bench;
+  // Boards there were when the readiness was armed: only a board stacked since counts.
+  var boardsBefore = 0;
+
+  // Installed before the app's own handlers, so the time stamp is the key's own.
+  window.addEventListener("keydown", function (event) {
+    if (bench.keys.length < 2000) bench.keys.push({ at: event.timeStamp, key: event.key });
+  }, true);
+
+  try {
+    // Event Timing: from the key's time stamp to the paint after it was handled (8 ms steps, 16 ms at least).
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (entry.name !== "keydown" || bench.keyTimings.length >= 2000) return;
+        bench.keyTimings.push({ start: entry.startTime, duration: entry.duration,
+          processing: entry.processingEnd - entry.processingStart });
+      });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch (error) {
+    bench.eventTimingError = String(error);
+  }
 
   try {
     new PerformanceObserver(function (list) {
@@ -87,6 +111,7 @@ window.__benchInstall = function (options) {
 
   bench.topReady = function () {
     var board = topBoard();
+    if (bench.boardCount() <= boardsBefore) return false;
     // The banner first: until it has loaded, the check costs next to nothing.
     return !!board && bannerShown(board) && titlesShown(board);
   };
@@ -125,15 +150,42 @@ window.__benchInstall = function (options) {
     }
   }
 
+  // The page as it stands, script left out, with only the route of the topmost board.
+  function snapshot() {
+    var copy = document.documentElement.cloneNode(true);
+    var routes = copy.querySelectorAll(".route");
+    var keep = null;
+    for (var i = routes.length - 1; i >= 0 && !keep; i--) {
+      if (routes[i].querySelector('[data-screen="board"]')) keep = routes[i];
+    }
+    for (var j = 0; j < routes.length; j++) {
+      if (keep && routes[j] !== keep && routes[j].parentNode) routes[j].parentNode.removeChild(routes[j]);
+    }
+    var scripts = copy.querySelectorAll("script");
+    for (var k = 0; k < scripts.length; k++) scripts[k].parentNode.removeChild(scripts[k]);
+    return "<!doctype html>" + copy.outerHTML;
+  }
+
   var checkPending = false;
   function scheduleReadyCheck() {
     if (bench.readyAt !== null || checkPending) return;
     checkPending = true;
     requestAnimationFrame(function () {
       checkPending = false;
-      if (bench.readyAt === null && bench.topReady()) bench.readyAt = performance.now();
+      if (bench.readyAt === null && bench.topReady()) {
+        bench.readyAt = performance.now();
+        if (options.capture) bench.readyHtml = snapshot();
+      }
     });
   }
+
+  // Arms the readiness again for the next board stacked: its page 0 must show these texts over this banner.
+  bench.awaitBoard = function (next) {
+    options = next;
+    boardsBefore = bench.boardCount();
+    bench.readyAt = null;
+    bench.readyHtml = null;
+  };
 
   document.addEventListener("load", function (event) {
     var target = event.target;

@@ -44,6 +44,9 @@ const runBudgetMs = 8.5 * 60_000;
 
 type Results = Record<string, number>;
 
+/** A start may take this much longer than its round trips and its final frame together. */
+const startRatioGoal = 1.15;
+
 interface Row {
   figure: string;
   value: string;
@@ -144,44 +147,72 @@ const measurements: Measurement[] = [
       "warmStartMs",
       "warmStartLimitMs",
       "warmStartRatio",
+      "floorMs",
       "warmPictureRequests",
+      "coldPictureRequests",
+      "coldPictures",
       "jsGzipBytes",
     ],
-    figures: ["cold start", "warm start", "warm picture requests", "JS+CSS of first load"],
-    timeoutMs: 150_000,
+    figures: [
+      "cold start",
+      "warm start",
+      "floor",
+      "warm picture requests",
+      "cold picture requests",
+      "JS+CSS of first load",
+    ],
+    timeoutMs: 200_000,
     async run(lab, distDir) {
       const starts = await measureStarts(lab, distDir);
       const coldMs = median(starts.cold.map((run) => run.ms));
       const warmMs = median(starts.warm.map((run) => run.ms));
-      const coldLimit = starts.coldRoundTrips.length * latencyMs;
-      const warmLimit = starts.warmRoundTrips.length * latencyMs;
+      const floorMs = median(starts.floor);
+      const coldLimit = starts.coldRoundTrips.length * latencyMs + floorMs;
+      const warmLimit = starts.warmRoundTrips.length * latencyMs + floorMs;
       const warmPictures = Math.max(...starts.warm.map((run) => run.pictureRequests));
+      // The cold start that fetched the most beyond its pictures speaks for all.
+      const excess = starts.coldPictureRequests.map(
+        (count, index) => count - (starts.coldPictures[index] ?? 0),
+      );
+      const worst = excess.indexOf(Math.max(...excess));
+      const coldPictureRequests = starts.coldPictureRequests[worst] ?? -1;
+      const coldPictures = starts.coldPictures[worst] ?? -1;
       Object.assign(results, {
         coldStartMs: Math.round(coldMs),
-        coldStartLimitMs: coldLimit,
+        coldStartLimitMs: Math.round(coldLimit),
         coldStartRatio: round(coldMs / coldLimit, 3),
         coldStartRoundTrips: starts.coldRoundTrips.length,
         warmStartMs: Math.round(warmMs),
-        warmStartLimitMs: warmLimit,
+        warmStartLimitMs: Math.round(warmLimit),
         warmStartRatio: round(warmMs / warmLimit, 3),
         warmStartRoundTrips: starts.warmRoundTrips.length,
+        floorMs: Math.round(floorMs),
         warmPictureRequests: warmPictures,
+        coldPictureRequests,
+        coldPictures,
         jsGzipBytes: starts.jsGzipBytes,
       });
       rows.push(
         {
           figure: "cold start",
           value: ms(coldMs),
-          goal: `limit ${ms(coldLimit)}; ratio ≤ 1.25`,
+          goal: `limit ${ms(coldLimit)}; ratio ≤ ${startRatioGoal}`,
           ratio: coldMs / coldLimit,
-          ok: coldMs / coldLimit <= 1.25,
+          ok: coldMs / coldLimit <= startRatioGoal,
         },
         {
           figure: "warm start",
           value: ms(warmMs),
-          goal: `limit ${ms(warmLimit)}; ratio ≤ 1.25`,
+          goal: `limit ${ms(warmLimit)}; ratio ≤ ${startRatioGoal}`,
           ratio: warmMs / warmLimit,
-          ok: warmMs / warmLimit <= 1.25,
+          ok: warmMs / warmLimit <= startRatioGoal,
+        },
+        {
+          figure: "floor (final frame, static, cached)",
+          value: ms(floorMs),
+          goal: "part of both limits",
+          ratio: undefined,
+          ok: undefined,
         },
         {
           figure: "warm picture requests",
@@ -189,6 +220,13 @@ const measurements: Measurement[] = [
           goal: "0",
           ratio: undefined,
           ok: warmPictures === 0,
+        },
+        {
+          figure: "cold picture requests",
+          value: String(coldPictureRequests),
+          goal: `= pictures (${coldPictures})`,
+          ratio: coldPictures > 0 ? coldPictureRequests / coldPictures : undefined,
+          ok: coldPictureRequests === coldPictures,
         },
         {
           figure: "JS+CSS of first load",
@@ -199,8 +237,10 @@ const measurements: Measurement[] = [
         },
       );
       notes.push(
-        `Starts: ${starts.cold.length} cold and ${starts.warm.length} warm, median taken; ${latencyMs} ms per request, CPU ${cpuSlowdown}× slower.`,
+        `Starts: ${starts.cold.length} cold and ${starts.warm.length} warm, median taken; ${latencyMs} ms per request, CPU ${cpuSlowdown}× slower; the limits are the round trips × ${latencyMs} ms + the floor.`,
         `  cold runs ${starts.cold.map((run) => ms(run.ms)).join(", ")}; warm runs ${starts.warm.map((run) => ms(run.ms)).join(", ")}; picture requests on warm starts ${starts.warm.map((run) => run.pictureRequests).join(", ")}`,
+        `  floor (the board's final frame as a static page from the cache, no script, after each warm start): ${starts.floor.map(ms).join(", ")}`,
+        `  cold starts' picture requests until the worker was in charge and the network quiet: ${starts.coldPictureRequests.map((count, index) => `${count} for ${starts.coldPictures[index]}`).join(", ")}`,
         ...(starts.third
           ? [
               `  a third start after the first warm one: ${ms(starts.third.ms)}, ${starts.third.pictureRequests} picture requests reached the server`,

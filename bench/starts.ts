@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { pageZero, signedInDevice } from "./board.ts";
+import { capturedPage, openFloor } from "./floor.ts";
 import {
   type Arrival,
   delay,
@@ -39,12 +40,19 @@ export interface StartRun {
   /** The page's own script and style requests (paths), for the size of the first load. */
   codePaths: string[];
   pictureRequests: number;
+  /** Distinct pictures among those requests. */
+  pictures: number;
   controlledByWorker: boolean;
 }
 
 export interface StartsResult {
   cold: StartRun[];
   warm: StartRun[];
+  /** The board's final frame as a static page from the cache, timed in turn with the starts. */
+  floor: number[];
+  /** Picture requests of each cold start, from navigation until the network was quiet, and the pictures they were. */
+  coldPictureRequests: number[];
+  coldPictures: number[];
   coldRoundTrips: string[];
   /** The document asks for the versions itself, so that round overlaps the code's. */
   versionsPreloaded: boolean;
@@ -187,11 +195,15 @@ export async function timedStart(
       arrivals,
       resources,
       codePaths,
-      pictureRequests: arrivals.filter((arrival) => arrival.path.startsWith("/demo/pictures/")).length,
+      pictureRequests: pictureArrivals(arrivals).length,
+      pictures: new Set(pictureArrivals(arrivals).map((arrival) => arrival.path)).size,
       controlledByWorker: navigation?.worker ?? false,
     },
   };
 }
+
+const pictureArrivals = (arrivals: StartRun["arrivals"]) =>
+  arrivals.filter((arrival) => arrival.path.startsWith("/demo/pictures/"));
 
 /** When the loads on the board's way arrived, and when the board was complete. */
 function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
@@ -220,10 +232,12 @@ async function coldThenWarm(
   traced: boolean,
   thirdStart = false,
   slowdown = cpuSlowdown,
+  capture = false,
 ) {
   await forgetShell(lab, context);
   lab.demo.switches.latencyMs = latencyMs;
   try {
+    const firstArrival = lab.arrivals.length;
     const cold = await timedStart(lab, context, traced, slowdown);
     if (cold.run.controlledByWorker) throw new Error("The cold start was served by a service worker");
     // The earlier start has to leave the worker installed and in control before the app restarts.
@@ -233,7 +247,13 @@ async function coldThenWarm(
     });
     await networkQuiet(lab, 1_500, 15_000);
     await cold.tab.page.close();
-    const warm = await timedStart(lab, context, traced, slowdown);
+    // Until the worker is in charge and the network quiet: what the page and the worker fetched between them.
+    const coldPictures = lab.arrivals
+      .slice(firstArrival)
+      .filter((arrival) => arrival.request.path.startsWith("/demo/pictures/"))
+      .map((arrival) => `${arrival.request.path}?${new URLSearchParams(arrival.request.query).toString()}`);
+    const warm = await timedStart(lab, context, traced, slowdown, { ...pageZero(), capture });
+    const page = capture ? await capturedPage(warm.tab.page) : undefined;
     await warm.tab.page.close();
     let third: StartRun | undefined;
     if (thirdStart) {
@@ -241,7 +261,7 @@ async function coldThenWarm(
       await later.tab.page.close();
       third = later.run;
     }
-    return { cold, warm, third };
+    return { cold, warm, third, page, coldPictures };
   } finally {
     lab.demo.switches.latencyMs = 0;
   }
@@ -255,6 +275,10 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   const context = await newDevice(lab);
   const cold: StartRun[] = [];
   const warm: StartRun[] = [];
+  const floorMs: number[] = [];
+  const coldPictureRequests: number[] = [];
+  const coldPictures: number[] = [];
+  const floor = await openFloor(lab, distDir);
   let coldTrace: string[] = [];
   let third: StartRun | undefined;
   let warmTrace: string[] = [];
@@ -262,10 +286,14 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   try {
     await signedInDevice(lab, context, { autoPlay: false, durationSeconds: 10 });
     for (let round = 0; round < repeats; round++) {
-      const pair = await coldThenWarm(lab, context, false, round === 0);
+      const pair = await coldThenWarm(lab, context, false, round === 0, cpuSlowdown, round === 0);
       cold.push(pair.cold.run);
       warm.push(pair.warm.run);
       third ??= pair.third;
+      coldPictureRequests.push(pair.coldPictures.length);
+      coldPictures.push(new Set(pair.coldPictures).size);
+      if (pair.page) floor.add("start", pair.page, pageZero());
+      floorMs.push(await floor.time("start", cpuSlowdown));
     }
     // At full CPU speed the starts show how much of the time is waiting and how much is work.
     const fullSpeed = await coldThenWarm(lab, context, false, false, 1);
@@ -276,6 +304,7 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   } finally {
     lab.demo.switches.latencyMs = 0;
     await context.close();
+    await floor.close();
   }
   const path = criticalPath(distDir);
   const firstLoad = cold[0];
@@ -293,6 +322,9 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   return {
     cold,
     warm,
+    floor: floorMs,
+    coldPictureRequests,
+    coldPictures,
     coldRoundTrips: path.cold,
     versionsPreloaded: path.versionsPreloaded,
     warmRoundTrips: path.warm,
