@@ -45,7 +45,8 @@ registerRoute(
 );
 
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
-// so the next start does not fetch them again.
+// so the next start does not fetch them again. The page's own download is still in the browser's
+// HTTP cache, so it is taken from there as it stands (force-cache) rather than fetched a second time.
 self.addEventListener("message", (event) => {
   if (isForgetPictureMessage(event.data)) {
     const { url } = event.data;
@@ -61,7 +62,7 @@ self.addEventListener("message", (event) => {
   event.waitUntil(
     Promise.all(
       event.data.urls.map((url) =>
-        pictures.handle({ event, request: new Request(url, { mode: "no-cors" }) }).catch(() => undefined),
+        pictures.handle({ event, request: new Request(url, { mode: "no-cors", cache: "force-cache" }) }).catch(() => undefined),
       ),
     ),
   );
