@@ -1,5 +1,6 @@
 import "./app/legacySupport.ts";
 import { render } from "preact";
+import type { AppContext } from "./app/appContext.ts";
 import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
@@ -12,26 +13,38 @@ import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
+import { _MyHomePageState } from "./screens/board/MyHomePageState.ts";
 import { Update } from "./screens/update/Update.tsx";
 
 // The update prompt and the board are in the one bundle: the prompt must show when the network is
 // gone, when code loaded on demand would not arrive. The login screen follows an answered versions
 // request, so its code can come on demand.
-const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
+const firstScreens: Record<FirstScreen, (app: AppContext) => preact.JSX.Element> = {
   update: () => <Update />,
-  board: () => <MyHomePage />,
+  board: (app) => {
+    // On a TV's chip drawing the first screen takes longer than a request takes to leave: the
+    // board's menu and banner requests go out first, and the screen is drawn while they travel.
+    const board = new _MyHomePageState(app.ports);
+    board.initState();
+    return <MyHomePage started={board} />;
+  },
   login: () => <LoginPage />,
 };
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform({ requestTimeLimitMs });
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console);
   const app = createAppContext(platform);
-  // The stored login is read right after the versions arrive: open its store while they travel.
+  // The stored login is needed right after the versions arrive: open its store and decrypt it while
+  // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
+  app.preferences.readTokenAhead();
   const start = await decideStart(app, versionsUrl);
-  const home = firstScreens[start.screen]();
+  const home = firstScreens[start.screen](app);
+  if (start.screen === "board") await nextTask();
   const focus = new FocusService(app.navigator);
   app.focus = focus;
   focus.install();

@@ -9,6 +9,11 @@ import { PreferenceKeys } from "./preferenceKeys.ts";
 export class StoredPreferences {
   /** Counts the writes of the token in this run, so a late answer can tell that a newer sign-in came. */
   private tokenWriteCount = 0;
+  /**
+   * The token as this run last read or wrote it: its decryption is done once, not at every
+   * request. A failed read is not kept, so the next read asks the store again.
+   */
+  private token: Promise<string | undefined> | undefined;
 
   constructor(
     private readonly store: PreferenceStoreOpener,
@@ -20,7 +25,24 @@ export class StoredPreferences {
   }
 
   readToken(): Promise<string | undefined> {
-    return this.credentials.read(PreferenceKeys.token);
+    let reading = this.token;
+    if (!reading) {
+      reading = this.credentials.read(PreferenceKeys.token);
+      this.token = reading;
+      const kept = reading;
+      reading.catch(() => {
+        if (this.token === kept) this.token = undefined;
+      });
+    }
+    return reading;
+  }
+
+  /**
+   * Reads the token ahead of its first use (a start reads it once the versions arrive), so the
+   * decryption runs while they travel; a failure surfaces at that use.
+   */
+  readTokenAhead(): void {
+    this.readToken().catch(() => undefined);
   }
 
   get tokenWrites(): number {
@@ -28,7 +50,16 @@ export class StoredPreferences {
   }
 
   writeToken(value: string | undefined): Promise<void> {
-    this.tokenWriteCount++;
-    return this.credentials.write(PreferenceKeys.token, value);
+    const write = ++this.tokenWriteCount;
+    // Until the write has landed, a read asks the store, as it would without the kept copy.
+    this.token = undefined;
+    const writing = this.credentials.write(PreferenceKeys.token, value);
+    writing.then(
+      () => {
+        if (this.tokenWriteCount === write) this.token = Promise.resolve(value);
+      },
+      () => undefined,
+    );
+    return writing;
   }
 }

@@ -62,7 +62,9 @@ self.addEventListener("message", (event) => {
   event.waitUntil(
     Promise.all(
       event.data.urls.map((url) =>
-        pictures.handle({ event, request: new Request(url, { mode: "no-cors", cache: "force-cache" }) }).catch(() => undefined),
+        pictures
+          .handle({ event, request: new Request(url, { mode: "no-cors", cache: "force-cache" }) })
+          .catch(() => undefined),
       ),
     ),
   );

@@ -1,26 +1,82 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
 import { textForm } from "../../backend/textForm.ts";
 import type { Setting } from "../../config/setting.ts";
 import type { BoardSizes } from "./boardLayout.ts";
+import type { SectionModel } from "./boardModels.ts";
 import { Carousel } from "./Carousel.tsx";
 import type { _MyHomePageState } from "./MyHomePageState.ts";
 import { NetworkPicture } from "./NetworkPicture.tsx";
 import { MenuOverlay } from "./SectionBlock.tsx";
 
 /**
- * Shows its content at once on the page on screen; beside it, one task later,
- * so that a start or a slide paints its own page before the neighbours are built.
+ * Runs `next` in a task after the next frame was painted, so what was just built shows first. A
+ * page in the background gets no frames: there it runs a little later all the same.
  */
-function Soon({ now, children }: { now: boolean; children: ComponentChildren }) {
-  const [ready, setReady] = useState(now);
+function afterPaint(next: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const painted = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    task ??= setTimeout(next, 0);
+  };
+  frame = requestAnimationFrame(painted);
+  fallback = setTimeout(painted, 100);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(task);
+  };
+}
+
+/**
+ * How many of `parts` are built. The page on screen builds them all at once. The pages beside it
+ * wait until `begin` (the board's first loads have ended), let that frame be painted, then build
+ * one part per task: on a slow TV chip a whole page in one task would hold up the remote and the
+ * slide for longer than a frame or three.
+ */
+function useParts(parts: number, now: boolean, begin: boolean): number {
+  const [built, setBuilt] = useState(now ? parts : 0);
   useEffect(() => {
-    if (ready) return;
-    const timer = setTimeout(() => setReady(true), 0);
+    // Whole once it has been on screen, so it stays whole as it slides aside.
+    if (now) {
+      if (built < parts) setBuilt(parts);
+      return;
+    }
+    if (!begin || built >= parts) return;
+    if (built === 0) return afterPaint(() => setBuilt(1));
+    const timer = setTimeout(() => setBuilt((count) => count + 1), 0);
     return () => clearTimeout(timer);
-  }, [ready]);
-  return <>{ready || now ? children : null}</>;
+  }, [now, begin, built, parts]);
+  return now ? parts : Math.min(built, parts);
+}
+
+function Soon({ now, begin, children }: { now: boolean; begin: boolean; children: ComponentChildren }) {
+  return <>{useParts(1, now, begin) > 0 ? children : null}</>;
+}
+
+/** The menu overlay, beside the page on screen built a section at a time. */
+function SlicedOverlay({
+  sections,
+  sizes,
+  now,
+  begin,
+}: {
+  sections: SectionModel[];
+  sizes: BoardSizes;
+  now: boolean;
+  begin: boolean;
+}) {
+  const built = useParts(sections.length, now, begin);
+  // The whole list is the same array at every rebuild, so the overlay can leave itself as it stands.
+  const shown = useMemo(
+    () => (built >= sections.length ? sections : sections.slice(0, built)),
+    [sections, built],
+  );
+  return built > 0 ? <MenuOverlay sections={shown} sizes={sizes} /> : null;
 }
 
 function BannerPage({
@@ -37,16 +93,21 @@ function BannerPage({
   current: boolean;
 }) {
   const sections = state.carriesMenu(page) ? state.sectionList(page) : undefined;
+  const begin = state.firstLoadsEnded;
   return (
     <div class="banner-page">
-      <Soon now={current}>
+      <Soon now={current} begin={begin}>
         <NetworkPicture url={url} fit="cover" />
       </Soon>
       {sections && (
-        // A newly loaded menu is built anew beside the page on screen, again one task later.
-        <Soon key={state.menuVersion} now={current}>
-          <MenuOverlay sections={sections} sizes={sizes} />
-        </Soon>
+        // A newly loaded menu is built anew beside the page on screen.
+        <SlicedOverlay
+          key={state.menuVersion}
+          sections={sections}
+          sizes={sizes}
+          now={current}
+          begin={begin}
+        />
       )}
     </div>
   );

@@ -22,10 +22,14 @@ function useScreenChanges(): void {
   }, []);
 }
 
-/** The menu board: the banner carousel with today's menu on its first two pages, and the way to the settings. */
-export function MyHomePage() {
+/**
+ * The menu board: the banner carousel with today's menu on its first two pages, and the way to the
+ * settings. `started`: a board whose loads were started before it was first drawn.
+ */
+export function MyHomePage({ started }: { started?: _MyHomePageState } = {}) {
   const app = useApp();
   const state = useStateObject(() => {
+    if (started) return started;
     const board = new _MyHomePageState(app.ports);
     board.initState();
     return board;

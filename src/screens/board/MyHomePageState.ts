@@ -36,6 +36,8 @@ export type BoardPorts = Pick<
  */
 export class _MyHomePageState extends StateObject implements BoardHost, RefreshTarget {
   bannerRequest: BannerRequest | undefined;
+  /** The first menu and banner loads have both ended, well or not: the pages beside the one on screen may follow. */
+  firstLoadsEnded = false;
   userIdController = new TextModel();
   private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
   /** The menu this board's own loads gave it; until the first, the board shows `menuListData`. */
@@ -92,6 +94,9 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
       (): PartOutcome => bannerFailure ?? "loaded",
       (): PartOutcome => "failed",
     );
+    void Promise.all([menuOutcome, bannerOutcome]).then(() => {
+      if (this.mounted) this.setState(() => (this.firstLoadsEnded = true));
+    });
     this.stopWatchingPage = this.ports.visibility.subscribe(() => this.showChanged());
     void Promise.all([menuOutcome, bannerOutcome, midnightDelay(this.ports)]).then(
       ([menuEnded, bannersEnded, delay]) => {
