@@ -15,7 +15,7 @@
  * Options:
  *   --dist=DIR      measure an existing build instead of building
  *   --clock-dist=DIR  the same for the hours' build (`npm run build:clock`)
- *   --only=A,B      run only some measurements: starts, bigMenu, boards, hours, idle, slides
+ *   --only=A,B      run only some measurements: starts, bigMenu, keys, boards, hours, idle, slides
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
  * Other work on the machine slows the timings; the last line gives the load average.
@@ -28,6 +28,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bigMenuDishes, bigMenuSections, measureBigMenuStart } from "./bigMenu.ts";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
+import { eventTimingThreshold, measureKeyWalk } from "./keys.ts";
 import { type Lab, median, openLab, withTimeout } from "./lab.ts";
 import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
 import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from "./starts.ts";
@@ -296,6 +297,56 @@ const measurements: Measurement[] = [
       });
       notes.push(
         `Big menu: cold starts at ${latencyMs} ms per request and CPU ${cpuSlowdown}× slower, taken in turn with cold starts on the demo menu; big ${big.bigMenuMs.map(ms).join(", ")}; demo menu ${big.normalMs.map(ms).join(", ")}; the last big start asked for ${big.distinctPictures} dish pictures (${big.pictureRequests} requests: on a cold start the service worker fetches again what the page loaded before it took control).`,
+      );
+    },
+  },
+  {
+    key: "keys",
+    members: ["keyP95Ms", "keyMaxMs", "applyToBoardMs", "applyToBoardLimitMs", "applyToBoardRatio"],
+    figures: ["keys, 95th percentile", "slowest key", '"Apply" to the new board'],
+    timeoutMs: 240_000,
+    async run(lab, distDir) {
+      const walk = await measureKeyWalk(lab, distDir);
+      const max = walk.slowest.ms;
+      const applyLimit = latencyMs + walk.applyFloorMs;
+      const applyRatio = walk.applyToBoardMs / applyLimit;
+      Object.assign(results, {
+        keyP95Ms: Math.round(walk.p95),
+        keyMaxMs: Math.round(max),
+        keyCount: walk.keys.length,
+        applyToBoardMs: Math.round(walk.applyToBoardMs),
+        applyToBoardLimitMs: Math.round(applyLimit),
+        applyToBoardRatio: round(applyRatio, 3),
+      });
+      rows.push(
+        {
+          figure: "keys, 95th percentile",
+          value: ms(walk.p95),
+          goal: "≤ 50 ms",
+          ratio: walk.p95 / 50,
+          ok: walk.p95 <= 50,
+        },
+        {
+          figure: "slowest key",
+          value: `${ms(max)} (${walk.slowest.key} on ${walk.slowest.screen})`,
+          goal: "≤ 100 ms",
+          ratio: max / 100,
+          ok: max <= 100,
+        },
+        {
+          figure: '"Apply" to the new board',
+          value: ms(walk.applyToBoardMs),
+          goal: `limit ${ms(applyLimit)}; ratio ≤ 1.25`,
+          ratio: applyRatio,
+          ok: applyRatio <= 1.25,
+        },
+      );
+      const below = walk.keys.filter((key) => key.belowThreshold).length;
+      const slow = [...walk.keys].sort((a, b) => b.ms - a.ms).slice(0, 6);
+      notes.push(
+        `Keys: ${walk.keys.length} key-downs over every screen at CPU ${cpuSlowdown}× slower and ${latencyMs} ms per request, each from its time stamp to the next paint (Event Timing, 8 ms steps); ${below} took under ${eventTimingThreshold} ms and count as ${eventTimingThreshold}.`,
+        `  slowest: ${slow.map((key) => `${ms(key.ms)} ${key.key} on ${key.screen}`).join(", ")}`,
+        `  "Apply" with four of twenty sections ticked, key-down to the new board's first three sections and first dish over its banner: ${ms(walk.applyToBoardMs)}; limit one round trip (${latencyMs} ms) + that board's floor (${ms(walk.applyFloorMs)}).`,
       );
     },
   },
