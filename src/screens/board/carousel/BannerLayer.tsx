@@ -1,0 +1,168 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { NetworkPicture } from "../../../app/views/NetworkPicture.tsx";
+import { ProgressIndicator } from "../../../app/views/ProgressIndicator.tsx";
+import { textForm } from "../../../backend/textForm.ts";
+import type { Setting } from "../../../config/setting.ts";
+import type { BoardSizes } from "../boardLayout.ts";
+import type { SectionModel } from "../boardModels.ts";
+import type { _MyHomePageState } from "../MyHomePageState.ts";
+import { MenuOverlay } from "../SectionBlock.tsx";
+import { Carousel } from "./Carousel.tsx";
+
+/**
+ * Runs `next` in a task after the next frame was painted, so what was just built shows first. A
+ * page in the background gets no frames: there it runs a little later all the same.
+ */
+function afterPaint(next: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const painted = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    task ??= setTimeout(next, 0);
+  };
+  frame = requestAnimationFrame(painted);
+  fallback = setTimeout(painted, 100);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(task);
+  };
+}
+
+/**
+ * How many of `parts` are built. The page on screen builds them all at once. The pages beside it
+ * wait until `begin` (the board's first loads have ended), let that frame be painted, then build
+ * one part per task: on a slow TV chip a whole page in one task would hold up the remote and the
+ * slide for longer than a frame or three.
+ */
+function useParts(parts: number, now: boolean, begin: boolean): number {
+  const [built, setBuilt] = useState(now ? parts : 0);
+  useEffect(() => {
+    // Whole once it has been on screen, so it stays whole as it slides aside.
+    if (now) {
+      if (built < parts) setBuilt(parts);
+      return;
+    }
+    if (!begin || built >= parts) return;
+    if (built === 0) return afterPaint(() => setBuilt(1));
+    const timer = setTimeout(() => setBuilt((count) => count + 1), 0);
+    return () => clearTimeout(timer);
+  }, [now, begin, built, parts]);
+  return now ? parts : Math.min(built, parts);
+}
+
+function Soon({ now, begin, children }: { now: boolean; begin: boolean; children: ComponentChildren }) {
+  return <>{useParts(1, now, begin) > 0 ? children : null}</>;
+}
+
+/** The menu overlay, beside the page on screen built a section at a time. */
+function SlicedOverlay({
+  sections,
+  sizes,
+  now,
+  begin,
+}: {
+  sections: SectionModel[];
+  sizes: BoardSizes;
+  now: boolean;
+  begin: boolean;
+}) {
+  const built = useParts(sections.length, now, begin);
+  // The whole list is the same array at every rebuild, so the overlay can leave itself as it stands.
+  const shown = useMemo(
+    () => (built >= sections.length ? sections : sections.slice(0, built)),
+    [sections, built],
+  );
+  return built > 0 ? <MenuOverlay sections={shown} sizes={sizes} /> : null;
+}
+
+function BannerPage({
+  state,
+  page,
+  url,
+  sizes,
+  current,
+}: {
+  state: _MyHomePageState;
+  page: number;
+  url: string;
+  sizes: BoardSizes;
+  current: boolean;
+}) {
+  const sections = state.carriesMenu(page) ? state.sectionList(page) : undefined;
+  const begin = state.firstLoadsEnded;
+  return (
+    <div class="banner-page">
+      <Soon now={current} begin={begin}>
+        <NetworkPicture url={url} fit="cover" />
+      </Soon>
+      {sections && (
+        // A newly loaded menu is built anew beside the page on screen.
+        <SlicedOverlay
+          key={state.menuVersion}
+          sections={sections}
+          sizes={sizes}
+          now={current}
+          begin={begin}
+        />
+      )}
+    </div>
+  );
+}
+
+/** What the banner request has come to: a spinner, the failure, or the carousel of banner pages. */
+export function BannerLayer({
+  state,
+  setting,
+  sizes,
+  active,
+}: {
+  state: _MyHomePageState;
+  setting: Setting;
+  sizes: BoardSizes;
+  active: boolean;
+}) {
+  const request = state.bannerRequest;
+  if (!request) return <p class="banner-layer__text">Waiting to start</p>;
+  switch (request.state.kind) {
+    case "running":
+      return (
+        <div class="banner-layer__centre">
+          <ProgressIndicator strokeWidth={4} />
+        </div>
+      );
+    case "failed":
+      return (
+        <div class="banner-layer__centre">
+          <p class="banner-layer__text banner-layer__text--failed">Banners not available.</p>
+        </div>
+      );
+    case "done": {
+      const list = state.bannersShown(request.state.list);
+      return (
+        <Carousel
+          // Another number of banners is another carousel; the same number keeps its page and its timer.
+          key={list.length}
+          pageCount={list.length}
+          width={sizes.screen.width}
+          height={sizes.screen.height}
+          options={() => ({ autoplay: setting.autoplay, durationSeconds: setting.duration })}
+          active={active}
+          onPageChanged={() => state.setState()}
+          renderPage={(page, current) => (
+            <BannerPage
+              state={state}
+              page={page}
+              url={textForm(list[page])}
+              sizes={sizes}
+              current={current}
+            />
+          )}
+        />
+      );
+    }
+  }
+}
