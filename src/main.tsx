@@ -3,7 +3,7 @@ import { render } from "preact";
 import type { AppContext } from "./app/appContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { LoginPage } from "./app/navigatorScreens.tsx";
+import { LoginPage, preloadScreens } from "./app/navigatorScreens.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
@@ -11,6 +11,7 @@ import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
 import { _MyHomePageState } from "./screens/board/MyHomePageState.ts";
@@ -19,19 +20,34 @@ import { Update } from "./screens/update/Update.tsx";
 // The update prompt and the board are in the one bundle: the prompt must show when the network is
 // gone, when code loaded on demand would not arrive. The login screen follows an answered versions
 // request, so its code can come on demand.
-const firstScreens: Record<FirstScreen, (app: AppContext) => preact.JSX.Element> = {
+const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Element> = {
   update: () => <Update />,
-  board: (app) => {
-    // On a TV's chip drawing the first screen takes longer than a request takes to leave: the
-    // board's menu and banner requests go out first, and the screen is drawn while they travel.
-    const board = new _MyHomePageState(app.ports);
-    board.initState();
-    return <MyHomePage started={board} />;
-  },
   login: () => <LoginPage />,
 };
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs `work` when the page has nothing else to do, or after a while where that cannot be told. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(work, { timeout: 5_000 });
+  else setTimeout(work, 2_000);
+}
+
+/**
+ * Once the worker keeps the app's code, the screens that come on demand are compiled while the
+ * first board idles, with the font weight their titles use, so that the first key on "Settings"
+ * does not wait for them. Without the worker they would cost a download on a first start.
+ */
+function warmScreens(board: _MyHomePageState, app: AppContext): void {
+  if (!navigator.serviceWorker?.controller) return;
+  const log = (error: unknown) => app.platform.console.log(errorText(error));
+  void board.firstLoads.then(() =>
+    whenIdle(() => {
+      preloadScreens().catch(log);
+      document.fonts?.load("500 16px Rubik").catch(log);
+    }),
+  );
+}
 
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform({ requestTimeLimitMs });
@@ -43,8 +59,18 @@ export async function main(): Promise<void> {
   platform.credentials.prepare();
   app.preferences.readTokenAhead();
   const start = await decideStart(app, versionsUrl);
-  const home = firstScreens[start.screen](app);
-  if (start.screen === "board") await nextTask();
+  let home: preact.JSX.Element;
+  let board: _MyHomePageState | undefined;
+  if (start.screen === "board") {
+    // On a TV's chip drawing the first screen takes longer than a request takes to leave: the
+    // board's menu and banner requests go out first, and the screen is drawn while they travel.
+    board = new _MyHomePageState(app.ports);
+    board.initState();
+    home = <MyHomePage started={board} />;
+    await nextTask();
+  } else {
+    home = firstScreens[start.screen]();
+  }
   const focus = new FocusService(app.navigator);
   app.focus = focus;
   focus.install();
@@ -57,6 +83,7 @@ export async function main(): Promise<void> {
     </>,
     root,
   );
+  if (board) warmScreens(board, app);
   // The prompt stands for a network that was not there yet: keep asking behind it.
   if (start.versionsMissing) {
     const prompt = app.navigator.routes[0];

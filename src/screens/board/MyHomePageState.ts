@@ -38,6 +38,8 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
   bannerRequest: BannerRequest | undefined;
   /** The first menu and banner loads have both ended, well or not: the pages beside the one on screen may follow. */
   firstLoadsEnded = false;
+  /** Settles when they have, and the board was rebuilt for it. */
+  firstLoads: Promise<void> = Promise.resolve();
   userIdController = new TextModel();
   private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
   /** The menu this board's own loads gave it; until the first, the board shows `menuListData`. */
@@ -94,7 +96,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
       (): PartOutcome => bannerFailure ?? "loaded",
       (): PartOutcome => "failed",
     );
-    void Promise.all([menuOutcome, bannerOutcome]).then(() => {
+    this.firstLoads = Promise.all([menuOutcome, bannerOutcome]).then(() => {
       if (this.mounted) this.setState(() => (this.firstLoadsEnded = true));
     });
     this.stopWatchingPage = this.ports.visibility.subscribe(() => this.showChanged());
