@@ -15,6 +15,8 @@ import { cpuSlowdown, latencyMs } from "./starts.ts";
 const walkSections = Array.from({ length: 20 }, (_, index) => `Section ${index + 1}`);
 const dishesPerSection = 6;
 const firstDish = (section: string) => `${section} dish 1`;
+/** How long the board shows before the first key. */
+const walkAfterMs = 15_000;
 /** Event Timing reports no key under this; such a key counts as this long. */
 export const eventTimingThreshold = 16;
 
@@ -142,8 +144,9 @@ export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk
     });
     const eventTiming = await tab.page.evaluate("window.__bench.eventTimingError || null");
     if (eventTiming) throw new Error(`Event Timing cannot be observed: ${String(eventTiming)}`);
-    // The board's first minutes of work (pictures, neighbouring pages) are not what a key waits on.
-    await delay(3_000);
+    // Staff reach for the remote long after a start: by then the board has built its pages and
+    // made the screens on demand ready (ten seconds after the start).
+    await delay(walkAfterMs);
     const walker = new Walker(tab);
     const newBoard: ProbeOptions = {
       titles: [...walkSections.slice(0, 3), firstDish(walkSections[0] ?? "")],

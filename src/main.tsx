@@ -33,19 +33,27 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 2_000);
 }
 
+/** How long the first board shows before the screens on demand are made ready. */
+const warmScreensAfterMs = 10_000;
+
 /**
  * Once the worker keeps the app's code, the screens that come on demand are compiled while the
  * first board idles, with the font weight their titles use, so that the first key on "Settings"
- * does not wait for them. Without the worker they would cost a download on a first start.
+ * does not wait for them. Not during the start itself, which loads only what the board needs;
+ * and without the worker they would cost a download.
  */
 function warmScreens(board: _MyHomePageState, app: AppContext): void {
   if (!navigator.serviceWorker?.controller) return;
   const log = (error: unknown) => app.platform.console.log(errorText(error));
   void board.firstLoads.then(() =>
-    whenIdle(() => {
-      preloadScreens().catch(log);
-      document.fonts?.load("500 16px Rubik").catch(log);
-    }),
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          preloadScreens().catch(log);
+          document.fonts?.load("500 16px Rubik").catch(log);
+        }),
+      warmScreensAfterMs,
+    ),
   );
 }
 
