@@ -296,7 +296,7 @@ const measurements: Measurement[] = [
         ok: ratio <= 2,
       });
       notes.push(
-        `Big menu: cold starts at ${latencyMs} ms per request and CPU ${cpuSlowdown}× slower, taken in turn with cold starts on the demo menu; big ${big.bigMenuMs.map(ms).join(", ")}; demo menu ${big.normalMs.map(ms).join(", ")}; the last big start asked for ${big.distinctPictures} dish pictures (${big.pictureRequests} requests: on a cold start the service worker fetches again what the page loaded before it took control).`,
+        `Big menu: cold starts at ${latencyMs} ms per request and CPU ${cpuSlowdown}× slower, taken in turn with cold starts on the demo menu; big ${big.bigMenuMs.map(ms).join(", ")}; demo menu ${big.normalMs.map(ms).join(", ")}; the last big start asked for ${big.distinctPictures} dish pictures in ${big.pictureRequests} requests (what the page loaded before the worker took over, the worker keeps from the browser's cache).`,
       );
     },
   },

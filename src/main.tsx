@@ -3,7 +3,7 @@ import { render } from "preact";
 import type { AppContext } from "./app/appContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { LoginPage, preloadScreens } from "./app/navigatorScreens.tsx";
+import { LoginPage, screensOnDemand } from "./app/navigatorScreens.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
@@ -45,26 +45,31 @@ const warmScreensAfterMs = 10_000;
 function warmScreens(board: _MyHomePageState, app: AppContext): void {
   if (!navigator.serviceWorker?.controller) return;
   const log = (error: unknown) => app.platform.console.log(errorText(error));
-  void board.firstLoads.then(() =>
-    setTimeout(
-      () =>
-        whenIdle(() => {
-          preloadScreens().catch(log);
-          document.fonts?.load("500 16px Rubik").catch(log);
-        }),
-      warmScreensAfterMs,
-    ),
-  );
+  // One screen per idle moment: all at once would be a task long enough to hold up a slide.
+  const steps = [
+    ...screensOnDemand.map((view) => () => view.preload()),
+    () => document.fonts?.load("500 16px Rubik") ?? Promise.resolve(),
+  ];
+  const next = (index: number) => {
+    const step = steps[index];
+    if (!step) return;
+    whenIdle(() => {
+      step()
+        .catch(log)
+        .then(() => next(index + 1));
+    });
+  };
+  void board.firstLoads.then(() => setTimeout(() => next(0), warmScreensAfterMs));
 }
 
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform({ requestTimeLimitMs });
-  // Not awaited: the cache installs while the first screen is being decided and shown.
-  registerPictureCache(platform.console);
-  const app = createAppContext(platform);
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
+  // Not awaited: the cache installs while the first screen is being decided and shown.
+  registerPictureCache(platform.console);
+  const app = createAppContext(platform);
   app.preferences.readTokenAhead();
   const start = await decideStart(app, versionsUrl);
   let home: preact.JSX.Element;

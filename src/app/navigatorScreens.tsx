@@ -26,11 +26,17 @@ const ConfigPage = lazyView("configuration", () =>
   import("../screens/configuration/ConfigPage.tsx").then((module) => module.ConfigPage),
 );
 
+/** The screens that come on demand, those the board's footer leads to first. */
+export const screensOnDemand: readonly { preload(): Promise<unknown> }[] = [
+  SettingsMenu,
+  SiteListDialog,
+  Radioclass,
+  ConfigPage,
+  LoginPage,
+];
+
 /** Fetches the code of every screen that comes on demand; tests draw them at once after it. */
-export const preloadScreens = () =>
-  Promise.all(
-    [LoginPage, SettingsMenu, SiteListDialog, Radioclass, ConfigPage].map((view) => view.preload()),
-  );
+export const preloadScreens = () => Promise.all(screensOnDemand.map((view) => view.preload()));
 
 const sameMessage = (one: Message, other: Message) =>
   one.title === other.title && one.content === other.content && one.action === other.action;

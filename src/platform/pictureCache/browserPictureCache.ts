@@ -4,6 +4,23 @@ import type { CachePicturesMessage, ForgetPictureMessage } from "./messages.ts";
 import type { PictureCache } from "./pictureCache.ts";
 
 export class BrowserPictureCache implements PictureCache {
+  /** Held until they end, so no collection stops their downloads. */
+  private readonly asked = new Set<HTMLImageElement>();
+
+  prefetch(url: string): void {
+    try {
+      if (!/^https?:/i.test(url)) return;
+      const image = new Image();
+      const done = () => this.asked.delete(image);
+      image.onload = done;
+      image.onerror = done;
+      this.asked.add(image);
+      image.src = url;
+    } catch {
+      // The view asks for it in any case.
+    }
+  }
+
   forget(url: string): void {
     try {
       const message: ForgetPictureMessage = { type: "FORGET_PICTURE", url };

@@ -400,6 +400,30 @@ describe("the start sequence", () => {
     ]);
   });
 
+  it.each([
+    [
+      "asks for page 0's banner picture, once, before the board is rebuilt for the list",
+      ["https://x.test/b1.png", "https://x.test/b2.png"],
+      ["https://x.test/b1.png"],
+    ],
+    ["asks for none when the list is empty", [], []],
+  ])("%s", async (_name, list, prefetched) => {
+    const { platform, board } = createBoard();
+    platform.http.handler = (request) =>
+      request.url.includes("banners")
+        ? jsonResponse(200, { promotionalBanners: list })
+        : jsonResponse(200, { menu: {} });
+    let askedAtRebuild: string[] | undefined;
+    board.subscribe(() => {
+      if (board.bannerRequest?.state.kind === "done")
+        askedAtRebuild ??= [...platform.pictureCache.prefetched];
+    });
+    board.initState();
+    await settle();
+    expect(platform.pictureCache.prefetched).toEqual(prefetched);
+    expect(askedAtRebuild).toEqual(prefetched);
+  });
+
   it("uses the built-in user id when none is stored", async () => {
     const { platform, board } = createBoard();
     platform.http.handler = () => jsonResponse(404, {});

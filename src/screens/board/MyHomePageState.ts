@@ -3,6 +3,7 @@ import { TextModel } from "../../app/fieldModels.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import type { JsonObject } from "../../backend/json.ts";
+import { textForm } from "../../backend/textForm.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { refreshMilliseconds } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
@@ -27,6 +28,7 @@ export type BoardPorts = Pick<
   | "screens"
   | "visibility"
   | "wakeLock"
+  | "pictureCache"
 >;
 
 /**
@@ -87,6 +89,14 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
       bannerFailure = why;
     });
     banners.catch(log);
+    // Page 0's banner is asked for before the board is laid out for the list: on a first start
+    // its download is the last round trip before the board is complete.
+    banners.then(
+      (list) => {
+        if (list.length > 0 && this.mounted) this.ports.pictureCache.prefetch(textForm(list[0]));
+      },
+      () => undefined,
+    );
     this.bannerRequest = new BannerRequest(banners, () => this.setState());
     const menuOutcome = menu.then(
       (): PartOutcome => "loaded",
