@@ -69,7 +69,7 @@ function addressesRead(output: string, path: string, data: Buffer): string[] | u
   if (path.endsWith(".ipk")) {
     const members = readAr(data);
     const tarOf = (name: string) =>
-      readTar(gunzipSync(members.find((member) => member.name === name)?.data ?? []));
+      readTar(gunzipSync(members.find((member) => member.name === name)?.data ?? new Uint8Array()));
     const control = text(tarOf("control.tar.gz")[0]?.data ?? new Uint8Array());
     const description = /^Description: .* opens (.*)$/m.exec(control)?.[1] ?? "";
     const pages = tarOf("data.tar.gz").filter((entry) => entry.path.endsWith("/index.html"));

@@ -160,7 +160,7 @@ describe("the shell's activity on the JVM", () => {
     const folder = mkdtempSync(join(work, "jvm-"));
     writeFileSync(
       join(folder, "classes.dex"),
-      readZip(apk).find((entry) => entry.path === "classes.dex")?.data ?? [],
+      readZip(apk).find((entry) => entry.path === "classes.dex")?.data ?? new Uint8Array(),
     );
     tool("enjarify", ["-f", join(folder, "classes.dex"), "-o", join(folder, "shell.jar")], {
       ...process.env,

@@ -10,7 +10,7 @@ import { BrowserHttp } from "./http/browserHttp.ts";
 import { BrowserLauncher, browserIdentity } from "./launcher/browserLauncher.ts";
 import { ShellLauncher } from "./launcher/shellLauncher.ts";
 import { BrowserOrientationLock } from "./orientation/browserOrientation.ts";
-import { BuiltInPackageInfo } from "./packageInfo/browserPackageInfo.ts";
+import { BuiltInPackageInfo } from "./packageInfo/builtInPackageInfo.ts";
 import { ShellPackageInfo } from "./packageInfo/shellPackageInfo.ts";
 import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
