@@ -210,6 +210,8 @@ describe("Samsung Tizen .wgt", () => {
     expect(tizenApplicationId.startsWith(`${tizenPackageId}.`)).toBe(true);
     expect(tizenPackageId).toMatch(/^[0-9A-Za-z]{10}$/);
     expect(first(tizen, "profile").getAttribute("name")).toBe("tv-samsung");
+    // Tizen 5.5, Chromium 69: the oldest platform whose engine the engine tests run.
+    expect(application.getAttribute("required_version")).toBe("5.5");
   });
 
   it("asks for the internet privilege and may reach and open the deployed origin only", () => {

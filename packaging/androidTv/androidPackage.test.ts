@@ -147,6 +147,53 @@ describe("the APK read back with the platform's tools", () => {
   });
 });
 
+describe("signing with the release key that settings name", () => {
+  const password = "release store secret";
+  const keystore = join(work, "release.p12");
+  tool(
+    "keytool",
+    [
+      "-genkeypair",
+      ...["-keystore", keystore, "-storetype", "PKCS12", "-alias", "menu-board"],
+      ...["-storepass:env", "TEST_STORE_PASSWORD", "-keypass:env", "TEST_STORE_PASSWORD"],
+      ...["-keyalg", "RSA", "-keysize", "2048", "-validity", "1000", "-dname", "CN=Menu Board release test"],
+    ],
+    { ...process.env, TEST_STORE_PASSWORD: password },
+  );
+  const release = (storePassword: string) =>
+    readPackageSettings(
+      {
+        TV_APP_URL: appUrl,
+        TV_ANDROID_KEYSTORE: keystore,
+        TV_ANDROID_KEY_ALIAS: "menu-board",
+        TV_ANDROID_KEYSTORE_PASSWORD: storePassword,
+      },
+      packageVersion(),
+    );
+
+  it("signs with that key, makes no throwaway one and writes the password nowhere", toolTime, () => {
+    const signed = buildAndroidPackage(release(password), release(password).androidSigning);
+    expect(signed.throwawayKey).toBeUndefined();
+    const path = join(work, "release.apk");
+    writeFileSync(path, signed.apk);
+    const certificates = tool("apksigner", ["verify", "--print-certs", path]);
+    expect(certificates).toContain("Signer #1 certificate DN: CN=Menu Board release test");
+    expect(Buffer.from(signed.apk).includes(password)).toBe(false);
+  });
+
+  it("fails on a wrong password without saying the password", toolTime, () => {
+    const wrong = release("not the password");
+    let failure = "";
+    try {
+      buildAndroidPackage(wrong, wrong.androidSigning);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    expect(failure).toMatch(/^apksigner sign failed/);
+    expect(failure).not.toContain("not the password");
+  });
+});
+
 describe("the shell's activity on the JVM", () => {
   const jvm = fileURLToPath(new URL("./jvm/", import.meta.url));
   const sources = (folder: string): string[] =>
