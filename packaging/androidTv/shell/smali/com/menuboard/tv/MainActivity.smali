@@ -8,6 +8,7 @@
 # The remote's Back as the page's own back key; dispatchEvent answers false when the page took it.
 .field public static final BACK_SCRIPT:Ljava/lang/String; = "(function(){var t=document.activeElement||document.body;return t?t.dispatchEvent(new KeyboardEvent('keydown',{key:'GoBack',bubbles:true,cancelable:true})):true})()"
 
+# The framework makes the activity; everything happens in onCreate.
 .method public constructor <init>()V
     .locals 0
     invoke-direct {p0}, Landroid/app/Activity;-><init>()V

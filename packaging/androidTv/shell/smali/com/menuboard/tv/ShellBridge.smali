@@ -6,6 +6,7 @@
 
 .field private final activity:Lcom/menuboard/tv/MainActivity;
 
+# For the activity whose package, exit and intents the page reaches through it.
 .method public constructor <init>(Lcom/menuboard/tv/MainActivity;)V
     .locals 0
     invoke-direct {p0}, Ljava/lang/Object;-><init>()V

@@ -8,6 +8,7 @@
 # The app's origin with a closing slash, so a look-alike host ("origin.evil.example") is not ours.
 .field private final origin:Ljava/lang/String;
 
+# For the activity that opens outside addresses, and the origin (from the app_origin resource).
 .method public constructor <init>(Lcom/menuboard/tv/MainActivity;Ljava/lang/String;)V
     .locals 0
     invoke-direct {p0}, Landroid/webkit/WebViewClient;-><init>()V
