@@ -49,6 +49,11 @@ function run(): void {
   const settings = readPackageSettings(process.env, packageVersion());
   for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
   const written = packageAll(settings, defaultOutput, buildTime());
+  console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
+  for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
+    console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
+  }
+  // Last, so it is what the screen shows when the build ends.
   if (!settings.androidSigning) {
     console.warn(
       [
@@ -61,10 +66,6 @@ function run(): void {
         "",
       ].join("\n"),
     );
-  }
-  console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
-  for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
-    console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
   }
 }
 
