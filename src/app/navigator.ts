@@ -70,7 +70,6 @@ export class Navigator {
     return this.push(new Route("dialog", content, options.closesOnOutsideTap ?? false));
   }
 
-  /** Closes the topmost route. */
   pop(): void {
     const route = this.stack.pop();
     if (!route) return;
