@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 
@@ -106,6 +107,7 @@ function contentSecurityPolicy(backendUrl: string | undefined): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    scriptFonts(),
     preloadVersions(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
     preloadFonts(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
