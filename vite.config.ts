@@ -132,6 +132,13 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
+  // `npm run dev` has no API of its own: it hands the endpoints and the demo's pictures to a demo
+  // server started beside it (`npx tsx server/main.ts`, or the one DEMO_URL names).
+  server: {
+    proxy: Object.fromEntries(
+      ["/api", "/demo"].map((path) => [path, process.env.DEMO_URL ?? "http://127.0.0.1:8080"]),
+    ),
+  },
   build: {
     // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
     target: "chrome64",
