@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
+import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
 
 const version = packageVersion();
 
@@ -20,7 +21,7 @@ function preloadVersions(backendUrl: string | undefined): Plugin {
         tag: "link",
         attrs: {
           rel: "preload",
-          href: `${base}api/android-tv/versions`,
+          href: apiUrl(base, apiPaths.versions),
           as: "fetch",
           crossorigin: "anonymous",
         },
