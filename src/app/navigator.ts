@@ -94,7 +94,7 @@ export class Navigator {
     else this.leaveApp();
   }
 
-  /** A tap on the barrier around a dialog. */
+  /** A tap on the shade around a dialog, outside its surface. */
   outsideTapped(route: Route): void {
     if (route.closesOnOutsideTap) this.popIfTop(route);
   }
