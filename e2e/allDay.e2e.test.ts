@@ -8,30 +8,17 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { MenuInput } from "../server/demoServer.ts";
-import {
-  type DemoServer,
-  type OpenApp,
-  openApp,
-  requestsTo,
-  signIn,
-  startClockDemo,
-  waitForBoard,
-} from "./harness.ts";
-import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./heap.ts";
-import {
-  boardCount,
-  boardSections,
-  chooseSections,
-  screenNow,
-  sixSections,
-  workerInCharge,
-} from "./probes.ts";
+import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo } from "./support/harness.ts";
+import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./support/heap.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { signIn } from "./support/roads.ts";
+import { boardCount, boardSections, screenNow, waitForBoard } from "./support/screen.ts";
+import { sixSectionsWithoutLunch } from "./support/seed.ts";
+import { chooseSections, workerInCharge } from "./support/storage.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
-const refreshInterval = 10 * minute;
-const menuPath = "/api/v4/current/menu";
+const refreshIntervalMs = 10 * minute;
 
 /** The top board's current page shows three sections and none of its pictures is still loading. */
 const menuShown = (page: Page) =>
@@ -66,7 +53,7 @@ async function boardOnInstalledClock(demo: DemoServer, time?: Date, timezoneId?:
   await app.context.clock.install(time ? { time } : undefined);
   await app.page.goto(`${demo.url}/`);
   await signIn(app.page);
-  await chooseSections(app.page, sixSections);
+  await chooseSections(app.page, sixSectionsWithoutLunch);
   await app.page.reload();
   await waitForBoard(app.page);
   await menuShown(app.page);
@@ -96,7 +83,7 @@ describe("the day changes under a running board", () => {
 
     const midnight = new Date("2030-06-15T00:00:00+05:30").getTime();
     await advance(page, midnight - 1000 - (await page.evaluate(() => Date.now())));
-    const dates = () => requestsTo(demo, menuPath).map((request) => request.query.date);
+    const dates = () => requestsTo(demo, apiPaths.menu).map((request) => request.query.date);
     expect(dates()).not.toContain("15-06-2030");
     const tookMs = await advanceUntil(page, async () => dates().includes("15-06-2030"), 6 * minute, 5000);
     expect(tookMs).toBeLessThanOrEqual(6 * minute);
@@ -145,10 +132,10 @@ describe("a menu changed in the backend", () => {
     const took = await advanceUntil(
       page,
       async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshInterval,
+      refreshIntervalMs,
       10_000,
     );
-    expect(took).toBeLessThanOrEqual(refreshInterval);
+    expect(took).toBeLessThanOrEqual(refreshIntervalMs);
     const after = await page.evaluate(() => ({
       markedPageCurrent: document.querySelector(".carousel__page[data-marked]")?.hasAttribute("data-current"),
       markedImages: document.querySelectorAll("img[data-marked]").length,
@@ -193,10 +180,10 @@ describe("a start with the backend unreachable", () => {
       await advance(page, minute);
       expect(await screenNow(page)).toBe("update");
       demo.setDown(false);
-      const asked = requestsTo(demo, "/api/android-tv/versions").length;
+      const asked = requestsTo(demo, apiPaths.versions).length;
       // The next try comes at 75 s from the start: within the 40 s wait of the backoff.
       await advanceUntil(page, async () => (await screenNow(page)) === expected, 40_000, 1000);
-      expect(requestsTo(demo, "/api/android-tv/versions").length).toBe(asked + 1);
+      expect(requestsTo(demo, apiPaths.versions).length).toBe(asked + 1);
       if (expected === "board") {
         // The board that follows loads its menu as any board does.
         await advanceUntil(page, async () => (await boardSections(page)).join() === "Breakfast", 10_000, 500);
@@ -230,10 +217,10 @@ describe("the backend down for an hour under a running board", () => {
     const took = await advanceUntil(
       page,
       async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshInterval,
+      refreshIntervalMs,
       10_000,
     );
-    expect(took).toBeLessThanOrEqual(refreshInterval);
+    expect(took).toBeLessThanOrEqual(refreshIntervalMs);
     expect(await boardCount(page)).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
@@ -254,7 +241,7 @@ describe("a whole day with the refresh on", () => {
     // The first hour warms up: code tiers up and the caches fill.
     await advance(page, 60 * minute);
     const start = await readHeap(cdp);
-    const askedBefore = requestsTo(demo, menuPath).length;
+    const askedBefore = requestsTo(demo, apiPaths.menu).length;
     for (let hour = 0; hour < 24; hour++) {
       // A change now and then, undone by the next: the menu comes and goes back every few hours.
       if (hour % 3 === 0) demo.changeMenu("site-main");
@@ -263,12 +250,12 @@ describe("a whole day with the refresh on", () => {
     const end = await readHeap(cdp);
     const growth = (end.javaScript - start.javaScript) / start.javaScript;
     console.log(
-      `a day of refreshes: ${requestsTo(demo, menuPath).length - askedBefore} menu requests; JavaScript heap ` +
+      `a day of refreshes: ${requestsTo(demo, apiPaths.menu).length - askedBefore} menu requests; JavaScript heap ` +
         `${(start.javaScript / 1e6).toFixed(2)} → ${(end.javaScript / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(2)} %), ` +
         `compiled code ${(start.code / 1e6).toFixed(2)} → ${(end.code / 1e6).toFixed(2)} MB, DOM nodes ${start.nodes} → ${end.nodes}`,
     );
     // Every ten minutes, and once more after midnight.
-    expect(requestsTo(demo, menuPath).length - askedBefore).toBeGreaterThanOrEqual(144);
+    expect(requestsTo(demo, apiPaths.menu).length - askedBefore).toBeGreaterThanOrEqual(144);
     expect(growth).toBeLessThanOrEqual(0.02);
     expect(await boardCount(page)).toBe(1);
     expect(consoleErrors).toEqual([]);

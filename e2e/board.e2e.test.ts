@@ -1,22 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type DemoServer, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { seedSections, workerInCharge } from "./probes.ts";
-
-const picturesPath = "/demo/pictures/";
+import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
+import { reloadMenuByKeys, signIn } from "./support/roads.ts";
+import { boardCount, waitForBoard } from "./support/screen.ts";
+import { picturesPath, seedSections } from "./support/seed.ts";
+import { sectionChoice, storePreferences, workerInCharge } from "./support/storage.ts";
 
 /** Writes display settings and the section choice the way the app stores them, then starts the app again. */
 async function storeAndRestart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`menuboard.${key}`, JSON.stringify(value));
-    }
-  }, values);
+  await storePreferences(page, values);
   await page.reload();
   await waitForBoard(page);
 }
 
-const everySection = JSON.stringify(Object.fromEntries(seedSections.map((name) => [name, {}])));
+const everySection = sectionChoice(seedSections);
 
 /** The carousel page on screen, by its banner index. */
 const currentPage = (page: Page) =>
@@ -39,7 +36,6 @@ async function signedInBoard(demo: DemoServer, values: Record<string, string>): 
   return opened;
 }
 
-/** Waits until the top board shows its first menu page and none of its pictures is still on its way. */
 /** Page 0 and its neighbour page 1 (built one task later) show every section, and no picture is still loading. */
 async function menuAndPicturesShown(page: Page, within = ""): Promise<void> {
   await page.waitForFunction(
@@ -208,13 +204,8 @@ describe("pictures", () => {
 
     // "Reload Menu" stacks a new board over the old one, which pauses; its pictures come from the cache too.
     const beforeReload = demo.requests.length;
-    await page.keyboard.press("Enter");
-    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reload Menu");
-    await page.keyboard.press("Enter");
-    await page.waitForFunction(() => document.querySelectorAll('[data-screen="board"]').length === 2);
+    await reloadMenuByKeys(page);
+    expect(await boardCount(page)).toBe(2);
     await menuAndPicturesShown(page, ".route:last-child");
     expect(await page.locator(".board.board--paused").count()).toBe(1);
     expect(pictureRequests(demo, beforeReload)).toEqual([]);

@@ -6,34 +6,29 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { EndpointName, FailureMode } from "../server/switches.ts";
 import {
   type DemoServer,
+  type EndpointName,
+  type FailureMode,
   type FinishHook,
   type OpenApp,
   openApp,
-  requestsTo,
-  signIn,
   startDemo,
-  submitLogin,
-  waitForBoard,
-} from "./harness.ts";
+} from "./support/harness.ts";
+import { policyViolations, watchPolicyViolations } from "./support/policy.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { reloadMenuByKeys, signIn, submitLogin } from "./support/roads.ts";
 import {
   boardSections,
   carouselPages,
-  chooseSections,
   expectAnswersKeys,
-  expectNothingLost,
   neverBlankWhile,
-  policyViolations,
-  type StoredState,
-  screenNow,
-  seedSections,
-  storedState,
-  until,
-  untilConsoleShows,
-  watchPolicyViolations,
-} from "./probes.ts";
+  waitForBoard,
+  waitForScreen,
+} from "./support/screen.ts";
+import { sectionsOnMenuPages, seedSections, sites } from "./support/seed.ts";
+import { chooseSections, expectNothingLost, type StoredState, storedState } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 const supportMessage = "Problem Signing Up, kindly contact support.";
 const offlineMessage = "Please connect to the internet";
@@ -107,14 +102,6 @@ async function signedInWithMenu(run: Run): Promise<void> {
 
 const shownText = (page: Page) => page.evaluate(() => document.body.textContent ?? "");
 
-async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
-  await until(
-    () => screenNow(page),
-    (now) => now === screen,
-    { timeout, what: `the ${screen} screen` },
-  );
-}
-
 /** Waits for the outcome of a cell and checks what it shows. */
 async function reached(run: Run, outcome: Outcome): Promise<void> {
   const { page } = run;
@@ -131,7 +118,7 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         (names) => names.length === 6,
         { what: "the menu on pages 0 and 1" },
       );
-      expect(await boardSections(page)).toEqual(seedSections.slice(0, 6));
+      expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
       return;
     case "board without sections":
       await waitForScreen(page, "board");
@@ -223,39 +210,24 @@ describe.concurrent("fault matrix", () => {
       }
       if (cell.mode === "latin1" && cell.endpoint === "login") {
         const { entries } = await storedState(page);
-        expect(JSON.parse(entries["menuboard.SITES"] ?? "null")).toEqual(["Main Canteen", "Café Süd"]);
+        expect(JSON.parse(entries["menuboard.SITES"] ?? "null")).toEqual([sites.main.name, sites.cafe.name]);
       }
       if (cell.endpoint === "versions" && cell.outcome === "update prompt") {
         // Nothing past the versions request: no menu or banners were asked for with the stored login.
         const asked = demo.requests
           .slice(requestsBefore)
           .filter((request) => request.path.startsWith("/api/"));
-        expect(new Set(asked.map((request) => request.path))).toEqual(new Set(["/api/android-tv/versions"]));
+        expect(new Set(asked.map((request) => request.path))).toEqual(new Set([apiPaths.versions]));
       }
       if (cell.endpoint === "banners" && cell.outcome === "board without banner pages") {
         expect(await shownText(page)).not.toContain("Banners not available.");
       }
       if (cell.endpoint === "login" && cell.outcome !== "signed in") {
-        expect(requestsTo(demo, "/api/v4/current/menu")).toEqual([]);
+        expect(requestsTo(demo, apiPaths.menu)).toEqual([]);
       }
     },
   );
 });
-
-async function reloadMenuByKeys(page: Page): Promise<void> {
-  const boards = await page.locator("[data-screen=board]").count();
-  await page.waitForFunction(() => document.activeElement?.matches(".route:last-child .board__footer"));
-  await page.keyboard.press("Enter");
-  await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reload Menu");
-  await page.keyboard.press("Enter");
-  await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-screen=board]").length === count + 1,
-    boards,
-  );
-}
 
 const pictureState = (page: Page) =>
   page.evaluate(() => {
@@ -311,14 +283,7 @@ describe.concurrent("the network drops while the board runs", () => {
         (names) => names.length === 6,
         { what: "the reloaded menu on pages 0 and 1" },
       );
-      expect(await boardSections(page)).toEqual([
-        "Breakfast",
-        "South Indian",
-        "Beverages",
-        "Lunch",
-        "Snacks",
-        "Desserts",
-      ]);
+      expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
 
       expectNothingLost(before, await storedState(page));
       expect(await storedState(page)).toEqual(before);

@@ -6,31 +6,13 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  type FinishHook,
-  type OpenApp,
-  openApp,
-  signIn,
-  startDemo,
-  submitLogin,
-  waitForBoard,
-} from "./harness.ts";
-import {
-  boardCount,
-  expectAnswersKeys,
-  focusedText,
-  openConfiguration,
-  openSectionDialog,
-  openSettings,
-  policyViolations,
-  type StoredState,
-  screenNow,
-  storedState,
-  topTitle,
-  until,
-  untilConsoleShows,
-  watchPolicyViolations,
-} from "./probes.ts";
+import { focusedText } from "./support/focus.ts";
+import { type FinishHook, type OpenApp, openApp, startDemo } from "./support/harness.ts";
+import { policyViolations, watchPolicyViolations } from "./support/policy.ts";
+import { openConfiguration, openSectionDialog, openSettings, signIn, submitLogin } from "./support/roads.ts";
+import { boardCount, expectAnswersKeys, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
+import { type StoredState, storedState } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 async function start(finished: FinishHook): Promise<OpenApp> {
   const demo = await startDemo({ onTestFinished: finished });
