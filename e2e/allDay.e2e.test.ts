@@ -11,29 +11,14 @@ import { describe, expect, it } from "vitest";
 import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo } from "./support/harness.ts";
 import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./support/heap.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { signIn } from "./support/roads.ts";
-import { boardCount, boardSections, screenNow, waitForBoard } from "./support/screen.ts";
+import { signIn, signInAndRestart } from "./support/roads.ts";
+import { boardCount, boardSections, screenNow, waitForMenuShown } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
-import { chooseSections, workerInCharge } from "./support/storage.ts";
+import { chooseSections, sectionChoice, workerInCharge } from "./support/storage.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
 const refreshIntervalMs = 10 * minute;
-
-/** The top board's current page shows three sections and none of its pictures is still loading. */
-const menuShown = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const boards = document.querySelectorAll("[data-screen=board]");
-      const top = boards[boards.length - 1];
-      return (
-        top?.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        top.querySelectorAll('.carousel__page[data-current] [data-picture="loading"]').length === 0
-      );
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
 
 /** Prices on the top board, dish by dish, as shown. */
 const prices = (page: Page) =>
@@ -46,19 +31,34 @@ const prices = (page: Page) =>
     );
   });
 
-/** Signs in on a page whose clock is installed (running), stores the sections and starts again on the board. */
-async function boardOnInstalledClock(demo: DemoServer, time?: Date, timezoneId?: string): Promise<OpenApp> {
+/**
+ * The clock build's demo, and a page whose clock is installed (running) signed in on it, the
+ * sections stored and started again on the board; its clock stands from then on.
+ */
+async function boardOnInstalledClock(
+  time?: Date,
+  timezoneId?: string,
+): Promise<{ demo: DemoServer; app: OpenApp }> {
+  const demo = await startClockDemo();
   const app = await openApp(demo, { width: 960, height: 540, navigate: false, context: { timezoneId } });
   watchRequests(app.page);
   await app.context.clock.install(time ? { time } : undefined);
   await app.page.goto(`${demo.url}/`);
-  await signIn(app.page);
-  await chooseSections(app.page, sixSectionsWithoutLunch);
-  await app.page.reload();
-  await waitForBoard(app.page);
-  await menuShown(app.page);
+  await signInAndRestart(app.page, { menuData: sectionChoice(sixSectionsWithoutLunch) });
+  await waitForMenuShown(app.page);
   await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
-  return app;
+  return { demo, app };
+}
+
+/** Lets the page's time pass until the changed menu shows (the dosa at ₹50): within one refresh interval. */
+async function expectChangeWithinRefreshInterval(page: Page): Promise<void> {
+  const took = await advanceUntil(
+    page,
+    async () => (await prices(page)).includes("Masala Dosa ₹50"),
+    refreshIntervalMs,
+    10_000,
+  );
+  expect(took).toBeLessThanOrEqual(refreshIntervalMs);
 }
 
 /** Lines the app wrote that name an error, and the page's own errors. */
@@ -71,8 +71,7 @@ describe("the day changes under a running board", () => {
   it("asks for the new date within six minutes of midnight and shows the new day's menu", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo, new Date("2030-06-14T23:40:00+05:30"), "Asia/Kolkata");
+    const { demo, app } = await boardOnInstalledClock(new Date("2030-06-14T23:40:00+05:30"), "Asia/Kolkata");
     const { page } = app;
     const newDay: MenuInput = [
       ["g1", [["Breakfast", [{ name: "Upma", desc: "Semolina", price: 25, image: "" }]]]],
@@ -103,8 +102,7 @@ describe("a menu changed in the backend", () => {
   it("shows within one refresh interval, on the same carousel page, with no picture asked for again", {
     timeout: 60_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page } = app;
     // The pages beside the one on screen are built a task later: let the paused clock run that task.
     await page.clock.runFor(100);
@@ -129,13 +127,7 @@ describe("a menu changed in the backend", () => {
     expect(await prices(page)).toContain("Masala Dosa ₹45");
     demo.changeMenu("site-main");
 
-    const took = await advanceUntil(
-      page,
-      async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshIntervalMs,
-      10_000,
-    );
-    expect(took).toBeLessThanOrEqual(refreshIntervalMs);
+    await expectChangeWithinRefreshInterval(page);
     const after = await page.evaluate(() => ({
       markedPageCurrent: document.querySelector(".carousel__page[data-marked]")?.hasAttribute("data-current"),
       markedImages: document.querySelectorAll("img[data-marked]").length,
@@ -197,8 +189,7 @@ describe("the backend down for an hour under a running board", () => {
   it("keeps the board's content all hour and shows the changed menu after it returns", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page } = app;
     const shown = await prices(page);
     const sectionsShown = await boardSections(page);
@@ -214,13 +205,7 @@ describe("the backend down for an hour under a running board", () => {
       true,
     );
     demo.setDown(false);
-    const took = await advanceUntil(
-      page,
-      async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshIntervalMs,
-      10_000,
-    );
-    expect(took).toBeLessThanOrEqual(refreshIntervalMs);
+    await expectChangeWithinRefreshInterval(page);
     expect(await boardCount(page)).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
@@ -230,13 +215,8 @@ describe("a whole day with the refresh on", () => {
   it("no stacked board, no console error, and a flat heap without compiled code", {
     timeout: 180_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page, context } = app;
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
     const cdp = await context.newCDPSession(page);
     // The first hour warms up: code tiers up and the caches fill.
     await advance(page, 60 * minute);
@@ -258,7 +238,7 @@ describe("a whole day with the refresh on", () => {
     expect(requestsTo(demo, apiPaths.menu).length - askedBefore).toBeGreaterThanOrEqual(144);
     expect(growth).toBeLessThanOrEqual(0.02);
     expect(await boardCount(page)).toBe(1);
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(failuresOf(app)).toEqual([]);
   });
 });

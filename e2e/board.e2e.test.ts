@@ -1,17 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
-import { reloadMenuByKeys, signIn } from "./support/roads.ts";
-import { boardCount, waitForBoard } from "./support/screen.ts";
+import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { boardCount, waitForBoard, waitForMenuPages } from "./support/screen.ts";
 import { picturesPath, seedSections } from "./support/seed.ts";
-import { sectionChoice, storePreferences, workerInCharge } from "./support/storage.ts";
-
-/** Writes display settings and the section choice the way the app stores them, then starts the app again. */
-async function storeAndRestart(page: Page, values: Record<string, string>): Promise<void> {
-  await storePreferences(page, values);
-  await page.reload();
-  await waitForBoard(page);
-}
+import { sectionChoice, workerInCharge } from "./support/storage.ts";
 
 const everySection = sectionChoice(seedSections);
 
@@ -31,20 +24,8 @@ async function waitForCurrentPage(page: Page, index: number, timeout = 10_000): 
 
 async function signedInBoard(demo: DemoServer, values: Record<string, string>): Promise<OpenApp> {
   const opened = await openApp(demo);
-  await signIn(opened.page);
-  await storeAndRestart(opened.page, { menuData: everySection, ...values });
+  await signInAndRestart(opened.page, { menuData: everySection, ...values });
   return opened;
-}
-
-/** Page 0 and its neighbour page 1 (built one task later) show every section, and no picture is still loading. */
-async function menuAndPicturesShown(page: Page, within = ""): Promise<void> {
-  await page.waitForFunction(
-    (scope) =>
-      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3 &&
-      document.querySelectorAll(`${scope} .carousel__page .section`).length === 6 &&
-      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0,
-    within,
-  );
 }
 
 const pictureRequests = (demo: DemoServer, since = 0) =>
@@ -174,9 +155,8 @@ describe("pictures", () => {
     const { page } = await openApp(demo);
     // The cache installs while the login screen is up, before any picture is asked for.
     await workerInCharge(page);
-    await signIn(page);
-    await storeAndRestart(page, { menuData: everySection });
-    await menuAndPicturesShown(page);
+    await signInAndRestart(page, { menuData: everySection });
+    await waitForMenuPages(page);
     const firstStart = pictureRequests(demo);
     expect(firstStart.length).toBeGreaterThan(0);
     // The broken picture arrives whole but cannot be shown: it is kept like the others.
@@ -199,14 +179,14 @@ describe("pictures", () => {
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
-    await menuAndPicturesShown(page);
+    await waitForMenuPages(page);
     expect(pictureRequests(demo, before)).toEqual([]);
 
     // "Reload Menu" stacks a new board over the old one, which pauses; its pictures come from the cache too.
     const beforeReload = demo.requests.length;
     await reloadMenuByKeys(page);
     expect(await boardCount(page)).toBe(2);
-    await menuAndPicturesShown(page, ".route:last-child");
+    await waitForMenuPages(page, ".route:last-child");
     expect(await page.locator(".board.board--paused").count()).toBe(1);
     expect(pictureRequests(demo, beforeReload)).toEqual([]);
   });

@@ -23,6 +23,7 @@ import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
+  focusApply,
   focusSettingsEntry,
   pressUntil,
   retype,
@@ -209,7 +210,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "checkbox", text: "Snacks", checked: true });
     await shoot(page, engine, "section-dialog");
-    await pressUntil(engineRemote(page), "ArrowDown", "button", "Apply");
+    await focusApply(engineRemote(page));
     const since = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
@@ -246,7 +247,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await waitFor(page, "the form's values", () => (document.activeElement as HTMLInputElement).value !== "");
     await shoot(page, engine, "configuration");
     await retype(engineRemote(page), "30");
-    await pressUntil(engineRemote(page), "ArrowDown", "button", "Apply");
+    await focusApply(engineRemote(page));
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
     await waitFor(page, "30 px section titles on the new board", () => {

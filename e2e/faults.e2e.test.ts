@@ -12,22 +12,22 @@ import {
   type FailureMode,
   type FinishHook,
   type OpenApp,
-  openApp,
   startDemo,
 } from "./support/harness.ts";
-import { policyViolations, watchPolicyViolations } from "./support/policy.ts";
+import { openWatchedApp, policyViolations } from "./support/policy.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { reloadMenuByKeys, signIn, submitLogin } from "./support/roads.ts";
+import { reloadMenuByKeys, signInAndRestart, submitLogin } from "./support/roads.ts";
 import {
   boardSections,
   carouselPages,
   expectAnswersKeys,
   neverBlankWhile,
   waitForBoard,
+  waitForMenuPages,
   waitForScreen,
 } from "./support/screen.ts";
 import { sectionsOnMenuPages, seedSections, sites } from "./support/seed.ts";
-import { chooseSections, expectNothingLost, type StoredState, storedState } from "./support/storage.ts";
+import { expectNothingLost, type StoredState, sectionChoice, storedState } from "./support/storage.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
 const supportMessage = "Problem Signing Up, kindly contact support.";
@@ -85,18 +85,13 @@ interface Run {
 
 async function start(finished: FinishHook): Promise<Run> {
   const demo = await startDemo({ onTestFinished: finished });
-  const app = await openApp(demo, { navigate: false, onTestFinished: finished });
-  await watchPolicyViolations(app.context);
-  await app.page.goto(`${demo.url}/`);
+  const app = await openWatchedApp(demo, { onTestFinished: finished });
   return { demo, app, page: app.page };
 }
 
 /** Signed in, with every section chosen, on a board that shows the menu. */
 async function signedInWithMenu(run: Run): Promise<void> {
-  await signIn(run.page);
-  await chooseSections(run.page, seedSections);
-  await run.page.reload();
-  await waitForBoard(run.page);
+  await signInAndRestart(run.page, { menuData: sectionChoice(seedSections) });
   await run.page.waitForSelector(".carousel__page[data-current] .section", { timeout: 10_000 });
 }
 
@@ -252,11 +247,7 @@ describe.concurrent("the network drops while the board runs", () => {
       const { demo, app, page } = run;
       await signedInWithMenu(run);
       // Page 1 is built a task after page 0: take the picture once both show their three sections.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll(".carousel__page .section").length === 6 &&
-          document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
-      );
+      await waitForMenuPages(page);
       const shown = await pictureState(page);
       const before = await storedState(page);
 

@@ -6,9 +6,15 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { pressUntilFocused, untilFocused } from "./support/focus.ts";
+import { untilFocused } from "./support/focus.ts";
 import { openApp, startDemo } from "./support/harness.ts";
-import { openConfiguration, openSectionDialog, reloadMenuByKeys, signIn } from "./support/roads.ts";
+import {
+  focusApply,
+  openConfiguration,
+  openSectionDialog,
+  reloadMenuByKeys,
+  signIn,
+} from "./support/roads.ts";
 import { boardCount } from "./support/screen.ts";
 import { until } from "./support/waiting.ts";
 
@@ -32,7 +38,7 @@ async function nextBoard(page: Page, before: number): Promise<void> {
 
 /** Apply at the foot of a form, by keys. */
 async function apply(page: Page): Promise<void> {
-  await pressUntilFocused(page, "ArrowDown", "Apply", 20);
+  await focusApply(page);
   await page.keyboard.press("Enter");
 }
 

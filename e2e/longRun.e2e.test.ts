@@ -20,10 +20,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, startClockDemo } from "./support/harness.ts";
 import { advance, advanceUntil, type HeapReading, readHeap } from "./support/heap.ts";
-import { reloadMenuByKeys, signIn } from "./support/roads.ts";
-import { boardCount, waitForBoard } from "./support/screen.ts";
+import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { boardCount, waitForMenuShown } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
-import { chooseSections, storePreferences } from "./support/storage.ts";
+import { sectionChoice } from "./support/storage.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
@@ -68,25 +68,15 @@ describe("twelve hours on the wall", () => {
     const demo = await startClockDemo();
     const app = await openApp(demo, { width: 960, height: 540, navigate: false });
     const { page, context } = app;
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
     // Time flows as usual until the hours begin.
     await context.clock.install();
     await page.goto(`${demo.url}/`);
-    await signIn(page);
-    await chooseSections(page, sixSectionsWithoutLunch);
-    await storePreferences(page, { autoPlay: "true", duration: "10" });
-    await page.reload();
-    await waitForBoard(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        document.querySelectorAll('[data-picture="loading"]').length === 0,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await signInAndRestart(page, {
+      menuData: sectionChoice(sixSectionsWithoutLunch),
+      autoPlay: "true",
+      duration: "10",
+    });
+    await waitForMenuShown(page);
     // Counts the slides of whichever board is on top: each turn brings one new page element.
     await page.evaluate(() => {
       window.__slides = 0;
@@ -156,7 +146,7 @@ describe("twelve hours on the wall", () => {
     expect(turned).toBeGreaterThanOrEqual(2);
     expect(turned).toBeLessThanOrEqual(3);
 
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     // Nor did the app write a failure of its own to its diagnostic console.
     expect(app.consoleLines.filter((line) => /error/i.test(line))).toEqual([]);
     expect(app.pageErrors).toEqual([]);

@@ -8,13 +8,19 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { waitForFocus } from "./support/focus.ts";
-import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
-import { policyViolations, watchPolicyViolations } from "./support/policy.ts";
+import { type DemoServer, type OpenApp, startDemo } from "./support/harness.ts";
+import { openWatchedApp, policyViolations } from "./support/policy.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { openSectionDialog, openSettingsEntry, reloadMenuByKeys, signIn } from "./support/roads.ts";
-import { boardSections, waitForBoard } from "./support/screen.ts";
+import {
+  openSectionDialog,
+  openSettingsEntry,
+  reloadMenuByKeys,
+  signIn,
+  signInAndRestart,
+} from "./support/roads.ts";
+import { boardSections, waitForMenuShown } from "./support/screen.ts";
 import { demoEmail, demoPassword, seedSections, sites } from "./support/seed.ts";
-import { chooseSections, reloadWithSections, storedText } from "./support/storage.ts";
+import { reloadWithSections, sectionChoice, storedText } from "./support/storage.ts";
 import { until } from "./support/waiting.ts";
 
 interface SeenRequest {
@@ -24,12 +30,9 @@ interface SeenRequest {
   body: string | null;
 }
 
-/** The app in a fresh profile under watch: policy refusals, console errors and every request the browser made. */
-async function watchedApp(
-  demo: DemoServer,
-): Promise<{ app: OpenApp; seen: SeenRequest[]; consoleErrors: string[] }> {
-  const app = await openApp(demo, { navigate: false });
-  await watchPolicyViolations(app.context);
+/** The app in a fresh profile under watch: policy refusals and every request the browser made. */
+async function watchedApp(demo: DemoServer): Promise<{ app: OpenApp; seen: SeenRequest[] }> {
+  const app = await openWatchedApp(demo, { navigate: false });
   const seen: SeenRequest[] = [];
   const record = (request: Request) => {
     seen.push({
@@ -41,11 +44,7 @@ async function watchedApp(
   };
   // The context sees the service worker's own fetches too.
   app.context.on("request", record);
-  const consoleErrors: string[] = [];
-  app.page.on("console", (message) => {
-    if (message.type() === "error") consoleErrors.push(message.text());
-  });
-  return { app, seen, consoleErrors };
+  return { app, seen };
 }
 
 const cacheUrls = (page: Page) =>
@@ -120,23 +119,14 @@ describe("the Content-Security-Policy", () => {
 describe("a whole sign-in-and-use run", () => {
   it("runs with no policy refusal or console error, and keeps the token and the password where they belong", async () => {
     const demo = await startDemo();
-    const { app, seen, consoleErrors } = await watchedApp(demo);
+    const { app, seen } = await watchedApp(demo);
     const { page } = app;
     const urls: string[] = [];
     page.on("framenavigated", (frame) => urls.push(frame.url()));
     await page.goto(`${demo.url}/`);
 
-    await signIn(page);
-    await chooseSections(page, seedSections);
-    await page.reload();
-    await waitForBoard(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await signInAndRestart(page, { menuData: sectionChoice(seedSections) });
+    await waitForMenuShown(page);
     // Settings → Change Site → a site, back to the board, then Reload Menu, all by keys.
     await openSectionDialog(page);
     await page.keyboard.press("Escape");
@@ -191,7 +181,7 @@ describe("a whole sign-in-and-use run", () => {
     }
 
     expect(await policyViolations(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/har
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
+  closeForm,
+  focusApply,
   openConfiguration,
   openSettings,
   pressUntil,
@@ -81,7 +83,7 @@ describe("section choice", () => {
     await pressUntil(page, "ArrowDown", "checkbox", "Snacks");
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "checkbox", text: "Snacks", checked: true });
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     // Close sits beside Apply, and Left/Right move between them.
     await page.keyboard.press("ArrowLeft");
     expect((await focused(page)).text).toBe("Close");
@@ -142,10 +144,7 @@ describe("section choice", () => {
     await waitForTop(page, "Select Sections");
     await waitForFocus(page, "checkbox");
     await page.keyboard.press("Enter");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
-    await page.keyboard.press("ArrowLeft");
-    await waitForFocus(page, "button", "Close");
-    await page.keyboard.press("Enter");
+    await closeForm(page);
     await waitForTop(page, "Select Site");
     await waitForFocus(page, "button", "Café Süd");
     expect(await storedPreferences(page)).toEqual(before);
@@ -203,7 +202,7 @@ describe("configuration", () => {
     expect(await focused(page)).toEqual({ kind: "switch", text: "Auto Play", checked: false });
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "switch", text: "Auto Play", checked: true });
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     await page.keyboard.press("Enter");
 
     await waitForTop(page, "board");
@@ -251,10 +250,7 @@ describe("configuration", () => {
     await retype(page, "44");
     await pressUntil(page, "ArrowDown", "switch", "Auto Play");
     await page.keyboard.press("Enter");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
-    await page.keyboard.press("ArrowLeft");
-    await waitForFocus(page, "button", "Close");
-    await page.keyboard.press("Enter");
+    await closeForm(page);
     await waitForTop(page, "Settings");
     await waitForFocus(page, "button", "Configuration");
     expect(await storedPreferences(page)).toEqual(before);
@@ -288,7 +284,7 @@ describe("configuration", () => {
 
     await pressUntil(page, "ArrowUp", "field", "Name Font Size (ex:16)");
     await retype(page, "");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     await page.keyboard.press("Enter");
     await waitForTop(page, "Empty!");
     await waitForFocus(page, "button", "Close");

@@ -96,6 +96,8 @@ export interface OpenApp {
   page: Page;
   /** Text of every console message of the page, in order. */
   consoleLines: string[];
+  /** Text of the console messages of type error, in order. */
+  consoleErrors: string[];
   /** Uncaught errors and unhandled rejections of the page. */
   pageErrors: string[];
   /** Requests that tried to leave the machine; each was answered by a stub page instead. */
@@ -135,6 +137,7 @@ export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): P
     args: chromiumArgs(),
   });
   const consoleLines: string[] = [];
+  const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   const outsideRequests: string[] = [];
   let closed: Promise<void> | undefined;
@@ -161,10 +164,13 @@ export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): P
       },
     );
     const page = await context.newPage();
-    page.on("console", (message) => consoleLines.push(message.text()));
+    page.on("console", (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
     page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
     if (options.navigate !== false) await page.goto(`${demo.url}${options.path ?? "/"}`);
-    return { browser, context, page, consoleLines, pageErrors, outsideRequests, close };
+    return { browser, context, page, consoleLines, consoleErrors, pageErrors, outsideRequests, close };
   } catch (error) {
     await close();
     throw error;

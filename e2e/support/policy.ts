@@ -1,6 +1,7 @@
 /** What the page's Content-Security-Policy refused. */
 
 import type { BrowserContext, Page } from "playwright-core";
+import { type DemoServer, type OpenApp, type OpenAppOptions, openApp } from "./harness.ts";
 
 declare global {
   interface Window {
@@ -20,3 +21,11 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<vo
 
 export const policyViolations = (page: Page): Promise<string[]> =>
   page.evaluate(() => window.__cspViolations ?? ["(not watched)"]);
+
+/** The app in a fresh profile whose policy refusals are recorded from its first page on. */
+export async function openWatchedApp(demo: DemoServer, options: OpenAppOptions = {}): Promise<OpenApp> {
+  const app = await openApp(demo, { ...options, navigate: false });
+  await watchPolicyViolations(app.context);
+  if (options.navigate !== false) await app.page.goto(`${demo.url}${options.path ?? "/"}`);
+  return app;
+}

@@ -9,6 +9,7 @@ import { focused, focusedText, pressUntilFocused, waitForFocus } from "./focus.t
 import { type Focused, focusedFieldLengthInPage } from "./inPage.ts";
 import { boardCount, waitForBoard, waitForTop } from "./screen.ts";
 import { demoEmail, demoPassword, sites } from "./seed.ts";
+import { storePreferences } from "./storage.ts";
 import { inRealTime, type Settle } from "./waiting.ts";
 
 /** What either end-to-end driver offers for walking the screens by keys. */
@@ -78,6 +79,14 @@ export async function signIn(page: Page, email = demoEmail, password = demoPassw
   await waitForBoard(page);
 }
 
+/** Signs in, stores these preferences the way the app does (storePreferences), and starts again on a board. */
+export async function signInAndRestart(page: Page, preferences: Record<string, string>): Promise<void> {
+  await signIn(page);
+  await storePreferences(page, preferences);
+  await page.reload();
+  await waitForBoard(page);
+}
+
 /** From the board's footer: Enter opens the settings menu, its first entry focused. */
 export async function openSettings(driven: Driven): Promise<void> {
   const remote = remoteFor(driven);
@@ -136,6 +145,20 @@ export async function openConfiguration(page: Page): Promise<void> {
   await waitForFocus(page, "field", "Title Font Size (ex:16)");
   // The form has loaded once the title field shows a value.
   await page.waitForFunction(() => (document.activeElement as HTMLInputElement).value !== "");
+}
+
+/** Down to Apply at the foot of a form (the section dialog, the configuration), without pressing it. */
+export async function focusApply(driven: Driven): Promise<void> {
+  await pressUntil(driven, "ArrowDown", "button", "Apply", 20);
+}
+
+/** Down to Apply, Left to Close beside it, and Enter: the form closes without storing anything. */
+export async function closeForm(driven: Driven): Promise<void> {
+  const remote = remoteFor(driven);
+  await focusApply(remote);
+  await remote.press("ArrowLeft");
+  await remote.waitForFocus("button", "Close");
+  await remote.press("Enter");
 }
 
 /**

@@ -82,6 +82,36 @@ export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> 
 /** Section names on the topmost board, each once, in order. */
 export const boardSections = (page: Page): Promise<string[]> => page.evaluate(boardSectionsInPage);
 
+/** The top board's current page shows its three sections, and none of the top board's pictures is still loading. */
+export async function waitForMenuShown(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const boards = document.querySelectorAll("[data-screen=board]");
+      const top = boards[boards.length - 1];
+      return (
+        top?.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
+        top.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/**
+ * Page 0 and its neighbour page 1 (built one task later) show all six sections, and none of
+ * their pictures is still loading; `within` narrows it to one route, e.g. ".route:last-child".
+ */
+export async function waitForMenuPages(page: Page, within = ""): Promise<void> {
+  await page.waitForFunction(
+    (scope) =>
+      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3 &&
+      document.querySelectorAll(`${scope} .carousel__page .section`).length === 6 &&
+      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0,
+    within,
+  );
+}
+
 /** Banner pages of the topmost board's carousel. */
 export function carouselPages(page: Page): Promise<number> {
   return page.evaluate(() => {
