@@ -15,8 +15,10 @@ import { backScript } from "../packaging/androidTv/shellSource.ts";
 import { packageVersion } from "../packaging/identity.ts";
 import { launcherFiles } from "../packaging/launcher/launcherPage.ts";
 import { androidStoreLink } from "../src/config/storeLinks.ts";
-import { chromiumArgs, chromiumPath, openApp, signIn, startDemo } from "./harness.ts";
-import { openSectionDialog, topTitle, waitForFocus, waitForTop } from "./probes.ts";
+import { waitForFocus } from "./support/focus.ts";
+import { chromiumArgs, chromiumPath, openApp, startDemo } from "./support/harness.ts";
+import { openSectionDialog, signIn } from "./support/roads.ts";
+import { topTitle, waitForTop } from "./support/screen.ts";
 
 /** What the stand-in bridge was asked, in order. */
 const shellCalls = (page: Page) =>
