@@ -11,7 +11,7 @@ import { openSettingsEntry, signIn } from "./support/roads.ts";
 import { topTitle, waitForBoard, waitForTop } from "./support/screen.ts";
 import { workerInCharge } from "./support/storage.ts";
 
-const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteList|Radioclass|ConfigPage)-[^/]+\.js$/;
+const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
 
 describe("screens that come on demand", () => {
   it("are not loaded by a signed-in start, and open from the worker's cache with the backend gone", async () => {
