@@ -12,6 +12,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import type { BrowserContext } from "playwright-core";
+import { picturesPath } from "../e2e/support/seed.ts";
 import { type Lab, newDevice, openTab, type ProbeOptions, waitUntil } from "./lab.ts";
 
 const contentTypes: Record<string, string> = {
@@ -73,7 +74,7 @@ export async function openFloor(lab: Lab, distDir: string): Promise<Floor> {
       else fail("no such floor page");
       return;
     }
-    if (url.pathname.startsWith("/demo/pictures/")) {
+    if (url.pathname.startsWith(picturesPath)) {
       // The pictures are the demo's own, asked for once and then kept here.
       const key = url.pathname + url.search;
       const kept = pictures.get(key);

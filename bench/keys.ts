@@ -4,8 +4,8 @@
  * and "Apply" in the section dialog timed to the new board's first dish.
  */
 
-import { bigMenu } from "../e2e/bigMenu.ts";
-import { menus, sites } from "../server/seed.ts";
+import { bigMenu } from "../e2e/support/bigMenu.ts";
+import { siteMenu, sites } from "../e2e/support/seed.ts";
 import { pageZero, signedInDevice } from "./board.ts";
 import { capturedPage, openFloor } from "./floor.ts";
 import { delay, type Lab, newDevice, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
@@ -110,7 +110,7 @@ function percentile(values: number[], share: number): number {
 export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk> {
   const context = await newDevice(lab);
   const floor = await openFloor(lab, distDir);
-  const seeded = menus[sites.cafe._id];
+  const seeded = siteMenu(sites.cafe._id);
   lab.demo.setMenu(
     sites.cafe._id,
     bigMenu(walkSections, dishesPerSection, (section, index) => ({

@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
+import { apiPaths } from "../e2e/support/requests.ts";
+import { picturesPath } from "../e2e/support/seed.ts";
 import { pageZero, signedInDevice } from "./board.ts";
 import { capturedPage, openFloor } from "./floor.ts";
 import {
@@ -111,7 +113,7 @@ export function criticalPath(distDir: string): {
   return {
     cold: ["document", ...code, "versions", "menu + banners", "page 0 banner picture"],
     warm: ["versions", "menu + banners"],
-    versionsPreloaded: /<link[^>]*rel="preload"[^>]*api\/android-tv\/versions/.test(html),
+    versionsPreloaded: new RegExp(`<link[^>]*rel="preload"[^>]*${apiPaths.versions}`).test(html),
   };
 }
 
@@ -203,7 +205,7 @@ export async function timedStart(
 }
 
 const pictureArrivals = (arrivals: StartRun["arrivals"]) =>
-  arrivals.filter((arrival) => arrival.path.startsWith("/demo/pictures/"));
+  arrivals.filter((arrival) => arrival.path.startsWith(picturesPath));
 
 /** When the loads on the board's way arrived, and when the board was complete. */
 function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
@@ -211,9 +213,9 @@ function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
   const wanted: [string, (path: string) => boolean][] = [
     ["document", (path) => path === "/"],
     ["entry code", (path) => /^\/assets\/index-[^/]+\.js$/.test(path)],
-    ["versions", (path) => path.startsWith("/api/android-tv/versions")],
-    ["banners", (path) => path.startsWith("/api/android-tv/promotions/banners")],
-    ["menu", (path) => path.startsWith("/api/v4/current/menu")],
+    ["versions", (path) => path.startsWith(apiPaths.versions)],
+    ["banners", (path) => path.startsWith(apiPaths.banners)],
+    ["menu", (path) => path.startsWith(apiPaths.menu)],
     ["page 0 banner picture", (path) => path === bannerPath],
   ];
   const markers: Marker[] = [];
@@ -250,7 +252,7 @@ async function coldThenWarm(
     // Until the worker is in charge and the network quiet: what the page and the worker fetched between them.
     const coldPictures = lab.arrivals
       .slice(firstArrival)
-      .filter((arrival) => arrival.request.path.startsWith("/demo/pictures/"))
+      .filter((arrival) => arrival.request.path.startsWith(picturesPath))
       .map((arrival) => `${arrival.request.path}?${new URLSearchParams(arrival.request.query).toString()}`);
     const warm = await timedStart(lab, context, traced, slowdown, { ...pageZero(), capture });
     const page = capture ? await capturedPage(warm.tab.page) : undefined;

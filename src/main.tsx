@@ -43,7 +43,7 @@ const warmScreensAfterMs = 10_000;
  * and without the worker they would cost a download.
  */
 function warmScreens(board: _MyHomePageState, app: AppContext): void {
-  if (!navigator.serviceWorker?.controller) return;
+  if (!app.platform.pictureCache.inCharge()) return;
   const log = (error: unknown) => app.platform.console.log(errorText(error));
   // One screen per idle moment: all at once would be a task long enough to hold up a slide.
   const steps = [

@@ -7,6 +7,14 @@ export class BrowserPictureCache implements PictureCache {
   /** Held until they end, so no collection stops their downloads. */
   private readonly asked = new Set<HTMLImageElement>();
 
+  inCharge(): boolean {
+    try {
+      return !!navigator.serviceWorker?.controller;
+    } catch {
+      return false;
+    }
+  }
+
   prefetch(url: string): void {
     try {
       if (!/^https?:/i.test(url)) return;

@@ -7,4 +7,6 @@ export interface PictureCache {
    * screen is laid out; the view then gets the same download. Only http(s) pictures. Never throws.
    */
   prefetch(url: string): void;
+  /** The worker is in charge of this page: the app's code and the pictures it kept come from disk. */
+  inCharge(): boolean;
 }
