@@ -1,3 +1,5 @@
+import { units } from "../logicalScreen.ts";
+
 interface IconProps {
   size?: number;
   label?: string;
@@ -6,7 +8,15 @@ interface IconProps {
 function Icon({ size = 24, label, path }: IconProps & { path: string }) {
   const a11y = label ? { role: "img" as const, "aria-label": label } : { "aria-hidden": true as const };
   return (
-    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill="currentColor" {...a11y}>
+    <svg
+      class="icon"
+      width={size}
+      height={size}
+      style={{ width: units(size), height: units(size) }}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      {...a11y}
+    >
       <path d={path} />
     </svg>
   );

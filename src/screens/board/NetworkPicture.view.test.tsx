@@ -150,18 +150,18 @@ describe("a section block", () => {
         root,
       ),
     );
-    // One style on the overlay carries every size; the boxes take theirs from it.
+    // One style on the overlay carries every size, in units (rem); the boxes take theirs from it.
     const overlay = root.querySelector<HTMLElement>(".menu-overlay")?.style;
     const size = (name: string) => overlay?.getPropertyValue(name).trim();
-    expect(overlay?.width).toBe("960px");
-    expect(overlay?.height).toBe("540px");
-    expect(size("--title-text-width")).toBe("270px");
-    expect(size("--title-text")).toBe("20px");
-    expect(size("--dish-area-height")).toBe("490px");
-    expect(size("--dish-box-width")).toBe("310px");
-    expect(size("--image-width")).toBe("90px");
-    expect(size("--name-text")).toBe("18px");
-    expect(size("--desc-text")).toBe("12px");
+    expect(overlay?.width).toBe("960rem");
+    expect(overlay?.height).toBe("540rem");
+    expect(size("--title-text-width")).toBe("270rem");
+    expect(size("--title-text")).toBe("20rem");
+    expect(size("--dish-area-height")).toBe("490rem");
+    expect(size("--dish-box-width")).toBe("310rem");
+    expect(size("--image-width")).toBe("90rem");
+    expect(size("--name-text")).toBe("18rem");
+    expect(size("--desc-text")).toBe("12rem");
     expect(root.querySelectorAll(".menu-overlay [style]")).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { toUnits, units } from "../../app/logicalScreen.ts";
 import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
 import { type AnimateFunction, type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
 import "./ProgressButton.css";
@@ -41,7 +42,7 @@ function targetOf(element: HTMLElement): AnimationTarget {
         fullWidth =
           parent.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
       }
-      return { width: box.width, fullWidth, height: box.height };
+      return { width: toUnits(box.width), fullWidth: toUnits(fullWidth), height: toUnits(box.height) };
     },
     animate: animateOf(element),
   };
@@ -69,7 +70,7 @@ export function ProgressButton(props: Props) {
       class={`progress-button progress-button--${phase}`}
       style={{
         backgroundColor: props.color,
-        borderRadius: collapsed ? "50%" : `${props.cornerRadius}px`,
+        borderRadius: collapsed ? "50%" : units(props.cornerRadius),
       }}
       aria-label={props.label}
       aria-busy={phase !== "idle"}
@@ -79,7 +80,7 @@ export function ProgressButton(props: Props) {
       {phase === "idle" && (
         <span
           class="progress-button__label"
-          style={{ color: props.labelColor, fontSize: `${props.labelSize}px` }}
+          style={{ color: props.labelColor, fontSize: units(props.labelSize) }}
         >
           {props.label}
         </span>
