@@ -23,6 +23,7 @@ import { contrastRatio, luminance, pixelsInPage, type Ring, ringOf, ringPoints }
 import { backFromChosenSections, type Remote, seedSections, walk } from "./probes.ts";
 
 const shots = "/tmp/shots/engines";
+const minimumFontSize = "--blink-settings=minimumFontSize=8,minimumLogicalFontSize=8";
 const everySection = Object.fromEntries(seedSections.map((name) => [name, {}]));
 const picturesPath = "/demo/pictures/";
 const lightBlue = "rgb(64, 196, 255)";
@@ -266,7 +267,7 @@ async function focusRing(page: Page, selector: string): Promise<Ring> {
   return ringOf(await page.evaluate(pixelsInPage, { png, points: ringPoints(box, box.scale) }));
 }
 
-/** The board's boxes on the page on screen, in units; the page's px per unit; the root font size in px. */
+/** The board's boxes on the page on screen, in units; the page's px per unit, and the style sheets' own. */
 function boardLayout(page: Page) {
   return page.evaluate(() => {
     const scale = window.innerWidth / 960;
@@ -292,7 +293,14 @@ function boardLayout(page: Page) {
     const name = first(".dish__name");
     return {
       scale,
-      rootFontSize: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+      unit: (() => {
+        const probe = document.createElement("div");
+        probe.style.width = "calc(1000 * var(--unit))";
+        document.body.appendChild(probe);
+        const width = probe.getBoundingClientRect().width / 1000;
+        document.body.removeChild(probe);
+        return width;
+      })(),
       overlayTop: rect(first(".menu-overlay")).top,
       titleTextWidth: rect(first(".section__title-text")).width,
       dishWidth: dishOf(0).width,
@@ -474,7 +482,8 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     onTestFinished,
   }) => {
     const demo = await startDemo({ onTestFinished });
-    const app = await open(engine, onTestFinished);
+    // With the minimum font size Android's WebView sets by default, which no size may depend on.
+    const app = await launchApp(engine.executable(), [...engine.args(), minimumFontSize], onTestFinished);
     let page = await app.start(`${demo.url}/`);
     await waitForFocus(page, "email");
     const onLogin = await focusRing(page, ".login__field--email");
@@ -508,7 +517,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
       await page.setViewport({ width, height });
       const layout = await boardLayout(page);
       expect(layout.scale).toBeCloseTo(width / 960, 3);
-      expect(layout.rootFontSize).toBeCloseTo(width / 960, 3);
+      expect(layout.unit).toBeCloseTo(width / 960, 3);
       expect(layout.overlayTop).toBeCloseTo(30, 1);
       expect(layout.titleTextWidth).toBeCloseTo(270, 1);
       expect(layout.dishWidth).toBeCloseTo(310, 1);

@@ -99,7 +99,7 @@ describe("one logical screen, 960 units wide, drawn scaled to the viewport", () 
     });
     // The same large board drawn the old way, one px per unit, is plainly another picture.
     await large.page.evaluate(() => {
-      document.documentElement.style.fontSize = "1px";
+      document.documentElement.style.setProperty("--unit", "1px");
     });
     await large.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),

@@ -1,8 +1,8 @@
 /**
  * Every size of every screen is in units of a logical screen 960 wide, the
- * screen Android TV reports for a 1080p set. The page's root font size is one
- * unit (theme.css), so CSS lengths are written in rem; this module is the
- * same rule for the few sizes that scripts set or read.
+ * screen Android TV reports for a 1080p set. The style sheets write a length
+ * as a multiple of `var(--unit)` (theme.css); this module is the same rule for
+ * the few sizes that scripts set or read.
  */
 
 /** The logical screen's width in units, whatever the viewport's width in px. */
@@ -24,13 +24,13 @@ export function logicalScreenOf(width: number, height: number): LogicalScreen {
   return { width: logicalWidth, height: logicalHeight, scale };
 }
 
-/** The logical screen of this window now; 100vw in the root font size is the same window.innerWidth. */
+/** The logical screen of this window now; the 100vw that `--unit` is cut from is the same window.innerWidth. */
 export function logicalScreen(): LogicalScreen {
   return logicalScreenOf(window.innerWidth, window.innerHeight);
 }
 
 /** A length in units, for an inline style. */
-export const units = (value: number): string => `${value}rem`;
+export const units = (value: number): string => `calc(${value} * var(--unit))`;
 
 /** A length the page measured (getBoundingClientRect, pointer positions), in units. */
 export const toUnits = (pixels: number): number => pixels / logicalScreen().scale;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { toUnits, units } from "../../app/logicalScreen.ts";
+import { logicalScreen, toUnits, units } from "../../app/logicalScreen.ts";
 import { ProgressIndicator } from "../../app/views/ProgressIndicator.tsx";
 import { type AnimateFunction, type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
 import "./ProgressButton.css";
@@ -22,7 +22,13 @@ interface Props {
 function animateOf(element: HTMLElement): AnimateFunction | undefined {
   if (typeof element.animate !== "function") return undefined;
   return (frames, timing, onFinish) => {
-    const animation = element.animate(frames as unknown as Keyframe[], { ...timing, fill: "forwards" });
+    // In px at the scale of the moment: old engines take no var() in keyframes.
+    const { scale } = logicalScreen();
+    const keyframes = frames.map((frame) => ({
+      width: `${frame.width * scale}px`,
+      borderRadius: `${frame.borderRadius * scale}px`,
+    }));
+    const animation = element.animate(keyframes, { ...timing, fill: "forwards" });
     animation.onfinish = () => onFinish();
     // Chrome 84+ rejects `finished` when a run is cancelled (a reset); older ones have no such promise.
     const finished: Promise<Animation> | undefined = animation.finished;

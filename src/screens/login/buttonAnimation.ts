@@ -1,9 +1,10 @@
 /** idle: labelled, full width; collapsed: a circle with a spinner inside. */
 export type ButtonPhase = "idle" | "shrinking" | "collapsed" | "expanding";
 
+/** One look of the button, in units of the logical screen. */
 export interface ButtonFrame {
-  width: string;
-  borderRadius: string;
+  width: number;
+  borderRadius: number;
 }
 
 export interface RunningAnimation {
@@ -121,7 +122,7 @@ export class ButtonAnimation {
     const span = fullWidth - height;
     const shrunk = span > 0 ? Math.min(1, Math.max(0, (fullWidth - width) / span)) : 1;
     const radius = this.cornerRadius + (height / 2 - this.cornerRadius) * shrunk;
-    return { width: `${width}rem`, borderRadius: `${radius}rem` };
+    return { width, borderRadius: radius };
   }
 
   private stop(): void {
