@@ -22,7 +22,7 @@ interface Props {
 function animateOf(element: HTMLElement): AnimateFunction | undefined {
   if (typeof element.animate !== "function") return undefined;
   return (frames, timing, onFinish) => {
-    // In px at the scale of the moment: old engines take no var() in keyframes.
+    // In px at the scale of the moment, so the engine interpolates plain lengths.
     const { scale } = logicalScreen();
     const keyframes = frames.map((frame) => ({
       width: `${frame.width * scale}px`,
