@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type DemoServer, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
+import { waitForFocus } from "./support/focus.ts";
+import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import {
   contrastRatio,
   luminance,
@@ -8,10 +9,12 @@ import {
   ringOf,
   ringPoints,
   scaledDifferenceInPage,
-} from "./pixels.ts";
-import { openSettings, seedSections, waitForFocus } from "./probes.ts";
+} from "./support/pixels.ts";
+import { openSettings, signIn, signInAndRestart } from "./support/roads.ts";
+import { seedSections } from "./support/seed.ts";
+import { sectionChoice } from "./support/storage.ts";
 
-const everySection = JSON.stringify(Object.fromEntries(seedSections.map((name) => [name, {}])));
+const everySection = sectionChoice(seedSections);
 
 interface StillBoardOptions {
   width?: number;
@@ -38,17 +41,7 @@ async function stillBoard(
     );
   }
   await page.goto(`${demo.url}/`);
-  await signIn(page);
-  await page.evaluate(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`menuboard.${key}`, JSON.stringify(value));
-      }
-    },
-    { menuData: everySection, autoPlay: "false" },
-  );
-  await page.reload();
-  await waitForBoard(page);
+  await signInAndRestart(page, { menuData: everySection, autoPlay: "false" });
   await page.waitForFunction(
     () =>
       document.querySelectorAll(".carousel__page[data-current] .dish").length > 0 &&

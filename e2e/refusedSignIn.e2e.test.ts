@@ -9,23 +9,15 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, requestsTo, signIn, startDemo, waitForAnswer, waitForBoard } from "./harness.ts";
-import {
-  boardSections,
-  openSettingsEntry,
-  reloadWithSections,
-  routeCount,
-  storedState,
-  until,
-  untilConsoleShows,
-  untilFocused,
-} from "./probes.ts";
-
-async function storeSite(page: Page, siteId: string): Promise<void> {
-  await page.evaluate((site) => localStorage.setItem("menuboard.SITE", JSON.stringify(site)), siteId);
-}
+import { untilFocused } from "./support/focus.ts";
+import { openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
+import { openSettingsEntry, signIn } from "./support/roads.ts";
+import { boardSections, routeCount, waitForBoard } from "./support/screen.ts";
+import { sites } from "./support/seed.ts";
+import { reloadWithSections, storedState, storePreferences } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 describe("a token the backend no longer accepts", () => {
   it("drops only the token, opens the login screen alone, and the next sign-in restores the board", async () => {
@@ -34,7 +26,7 @@ describe("a token the backend no longer accepts", () => {
     const app = await openApp(first);
     const { page } = app;
     await signIn(page);
-    await storeSite(page, "site-cafe");
+    await storePreferences(page, { SITE: sites.cafe._id });
     await reloadWithSections(page, ["Beverages", "Snacks"]);
     const shown = await boardSections(page);
     const before = await storedState(page);
@@ -44,7 +36,7 @@ describe("a token the backend no longer accepts", () => {
     await first.close();
     const second = await startDemo({ port, secretFile: join(secrets, "second") });
     await openSettingsEntry(page, "Reload Menu");
-    const refused = await waitForAnswer(second, "/api/v4/current/menu");
+    const refused = await waitForAnswer(second, apiPaths.menu);
     expect(refused.status).toBe(401);
 
     await page.waitForSelector("[data-screen=login]");
@@ -63,7 +55,7 @@ describe("a token the backend no longer accepts", () => {
       { what: "the sections after the new sign-in" },
     );
     expect(await boardSections(page)).toEqual(shown);
-    expect(requestsTo(second, "/api/v4/current/menu").at(-1)?.query.site_id).toBe("site-cafe");
+    expect(requestsTo(second, apiPaths.menu).at(-1)?.query.site_id).toBe(sites.cafe._id);
     expect(await routeCount(page)).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
@@ -74,11 +66,11 @@ describe("a token the backend no longer accepts", () => {
     const { page } = app;
     await signIn(page);
     // The first board's menu request has gone out with the id as the sign-in stored it.
-    await waitForAnswer(demo, "/api/v4/current/menu");
+    await waitForAnswer(demo, apiPaths.menu);
     await page.evaluate(() =>
       localStorage.setItem("menuboard.ID", JSON.stringify("u-demo-1\nX-Injected: 1")),
     );
-    const menuRequests = requestsTo(demo, "/api/v4/current/menu").length;
+    const menuRequests = requestsTo(demo, apiPaths.menu).length;
     await page.reload();
     await waitForBoard(page);
     await untilConsoleShows(app, /^RequestHeaderError: /, { what: "the header's console line" });
@@ -86,7 +78,7 @@ describe("a token the backend no longer accepts", () => {
       'RequestHeaderError: The "id" header cannot carry the stored value: it holds a line break, a NUL or a character beyond ISO-8859-1; nothing was sent',
     );
     expect(app.consoleLines.filter((line) => line.includes("failed"))).toEqual([]);
-    expect(requestsTo(demo, "/api/v4/current/menu").length).toBe(menuRequests);
+    expect(requestsTo(demo, apiPaths.menu).length).toBe(menuRequests);
     expect(app.pageErrors).toEqual([]);
   });
 });
