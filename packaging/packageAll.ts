@@ -8,7 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetLinks } from "../shared/androidApp.ts";
-import { twaManifest } from "./androidTv/twaManifest.ts";
+import { bubblewrapManifest } from "./androidTv/bubblewrapManifest.ts";
 import { packageVersion, projectFile, projectRoot } from "./identity.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
@@ -34,7 +34,7 @@ export function packageAll(settings: PackageSettings, output: string, modified: 
   put(join("tizen", tizenPackageName), buildTizenPackage(widgetFiles, modified));
   // The same files unpacked: Samsung's tools sign a folder.
   for (const [path, data] of Object.entries(widgetFiles)) put(join("tizen", "widget", path), data);
-  put(join("android-tv", "twa-manifest.json"), `${JSON.stringify(twaManifest(settings), null, 2)}\n`);
+  put(join("android-tv", "twa-manifest.json"), `${JSON.stringify(bubblewrapManifest(settings), null, 2)}\n`);
   const links = assetLinks(settings.androidFingerprints);
   if (links.length > 0) put(join("android-tv", "assetlinks.json"), `${JSON.stringify(links, null, 2)}\n`);
   return written;

@@ -12,7 +12,7 @@ import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
 import { releaseAssetLinks, releaseFingerprint } from "../shared/releaseCertificate.ts";
 import { androidStoreLink } from "../src/config/storeLinks.ts";
-import { androidVersionCode } from "./androidTv/twaManifest.ts";
+import { androidVersionCode } from "./androidTv/bubblewrapManifest.ts";
 import { readAr } from "./archive/ar.ts";
 import { readTar } from "./archive/tar.ts";
 import { readZip } from "./archive/zip.ts";
@@ -244,13 +244,13 @@ describe("Samsung Tizen .wgt", () => {
 });
 
 describe("Android TV generator files", () => {
-  const twa = JSON.parse(read(join("android-tv", "twa-manifest.json")).toString("utf8")) as Record<
+  const bubblewrap = JSON.parse(read(join("android-tv", "twa-manifest.json")).toString("utf8")) as Record<
     string,
     unknown
   >;
 
   it("configure Bubblewrap for the package id, host, start URL, landscape and full screen", () => {
-    expect(twa).toMatchObject({
+    expect(bubblewrap).toMatchObject({
       packageId: androidPackageId,
       host: "boards.canteen.example",
       startUrl: "/tv/?site=north",

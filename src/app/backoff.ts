@@ -1,6 +1,6 @@
 /** The first wait after a failure, and the longest. */
-export const firstRetryMilliseconds = 5_000;
-export const longestRetryMilliseconds = 300_000;
+export const firstRetryMs = 5_000;
+export const longestRetryMs = 300_000;
 
 /**
  * How long to wait before the next try: 5 s after the first failure, twice
@@ -11,8 +11,8 @@ export class Backoff {
   private failures = 0;
 
   constructor(
-    readonly first = firstRetryMilliseconds,
-    readonly longest = longestRetryMilliseconds,
+    readonly first = firstRetryMs,
+    readonly longest = longestRetryMs,
   ) {}
 
   /** Failures since the last success. */

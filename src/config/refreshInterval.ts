@@ -6,11 +6,11 @@ export const defaultRefreshMinutes = 10;
  * non-negative number of minutes (fractions allowed); 0 turns the refresh
  * off; anything else falls back to the default.
  */
-export function resolveRefreshMilliseconds(configured: string | undefined): number {
+export function resolveRefreshMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
   const minutes = text === "" ? Number.NaN : Number(text);
   const chosen = Number.isFinite(minutes) && minutes >= 0 ? minutes : defaultRefreshMinutes;
   return Math.round(chosen * 60_000);
 }
 
-export const refreshMilliseconds = resolveRefreshMilliseconds(import.meta.env?.VITE_REFRESH_MINUTES);
+export const refreshMs = resolveRefreshMs(import.meta.env?.VITE_REFRESH_MINUTES);

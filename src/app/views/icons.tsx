@@ -6,7 +6,9 @@ interface IconProps {
 }
 
 function Icon({ size = 24, label, path }: IconProps & { path: string }) {
-  const a11y = label ? { role: "img" as const, "aria-label": label } : { "aria-hidden": true as const };
+  const accessibility = label
+    ? { role: "img" as const, "aria-label": label }
+    : { "aria-hidden": true as const };
   return (
     <svg
       class="icon"
@@ -15,7 +17,7 @@ function Icon({ size = 24, label, path }: IconProps & { path: string }) {
       style={{ width: units(size), height: units(size) }}
       viewBox="0 0 24 24"
       fill="currentColor"
-      {...a11y}
+      {...accessibility}
     >
       <path d={path} />
     </svg>

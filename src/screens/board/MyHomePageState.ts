@@ -1,10 +1,10 @@
 import type { AppPorts } from "../../app/appContext.ts";
-import { TextModel } from "../../app/fieldModels.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
+import { TextModel } from "../../app/textModel.ts";
 import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { refreshMilliseconds } from "../../config/refreshInterval.ts";
+import { refreshMs } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
@@ -98,8 +98,8 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
         if (!this.mounted) return;
         this.schedule = new RefreshSchedule({
           clock,
-          intervalMilliseconds: refreshMilliseconds,
-          midnightDelayMilliseconds: delay,
+          intervalMs: refreshMs,
+          midnightDelayMs: delay,
           refresh: () => refreshBoard(this.ports, this),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
@@ -133,12 +133,12 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     this.showChanged();
   }
 
-  shownMenu(): ReadonlyMap<string, unknown> {
+  currentMenu(): ReadonlyMap<string, unknown> {
     return this.menu;
   }
 
   /** A refreshed menu, rebuilt only when it differs; `menuListData` follows while this board is the one in sight. */
-  showMenu(menu: ReadonlyMap<string, unknown>): void {
+  replaceMenu(menu: ReadonlyMap<string, unknown>): void {
     const { globals } = this.ports;
     const current = globals.menuListData;
     if (this.routeShown && (menu !== this.menu || (current !== this.menu && current !== this.published))) {
@@ -151,12 +151,12 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     });
   }
 
-  shownBanners(): unknown[] | undefined {
+  currentBanners(): unknown[] | undefined {
     const state = this.bannerRequest?.state;
     return state?.kind === "done" ? state.list : undefined;
   }
 
-  showBanners(list: unknown[]): void {
+  replaceBanners(list: unknown[]): void {
     this.setState(() => this.bannerRequest?.replaceList(list));
   }
 

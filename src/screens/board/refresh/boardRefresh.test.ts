@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { refreshMilliseconds } from "../../../config/refreshInterval.ts";
+import { refreshMs } from "../../../config/refreshInterval.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
 import { createTestApp } from "../../../testing/testApp.ts";
@@ -55,10 +55,10 @@ function boardApp() {
 const names = (board: _MyHomePageState) => board.sectionList(0).map((section) => section.name);
 const dishesOf = (board: _MyHomePageState) =>
   board.sectionList(0).map((section) => section.dishes.map((shown) => `${shown.name} ${shown.price}`));
-const banners = (board: _MyHomePageState) => board.shownBanners();
+const banners = (board: _MyHomePageState) => board.currentBanners();
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
-const nextRefresh = () => vi.advanceTimersByTimeAsync(refreshMilliseconds);
+const nextRefresh = () => vi.advanceTimersByTimeAsync(refreshMs);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
@@ -160,10 +160,10 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.setShown(false);
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     platform.visibility.set(false);
     board.setShown(true);
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     // In sight again, it catches up at once.
     platform.visibility.set(true);
@@ -176,7 +176,7 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.dispose();
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     expect(platform.visibility.listenerCount).toBe(0);
   });

@@ -14,7 +14,7 @@ export function androidVersionCode(version: string): number {
   return major * 1_000_000 + minor * 1_000 + patch;
 }
 
-export function twaManifest(settings: PackageSettings): Record<string, unknown> {
+export function bubblewrapManifest(settings: PackageSettings): Record<string, unknown> {
   const { appUrl } = settings;
   const start = `${appUrl.pathname}${appUrl.search}`;
   // The generator also reads the deployed web app manifest: what both say comes from it, so they agree.
