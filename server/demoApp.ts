@@ -16,8 +16,6 @@ import { addStaticFiles } from "./staticFiles.ts";
 import type { DemoSwitches } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
 
-export type { DemoEnv } from "./demoEnv.ts";
-
 export interface DemoAppOptions {
   switches: DemoSwitches;
   requests: RequestLog;
