@@ -12,7 +12,7 @@ import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo 
 import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./support/heap.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
 import { signIn, signInAndRestart } from "./support/roads.ts";
-import { boardCount, boardSections, screenNow, waitForMenuShown } from "./support/screen.ts";
+import { boardCount, boardSections, screenNow, waitForMenuPages } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
 import { chooseSections, sectionChoice, workerInCharge } from "./support/storage.ts";
 
@@ -45,7 +45,8 @@ async function boardOnInstalledClock(
   await app.context.clock.install(time ? { time } : undefined);
   await app.page.goto(`${demo.url}/`);
   await signInAndRestart(app.page, { menuData: sectionChoice(sixSectionsWithoutLunch) });
-  await waitForMenuShown(app.page);
+  // Both menu pages: the tests compare every section the board holds, the page beside included.
+  await waitForMenuPages(app.page);
   await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
   return { demo, app };
 }

@@ -99,7 +99,7 @@ export async function waitForMenuShown(page: Page, timeout = 15_000): Promise<vo
 }
 
 /**
- * Page 0 and its neighbour page 1 (built one task later) show all six sections, and none of
+ * Page 0 and its neighbour page 1 (built a section per task after page 0) show all six sections, and none of
  * their pictures is still loading; `within` narrows it to one route, e.g. ".route:last-child".
  */
 export async function waitForMenuPages(page: Page, within = ""): Promise<void> {
