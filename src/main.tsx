@@ -1,12 +1,12 @@
 import "./polyfills/page.ts";
 import { render } from "preact";
 import type { AppContext } from "./app/appContext.ts";
+import { firstRetryMs } from "./app/backoff.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { LoginPage, screensOnDemand } from "./app/navigatorScreens.tsx";
+import { LoginPage } from "./app/navigatorScreens.tsx";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
-import { VersionRecheck } from "./app/versionRecheck.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
@@ -27,39 +27,23 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Runs `work` when the page has nothing else to do, or after a while where that cannot be told. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(work, { timeout: 5_000 });
-  else setTimeout(work, 2_000);
-}
-
 /** How long the first board shows before the screens on demand are made ready. */
 const warmScreensAfterMs = 10_000;
 
 /**
  * Once the worker keeps the app's code, the screens that come on demand are compiled while the
- * first board idles, with the font weight their titles use, so that the first key on "Settings"
- * does not wait for them. Not during the start itself, which loads only what the board needs;
- * and without the worker they would cost a download.
+ * first board idles, so that the first key on "Settings" does not wait for them. Not during the
+ * start itself, which loads only what the board needs; and without the worker they would cost a
+ * download.
  */
-function warmScreens(board: _MyHomePageState, app: AppContext): void {
+function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
   if (!app.platform.pictureCache.inCharge()) return;
   const log = (error: unknown) => app.platform.console.log(errorText(error));
-  // One screen per idle moment: all at once would be a task long enough to hold up a slide.
-  const steps = [
-    ...screensOnDemand.map((view) => () => view.preload()),
-    () => document.fonts?.load("500 16px Rubik") ?? Promise.resolve(),
-  ];
-  const next = (index: number) => {
-    const step = steps[index];
-    if (!step) return;
-    whenIdle(() => {
-      step()
-        .catch(log)
-        .then(() => next(index + 1));
-    });
-  };
-  void board.firstLoads.then(() => setTimeout(() => next(0), warmScreensAfterMs));
+  void board.firstLoads.then(() =>
+    setTimeout(() => {
+      import("./warmScreens.ts").then(({ warmScreens }) => warmScreens(log), log);
+    }, warmScreensAfterMs),
+  );
 }
 
 export async function main(): Promise<void> {
@@ -96,11 +80,23 @@ export async function main(): Promise<void> {
     </>,
     root,
   );
-  if (board) warmScreens(board, app);
-  // The prompt stands for a network that was not there yet: keep asking behind it.
+  if (board) warmScreensLater(board, app);
+  // The prompt stands for a network that was not there yet: keep asking behind it. That code comes
+  // on demand, as only such a start needs it; the worker keeps it on disk, and without the network
+  // it is asked for again at the pace of the first recheck.
   if (start.versionsMissing) {
     const prompt = app.navigator.routes[0];
-    new VersionRecheck(app, versionsUrl, () => prompt).start();
+    const log = (error: unknown) => app.platform.console.log(errorText(error));
+    const recheck = () => {
+      import("./app/versionRecheck.ts").then(
+        ({ VersionRecheck }) => new VersionRecheck(app, versionsUrl, () => prompt).start(),
+        (error: unknown) => {
+          log(error);
+          setTimeout(recheck, firstRetryMs);
+        },
+      );
+    };
+    recheck();
   }
 }
 

@@ -1,5 +1,5 @@
 import { ProgressIndicator } from "./ProgressIndicator.tsx";
-import "./menuList.css";
+import "./progressDialog.css";
 
 /** A circular progress indicator in the middle of the screen, with no control to take the focus. */
 export function ProgressDialog() {
