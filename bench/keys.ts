@@ -11,9 +11,9 @@ import { capturedPage, openFloor } from "./floor.ts";
 import { delay, type Lab, newDevice, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
 import { cpuSlowdown, latencyMs } from "./starts.ts";
 
-/** The site the walk picks: twenty sections of six dishes. */
+/** The site the walk picks: twenty sections of four dishes, so page 0 shows three sections side by side. */
 const walkSections = Array.from({ length: 20 }, (_, index) => `Section ${index + 1}`);
-const dishesPerSection = 6;
+const dishesPerSection = 4;
 const firstDish = (section: string) => `${section} dish 1`;
 /** How long the board shows before the first key. */
 const walkAfterMs = 15_000;
@@ -101,6 +101,27 @@ class Walker {
   }
 }
 
+/** What the topmost board shows, for the report when it never completes. */
+async function topBoardText(tab: Tab): Promise<string> {
+  return String(
+    await tab.page.evaluate(`(function () {
+      var boards = document.querySelectorAll('[data-screen="board"]');
+      var board = boards[boards.length - 1];
+      if (!board) return "(no board)";
+      var current = board.querySelector("[data-current]");
+      var pictures = Array.prototype.map.call(board.querySelectorAll("img"), function (img) {
+        var box = img.getBoundingClientRect();
+        return (img.currentSrc || img.src).replace(/^.*\\//, "") + (img.complete ? " complete " : " loading ") + img.naturalWidth + " at " + Math.round(box.left) + "," + Math.round(box.top) + " " + Math.round(box.width) + "x" + Math.round(box.height);
+      }).slice(0, 2).join("; ");
+      pictures += "; titles: " + Array.prototype.map.call(board.querySelectorAll("[data-current] .section__title-text, [data-current] .dish__name"), function (title) {
+        var box = title.getBoundingClientRect();
+        return title.textContent + " at " + Math.round(box.left) + "," + Math.round(box.top);
+      }).slice(0, 12).join(", ");
+      return boards.length + " boards, ready " + window.__bench.topReady() + "; pictures: " + pictures + "; page on screen: " + (current ? current.innerText.replace(/\\s+/g, " ").slice(0, 200) : "(none)");
+    })()`),
+  );
+}
+
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
@@ -180,6 +201,8 @@ export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk
     await waitUntil(tab.page, "window.__bench.readyAt !== null", {
       timeout: 30_000,
       what: "the board that Apply opened to show its first sections",
+    }).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the top board shows: ${await topBoardText(tab)}`);
     });
     const applied = (await tab.page.evaluate(`(function (bench) {
         var key = bench.keys[bench.keys.length - 1];

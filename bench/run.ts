@@ -346,7 +346,7 @@ const measurements: Measurement[] = [
       notes.push(
         `Keys: ${walk.keys.length} key-downs over every screen at CPU ${cpuSlowdown}× slower and ${latencyMs} ms per request, each from its time stamp to the next paint (Event Timing, 8 ms steps); ${below} took under ${eventTimingThreshold} ms and count as ${eventTimingThreshold}.`,
         `  slowest: ${slow.map((key) => `${ms(key.ms)} ${key.key} on ${key.screen}`).join(", ")}`,
-        `  "Apply" with four of twenty sections ticked, key-down to the new board's first three sections and first dish over its banner: ${ms(walk.applyToBoardMs)}; limit one round trip (${latencyMs} ms) + that board's floor (${ms(walk.applyFloorMs)}).`,
+        `  "Apply" with three of twenty sections ticked (a fourth ticked and unticked), key-down to the new board's first three sections and first dish over its banner: ${ms(walk.applyToBoardMs)}; limit one round trip (${latencyMs} ms) + that board's floor (${ms(walk.applyFloorMs)}).`,
       );
     },
   },
