@@ -1,5 +1,6 @@
 import type { AppPorts } from "../../app/appContext.ts";
 import { TextModel } from "../../app/fieldModels.ts";
+import { QuietRepeats } from "../../app/quietRepeats.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import type { JsonObject } from "../../backend/json.ts";
@@ -11,7 +12,7 @@ import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
 import { loadMenu } from "./menuLoad.ts";
-import { type PartOutcome, RefreshSchedule } from "./refreshSchedule.ts";
+import { type PartOutcome, RefreshSchedule, retryCeilingMilliseconds } from "./refreshSchedule.ts";
 import { SectionPages } from "./sectionPages.ts";
 import { loadSiteSections } from "./siteLoad.ts";
 
@@ -96,11 +97,14 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     void Promise.all([menuOutcome, bannerOutcome, midnightDelay(this.ports)]).then(
       ([menuEnded, bannersEnded, delay]) => {
         if (!this.mounted) return;
+        // Retries that fail as the last one did say so once per interval, not at every try.
+        const quiet = new QuietRepeats(console, clock, retryCeilingMilliseconds(refreshMilliseconds));
+        const refreshPorts = { ...this.ports, console: quiet };
         this.schedule = new RefreshSchedule({
           clock,
           intervalMilliseconds: refreshMilliseconds,
           midnightDelayMilliseconds: delay,
-          refresh: () => refreshBoard(this.ports, this),
+          refresh: () => refreshBoard(refreshPorts, this),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
         this.showChanged();

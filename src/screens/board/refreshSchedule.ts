@@ -1,4 +1,4 @@
-import { Backoff } from "../../app/backoff.ts";
+import { Backoff, firstRetryMilliseconds, longestRetryMilliseconds } from "../../app/backoff.ts";
 import { globalTimers, type Timers } from "../../app/timers.ts";
 import { formatMenuDate } from "../../backend/endpoints.ts";
 import type { Clock } from "../../platform/clock/clock.ts";
@@ -18,6 +18,19 @@ export const midnightSpreadMilliseconds = 5 * 60_000;
  * still while a TV sleeps, and a clock set by the network after boot jumps.
  */
 export const longestWaitMilliseconds = 60_000;
+
+/**
+ * The longest wait between two retries of a failed load: the refresh
+ * interval, so that a failure that lasts costs one request per interval, as
+ * a refresh would; with the periodic refresh off, the backoff's own longest.
+ */
+export function retryCeilingMilliseconds(intervalMilliseconds: number): number {
+  return intervalMilliseconds > 0 ? intervalMilliseconds : longestRetryMilliseconds;
+}
+
+/** The retry steps of a board: 5 s, twice as long after each further failure, up to the ceiling. */
+export const retryBackoff = (intervalMilliseconds: number): Backoff =>
+  new Backoff(firstRetryMilliseconds, retryCeilingMilliseconds(intervalMilliseconds));
 
 export interface RefreshScheduleOptions {
   clock: Clock;
@@ -40,9 +53,11 @@ function nextMidnight(day: Date, delay: number): number {
  * When a board reloads its menu and banners in place: every interval in the
  * phase of its own start; just after local midnight (each device a little
  * later than midnight, by its own delay) or as soon as it is shown on a later
- * day; and, while a part of its content is missing for want of network or
- * the new day's menu did not arrive, after the growing waits of a backoff.
- * Nothing runs while the board is hidden, and one refresh at a time.
+ * day; and, while its last load of the menu or the banners failed (no
+ * network, an error status, a body that is not the answer) or the new day's
+ * menu did not arrive, after the growing waits of a backoff, which then
+ * stand in for the interval. Nothing runs while the board is hidden, and one
+ * refresh at a time.
  */
 export class RefreshSchedule {
   private readonly timers: Timers;
@@ -60,7 +75,7 @@ export class RefreshSchedule {
 
   constructor(private readonly options: RefreshScheduleOptions) {
     this.timers = options.timers ?? globalTimers;
-    this.backoff = options.backoff ?? new Backoff();
+    this.backoff = options.backoff ?? retryBackoff(options.intervalMilliseconds);
   }
 
   /** The board's start loads ended as `outcome`, begun at `startedAt`: the schedule starts from there. */
@@ -69,9 +84,6 @@ export class RefreshSchedule {
     this.begun = true;
     const { intervalMilliseconds } = this.options;
     this.intervalAt = intervalMilliseconds > 0 ? startedAt.getTime() + intervalMilliseconds : undefined;
-    // A start without the network tries again soon; any other failed start waits for the interval.
-    this.missing.menu = outcome.menu === "offline";
-    this.missing.banners = outcome.banners === "offline";
     this.menuAskedAt = startedAt;
     this.settle(startedAt, outcome);
     this.wake();
@@ -95,13 +107,11 @@ export class RefreshSchedule {
 
   /** When the next refresh is due (ms since the epoch), as of `now`. */
   nextDue(now: number): number {
+    // A clock set back must not push the retry far away. While retrying, the backoff's waits, never
+    // longer than the interval, are the only ones: a refresh on top would ask twice as often.
+    if (this.retryAt !== undefined) return Math.min(this.retryAt, now + this.backoff.delay);
     const due: number[] = [];
-    if (this.retryAt !== undefined) {
-      // A clock set back must not push the retry far away.
-      due.push(Math.min(this.retryAt, now + this.backoff.delay));
-    } else if (this.menuAskedAt) {
-      due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMilliseconds));
-    }
+    if (this.menuAskedAt) due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMilliseconds));
     if (this.intervalAt !== undefined)
       due.push(Math.min(this.intervalAt, now + this.options.intervalMilliseconds));
     return Math.min(...due);
@@ -152,11 +162,10 @@ export class RefreshSchedule {
   }
 
   private settle(at: Date, outcome: RefreshOutcome): void {
-    if (outcome.menu === "loaded") {
-      this.menuAskedAt = at;
-      this.missing.menu = false;
-    }
-    if (outcome.banners === "loaded") this.missing.banners = false;
+    if (outcome.menu === "loaded") this.menuAskedAt = at;
+    // The board keeps what it shows; the part that failed is asked for again soon, whatever the failure.
+    this.missing.menu = outcome.menu !== "loaded";
+    this.missing.banners = outcome.banners !== "loaded";
     const asked = this.menuAskedAt ?? at;
     const dayBehind =
       formatMenuDate(at) !== formatMenuDate(asked) &&
