@@ -141,7 +141,7 @@ describe("a board refreshing in place", () => {
     expect(dishesOf(board)[1]).toEqual(["Samosa ₹20"]);
   });
 
-  it("answered 401, drops the token only and leaves the login screen as the only route", async () => {
+  it("answered 401, keeps the token, leaves the login screen as the only route, and the board comes back when the token is taken again", async () => {
     const { open, server, platform, app, screenNames } = boardApp();
     app.screens.openBoard();
     open();
@@ -149,10 +149,13 @@ describe("a board refreshing in place", () => {
     expect(screenNames()).toEqual(["board"]);
     server.state.failure = () => jsonResponse(401, { err: ["expired"] });
     await nextRefresh();
-    expect(platform.credentials.entries.has("token")).toBe(false);
+    expect(platform.credentials.entries.get("token")).toBe("Bearer abc");
     expect(platform.preferences.entries.get("SITE")).toBe("site-main");
     expect(platform.console.lines).toContain(refusedSignInLine);
     expect(screenNames()).toEqual(["login"]);
+    server.state.failure = undefined;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(screenNames()).toEqual(["board"]);
   });
 
   it("does not ask while covered or while the page is hidden", async () => {
