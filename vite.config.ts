@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
+import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
 import { buildSettingProblems } from "./src/config/buildSettings.ts";
 
 const version = packageVersion();
@@ -20,7 +21,7 @@ function preloadVersions(backendUrl: string | undefined): Plugin {
         tag: "link",
         attrs: {
           rel: "preload",
-          href: `${base}api/android-tv/versions`,
+          href: apiUrl(base, apiPaths.versions),
           as: "fetch",
           crossorigin: "anonymous",
         },

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
 import { openSettingsEntry, topTitle, untilFocused, waitForTop, workerInCharge } from "./probes.ts";
 
-const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteList|Radioclass|ConfigPage)-[^/]+\.js$/;
+const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
 
 describe("screens that come on demand", () => {
   it("are not loaded by a signed-in start, and open from the worker's cache with the backend gone", async () => {

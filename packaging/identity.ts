@@ -19,8 +19,8 @@ export const webosAppId = "com.menuboard.tv";
 /** Tizen: the package id is exactly ten letters or digits; the application id adds a name to it. */
 export const tizenPackageId = "MenuBrdTV0";
 export const tizenApplicationId = `${tizenPackageId}.MenuBoardTV`;
-/** Android, the same id as the store link the update screen opens. */
-export const androidPackageId = "com.menuboard.tv";
+/** Android: the demo server vouches for the same id in its asset links. */
+export { androidPackageId } from "../shared/androidApp.ts";
 
 export type Artwork = "icon" | "banner";
 

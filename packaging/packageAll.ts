@@ -7,7 +7,8 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { assetLinks, twaManifest } from "./androidTv/twaManifest.ts";
+import { assetLinks } from "../shared/androidApp.ts";
+import { twaManifest } from "./androidTv/twaManifest.ts";
 import { packageVersion, projectFile, projectRoot } from "./identity.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { releaseFingerprint } from "./androidTv/fixtures/releaseCertificate.ts";
-import {
-  checkVersion,
-  defaultAppUrl,
-  parseAppUrl,
-  parseFingerprints,
-  readPackageSettings,
-} from "./settings.ts";
+import { parseFingerprints } from "../shared/androidApp.ts";
+import { releaseFingerprint } from "../shared/releaseCertificate.ts";
+import { checkVersion, defaultAppUrl, parseAppUrl, readPackageSettings } from "./settings.ts";
 
 const colons = releaseFingerprint;
 const hex = colons.replace(/:/g, "");

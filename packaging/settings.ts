@@ -3,6 +3,8 @@
  * signing certificates an Android TV build may be signed with. Read from the environment.
  */
 
+import { parseFingerprints } from "../shared/androidApp.ts";
+
 export const defaultAppUrl = "https://menu-board.example.com/";
 
 export interface PackageSettings {
@@ -34,23 +36,6 @@ export function parseAppUrl(text: string): URL {
   if (url.username || url.password) throw new Error("TV_APP_URL must not carry a user name or password");
   url.hash = "";
   return url;
-}
-
-/** "ab:cd:…" or "abcd…" (32 bytes) → "AB:CD:…"; several are separated by commas or blanks. */
-export function parseFingerprints(text: string): string[] {
-  return text
-    .split(/[\s,]+/)
-    .filter((part) => part !== "")
-    .map((part) => {
-      const hex = part.replace(/:/g, "").toUpperCase();
-      if (
-        !/^[0-9A-F]{64}$/.test(hex) ||
-        (part.includes(":") && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(part))
-      ) {
-        throw new Error(`"${part}" is not a SHA-256 certificate fingerprint (32 hex bytes)`);
-      }
-      return hex.match(/../g)?.join(":") ?? hex;
-    });
 }
 
 /**

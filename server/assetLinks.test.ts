@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { releaseAssetLinks, releaseFingerprint } from "../packaging/androidTv/fixtures/releaseCertificate.ts";
+import { releaseAssetLinks, releaseFingerprint } from "../shared/releaseCertificate.ts";
 import { createDemoApp } from "./demoApp.ts";
 import { RequestLog } from "./requestLog.ts";
 import { defaultSwitches } from "./switches.ts";

@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { createDemoApp, framePolicy } from "./demoApp.ts";
+import { apiPaths } from "../src/backend/apiPaths.ts";
+import { createDemoApp } from "./demoApp.ts";
 import { RequestLog } from "./requestLog.ts";
+import { framePolicy } from "./securityHeaders.ts";
 import { defaultSwitches } from "./switches.ts";
 import { TokenBook } from "./tokens.ts";
 
@@ -38,7 +40,7 @@ describe("the page's Content-Security-Policy header", () => {
     expect(response.headers.get("content-security-policy")).toBe(policy);
   });
 
-  it.each(["/assets/index-abc.js", "/api/android-tv/versions", "/missing"])(
+  it.each(["/assets/index-abc.js", apiPaths.versions, "/missing"])(
     "%s goes without the page's policy, with only the refusal to be framed",
     async (path) => {
       expect((await app.request(path)).headers.get("content-security-policy")).toBe(framePolicy);

@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { createDemoApp, type DemoAppOptions, isMenuDate } from "./demoApp.ts";
+import { apiPaths } from "../src/backend/apiPaths.ts";
+import { createDemoApp, type DemoAppOptions } from "./demoApp.ts";
 import { createDemoServer } from "./demoServer.ts";
+import { isMenuDate } from "./endpoints.ts";
 import { LoginLimit } from "./loginLimit.ts";
 import { seededPictureNames } from "./pictures.ts";
 import { RequestLog } from "./requestLog.ts";
@@ -34,7 +36,7 @@ const demoUser: DemoUser = (() => {
 })();
 
 const login = async (app: ReturnType<typeof demo>["app"], body: string) =>
-  app.request("/api/v4/login", {
+  app.request(apiPaths.login, {
     method: "PUT",
     body,
     headers: { "Content-Type": "text/plain; charset=utf-8" },
@@ -81,7 +83,7 @@ describe("login", () => {
       tokens: { token: string };
     };
     expect(again.tokens.token).not.toBe(answer.tokens.token);
-    const menu = await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+    const menu = await state.app.request(`${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
       headers: { Authorization: `Bearer ${answer.tokens.token}`, id: "u-demo-1" },
     });
     expect(menu.status).toBe(200);
@@ -105,7 +107,7 @@ describe("login", () => {
     const answer = (await response.json()) as Record<string, unknown>;
     expect(answer.tokens).toEqual({});
     expect(answer.user).toEqual(demoUser.user);
-    const menu = await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+    const menu = await state.app.request(`${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
       headers: { Authorization: "Bearer null" },
     });
     expect(menu.status).toBe(401);
@@ -142,7 +144,7 @@ describe("current menu", () => {
     else if (authorization === "raw") headers.Authorization = issued.slice("Bearer ".length);
     else if (authorization) headers.Authorization = authorization;
     const query = new URLSearchParams({ site_id: site, ...(date === undefined ? {} : { date }) });
-    const response = await state.app.request(`/api/v4/current/menu?${query}`, { headers });
+    const response = await state.app.request(`${apiPaths.menu}?${query}`, { headers });
     expect(response.status).toBe(status);
     const body = (await response.json()) as Record<string, unknown>;
     if (status === 401) expect(body).toEqual({ err: ["unauthorized"] });
@@ -151,7 +153,7 @@ describe("current menu", () => {
 
   it("keeps the seeded groups and sections in order and makes picture paths absolute on the listen origin", async () => {
     const state = demo();
-    const response = await state.app.request("/api/v4/current/menu?site_id=site-main&date=01-01-2030", {
+    const response = await state.app.request(`${apiPaths.menu}?site_id=site-main&date=01-01-2030`, {
       headers: menuHeaders(state),
     });
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
@@ -186,7 +188,7 @@ describe("versions and banners", () => {
     [true, ["1.0.0"]],
     [false, ["0.0.1"]],
   ])("acceptAppVersion %s → names %j", async (acceptAppVersion, names) => {
-    const response = await demo({ acceptAppVersion }).app.request("/api/android-tv/versions");
+    const response = await demo({ acceptAppVersion }).app.request(apiPaths.versions);
     expect(await response.json()).toEqual({ names });
   });
 
@@ -200,7 +202,7 @@ describe("versions and banners", () => {
     const query = userId === undefined ? "" : `?userId=${userId}`;
     const response = await demo({}, undefined, {
       origins: { listenOrigin: "http://127.0.0.1:9" },
-    }).app.request(`/api/android-tv/promotions/banners${query}`);
+    }).app.request(`${apiPaths.banners}${query}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({
       promotionalBanners: names.map((name) => `http://127.0.0.1:9/demo/pictures/${name}`),
@@ -210,13 +212,13 @@ describe("versions and banners", () => {
 
 describe("fault switches", () => {
   const calls: Record<EndpointName, (state: ReturnType<typeof demo>) => Promise<Response>> = {
-    versions: async (state) => state.app.request("/api/android-tv/versions"),
+    versions: async (state) => state.app.request(apiPaths.versions),
     login: (state) => login(state.app, credentials("demo@example.com", "menu-demo")),
     menu: async (state) =>
-      state.app.request("/api/v4/current/menu?site_id=site-cafe&date=05-03-2021", {
+      state.app.request(`${apiPaths.menu}?site_id=site-cafe&date=05-03-2021`, {
         headers: menuHeaders(state),
       }),
-    banners: async (state) => state.app.request("/api/android-tv/promotions/banners?userId=u-demo-1"),
+    banners: async (state) => state.app.request(`${apiPaths.banners}?userId=u-demo-1`),
   };
   const endpoints = Object.keys(calls) as EndpointName[];
 
@@ -268,7 +270,7 @@ describe("fault switches", () => {
     const state = demo({ fail: { menu: "latin1" } });
     const bytes = Buffer.from(
       await (
-        await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+        await state.app.request(`${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
           headers: menuHeaders(state),
         })
       ).arrayBuffer(),
@@ -334,7 +336,7 @@ describe("fault switches", () => {
       expect(await settledAfter(picture, 490)).toBe(false);
       expect(await settledAfter(picture, 20)).toBe(true);
       state.switches.latencyMs = 0;
-      expect(await settledAfter(state.app.request("/api/android-tv/versions"), 0)).toBe(true);
+      expect(await settledAfter(state.app.request(apiPaths.versions), 0)).toBe(true);
     });
   });
 });
@@ -342,14 +344,14 @@ describe("fault switches", () => {
 describe("recorded requests", () => {
   it("keeps method, path, query, headers (the token masked) and the answer's status of every request", async () => {
     const state = demo();
-    await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+    await state.app.request(`${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
       headers: { Authorization: "Bearer nope", id: "u-demo-1" },
     });
     await state.app.request("/demo/pictures/missing.svg");
     expect(state.requests.slice()).toEqual([
       {
         method: "GET",
-        path: "/api/v4/current/menu",
+        path: apiPaths.menu,
         query: { site_id: "site-main", date: "05-03-2021" },
         headers: expect.objectContaining({ authorization: "Bearer [masked, 4 chars]", id: "u-demo-1" }),
         status: 401,
@@ -438,11 +440,11 @@ describe("running server", () => {
   it("reset destroys the connection without an answer; the switch can be lifted at run time", async () => {
     const server = await createDemoServer({ switches: { fail: { versions: "reset" } } });
     try {
-      await expect(fetch(`${server.url}/api/android-tv/versions`)).rejects.toThrow();
-      expect(server.requests.at(-1)).toMatchObject({ path: "/api/android-tv/versions" });
+      await expect(fetch(`${server.url}${apiPaths.versions}`)).rejects.toThrow();
+      expect(server.requests.at(-1)).toMatchObject({ path: apiPaths.versions });
       expect(server.requests.at(-1)).not.toHaveProperty("status");
       server.switches.fail.versions = undefined;
-      const response = await fetch(`${server.url}/api/android-tv/versions`);
+      const response = await fetch(`${server.url}${apiPaths.versions}`);
       expect(await response.json()).toEqual({ names: [expect.any(String)] });
     } finally {
       await server.close();
@@ -454,7 +456,7 @@ describe("running server", () => {
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const token = server.issueToken("demo@example.com");
-      const response = await fetch(`${server.url}/api/v4/current/menu?site_id=site-cafe&date=05-03-2021`, {
+      const response = await fetch(`${server.url}${apiPaths.menu}?site_id=site-cafe&date=05-03-2021`, {
         headers: { Authorization: `Bearer ${token}`, id: "u-demo-1" },
       });
       expect(response.status).toBe(200);
@@ -505,7 +507,7 @@ describe("sign-in limits", () => {
         if (sent >= 1024 * 1024) controller.close();
       },
     });
-    const response = await demo().app.request("/api/v4/login", {
+    const response = await demo().app.request(apiPaths.login, {
       method: "PUT",
       body: stream,
       duplex: "half",
@@ -542,7 +544,7 @@ describe("sign-in limits", () => {
       origins: { listenOrigin: "http://127.0.0.1", trustProxy: true },
     });
     const from = (address: string) =>
-      state.app.request("/api/v4/login", {
+      state.app.request(apiPaths.login, {
         method: "PUT",
         body: credentials("demo@example.com", "menu-demo"),
         headers: { "X-Forwarded-For": `203.0.113.9, ${address}` },
@@ -574,7 +576,7 @@ describe("sign-in limits", () => {
 describe("whose menu", () => {
   const day = 24 * 60 * 60 * 1000;
   const menuOf = (state: ReturnType<typeof demo>, site: string, headers: Record<string, string>) =>
-    state.app.request(`/api/v4/current/menu?site_id=${site}&date=05-03-2021`, { headers });
+    state.app.request(`${apiPaths.menu}?site_id=${site}&date=05-03-2021`, { headers });
 
   it.each([
     ["the token's own user and site", "u-demo-1", "u-demo-1", "site-main", 200],
@@ -610,14 +612,14 @@ describe("names of Object.prototype members", () => {
   const names = ["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"];
 
   it.each(names)("banners of userId=%s: 200 and no banners", async (name) => {
-    const response = await demo().app.request(`/api/android-tv/promotions/banners?userId=${name}`);
+    const response = await demo().app.request(`${apiPaths.banners}?userId=${name}`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ promotionalBanners: [] });
   });
 
   it.each(names)("menu of site_id=%s: 404 and an empty menu", async (name) => {
     const state = demo();
-    const response = await state.app.request(`/api/v4/current/menu?site_id=${name}&date=05-03-2021`, {
+    const response = await state.app.request(`${apiPaths.menu}?site_id=${name}&date=05-03-2021`, {
       headers: menuHeaders(state),
     });
     expect(response.status).toBe(404);
@@ -627,7 +629,7 @@ describe("names of Object.prototype members", () => {
   it.each(names)("sign-in as %s and a token naming it: refused", async (name) => {
     const state = demo();
     expect((await login(state.app, credentials(name, "menu-demo"))).status).toBe(401);
-    const response = await state.app.request("/api/v4/current/menu?site_id=site-main&date=05-03-2021", {
+    const response = await state.app.request(`${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
       headers: { Authorization: bearer(state, name), id: name },
     });
     expect(response.status).toBe(401);
@@ -637,9 +639,7 @@ describe("names of Object.prototype members", () => {
 describe("picture URLs", () => {
   const bannerUrl = async (state: ReturnType<typeof demo>, headers: Record<string, string>) =>
     (
-      (await (
-        await state.app.request("/api/android-tv/promotions/banners?userId=u-demo-2", { headers })
-      ).json()) as {
+      (await (await state.app.request(`${apiPaths.banners}?userId=u-demo-2`, { headers })).json()) as {
         promotionalBanners: string[];
       }
     ).promotionalBanners[0];
@@ -660,7 +660,7 @@ describe("picture URLs", () => {
     });
     const forwarded = { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "menu.example.com" };
     expect(await bannerUrl(state, forwarded)).toBe("https://menu.example.com/demo/pictures/banner-2.svg");
-    const menu = await state.app.request("/api/v4/current/menu?site_id=site-cafe&date=05-03-2021", {
+    const menu = await state.app.request(`${apiPaths.menu}?site_id=site-cafe&date=05-03-2021`, {
       headers: { ...menuHeaders(state), ...forwarded },
     });
     expect(await menu.text()).toContain('"https://menu.example.com/demo/pictures/croissant.svg"');
@@ -683,8 +683,8 @@ describe("security headers", () => {
 
   it.each([
     ["the page", "/"],
-    ["the versions", "/api/android-tv/versions"],
-    ["a refused menu", "/api/v4/current/menu"],
+    ["the versions", apiPaths.versions],
+    ["a refused menu", apiPaths.menu],
     ["an unknown API path", "/api/nothing"],
     ["a picture", "/demo/pictures/dosa.svg"],
     ["the broken picture", "/demo/pictures/broken-picture.png"],
@@ -697,9 +697,7 @@ describe("security headers", () => {
   });
 
   it("a 500 fault page carries them too", async () => {
-    const response = await demo({ fail: { versions: "status500-html" } }).app.request(
-      "/api/android-tv/versions",
-    );
+    const response = await demo({ fail: { versions: "status500-html" } }).app.request(apiPaths.versions);
     expect(response.status).toBe(500);
     expect(response.headers.get("x-frame-options")).toBe("DENY");
   });

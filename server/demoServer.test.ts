@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it, onTestFinished } from "vitest";
+import { apiPaths } from "../src/backend/apiPaths.ts";
 import {
   createDemoServer,
   type DemoServer,
@@ -25,7 +26,7 @@ async function started(options: DemoServerOptions = {}): Promise<DemoServer> {
 }
 
 async function signIn(server: DemoServer): Promise<{ token: string; userId: string }> {
-  const response = await fetch(`${server.url}/api/v4/login`, {
+  const response = await fetch(`${server.url}${apiPaths.login}`, {
     method: "PUT",
     body: JSON.stringify({ email: "demo@example.com", password: demoPassword }),
   });
@@ -35,7 +36,7 @@ async function signIn(server: DemoServer): Promise<{ token: string; userId: stri
 
 const menuStatus = async (server: DemoServer, login: { token: string; userId: string }) =>
   (
-    await fetch(`${server.url}/api/v4/current/menu?site_id=site-main&date=05-03-2021`, {
+    await fetch(`${server.url}${apiPaths.menu}?site_id=site-main&date=05-03-2021`, {
       headers: { Authorization: `Bearer ${login.token}`, id: login.userId },
     })
   ).status;
@@ -90,10 +91,10 @@ function stall(server: DemoServer, head: string): Promise<{ answer: string; ms: 
 describe("oversized and slow clients", () => {
   it("a 300 KB login gets 413 and closes its connection, so the client's next request goes through", async () => {
     const server = await started();
-    const big = await fetch(`${server.url}/api/v4/login`, { method: "PUT", body: "x".repeat(300_000) });
+    const big = await fetch(`${server.url}${apiPaths.login}`, { method: "PUT", body: "x".repeat(300_000) });
     expect(big.status).toBe(413);
     expect(big.headers.get("connection")).toBe("close");
-    const next = await fetch(`${server.url}/api/v4/login`, {
+    const next = await fetch(`${server.url}${apiPaths.login}`, {
       method: "PUT",
       body: JSON.stringify({ email: "demo@example.com", password: demoPassword }),
     });
@@ -103,9 +104,9 @@ describe("oversized and slow clients", () => {
   it.each([
     [
       "a body that stops coming",
-      'PUT /api/v4/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 200\r\n\r\n{"email":',
+      `PUT ${apiPaths.login} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 200\r\n\r\n{"email":`,
     ],
-    ["headers that stop coming", "PUT /api/v4/login HTTP/1.1\r\nHost: x\r\nContent-Le"],
+    ["headers that stop coming", `PUT ${apiPaths.login} HTTP/1.1\r\nHost: x\r\nContent-Le`],
   ])("%s: 408 and the connection closed after the request timeout", async (_case, head) => {
     const server = await started({ requestTimeoutMs: 400 });
     const { answer, ms } = await stall(server, head);
@@ -121,10 +122,10 @@ describe("down and back", () => {
     const before = server.requests.length;
     server.setDown(true);
     expect(server.down).toBe(true);
-    await expect(fetch(`${server.url}/api/android-tv/versions`)).rejects.toThrow();
+    await expect(fetch(`${server.url}${apiPaths.versions}`)).rejects.toThrow();
     expect(server.requests.length).toBe(before);
     server.setDown(false);
-    expect((await fetch(`${server.url}/api/android-tv/versions`)).status).toBe(200);
+    expect((await fetch(`${server.url}${apiPaths.versions}`)).status).toBe(200);
   });
 });
 
@@ -134,7 +135,7 @@ describe("menus that change while the demo runs", () => {
     login: { token: string; userId: string },
     date = "05-03-2021",
   ) => {
-    const response = await fetch(`${server.url}/api/v4/current/menu?site_id=site-main&date=${date}`, {
+    const response = await fetch(`${server.url}${apiPaths.menu}?site_id=site-main&date=${date}`, {
       headers: { Authorization: `Bearer ${login.token}`, id: login.userId },
     });
     const text = await response.text();
@@ -189,7 +190,7 @@ describe("picture URLs of a running server", () => {
   it("are on the listen origin whatever Host a client sends, or on the loopback name the page used", async () => {
     const server = await started();
     const port = new URL(server.url).port;
-    const banners = "/api/android-tv/promotions/banners?userId=u-demo-2";
+    const banners = `${apiPaths.banners}?userId=u-demo-2`;
     expect(await getWithHost(server, banners, "evil.example")).toContain(
       `"${server.url}/demo/pictures/banner-2.svg"`,
     );
@@ -200,9 +201,7 @@ describe("picture URLs of a running server", () => {
 
   it("are on the public origin when one is set", async () => {
     const server = await started({ publicOrigin: "https://menu.example.com" });
-    const text = await (
-      await fetch(`${server.url}/api/android-tv/promotions/banners?userId=u-demo-2`)
-    ).text();
+    const text = await (await fetch(`${server.url}${apiPaths.banners}?userId=u-demo-2`)).text();
     expect(text).toContain('"https://menu.example.com/demo/pictures/banner-2.svg"');
   });
 });

@@ -1,7 +1,7 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
-import { parseFingerprints } from "../packaging/settings.ts";
+import { parseFingerprints } from "../shared/androidApp.ts";
 import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
 import { isLoopback } from "./origins.ts";
 import { demoPassword, users } from "./seed.ts";

@@ -1,8 +1,7 @@
 /** Banner and dish pictures drawn as SVG at start, so the demo needs no network and no image files. */
 
-import { bannersByUser, menusBySite } from "./seed.ts";
-
-export const picturePathPrefix = "/demo/pictures/";
+import type { DemoHono } from "./demoEnv.ts";
+import { bannersByUser, menusBySite, picturePathPrefix } from "./seed.ts";
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -79,4 +78,28 @@ export function drawPictures(): Map<string, string> {
     pictures.set(name, banner ? bannerSvg(Number(banner[1])) : dishSvg(titleCase(stem)));
   }
   return pictures;
+}
+
+/** Whatever a picture holds, it may load nothing and run nothing; its own styles may apply. */
+export const picturePolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+
+/** Serves the seeded pictures, drawn once here, and the broken one. */
+export function addPictures(app: DemoHono): void {
+  const pictures = drawPictures();
+  // Only the app's own picture cache may spare a second request, so tests can count them here.
+  app.get(`${picturePathPrefix}:name`, (c) => {
+    const name = c.req.param("name");
+    // Arrives whole but is no picture: the app shows its error view, and its cache keeps the answer.
+    if (name === brokenPictureName) {
+      return c.body("this is not a PNG", 200, { "Content-Type": "image/png", "Cache-Control": "no-cache" });
+    }
+    const svg = pictures.get(name);
+    if (!svg) return c.text("no such picture", 404, { "Cache-Control": "no-cache" });
+    // Opened on its own, an SVG is a document: its policy keeps it from loading or running anything.
+    return c.body(svg, 200, {
+      "Content-Type": "image/svg+xml; charset=utf-8",
+      "Cache-Control": "no-cache",
+      "Content-Security-Policy": picturePolicy,
+    });
+  });
 }

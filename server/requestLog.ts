@@ -1,5 +1,8 @@
 /** The demo's record of what reached it: the last few thousand requests, with tokens masked. */
 
+import type { MiddlewareHandler } from "hono";
+import { type DemoEnv, socketOf } from "./demoEnv.ts";
+
 /** What reached the server; `status` is filled in once an answer went out (never for a reset). */
 export interface DemoRequest {
   method: string;
@@ -126,4 +129,19 @@ export class RequestLog implements Iterable<DemoRequest> {
   map<T>(convert: (entry: DemoRequest) => T): T[] {
     return this.slice().map(convert);
   }
+}
+
+/** Logs each request as it arrives, and its status once answered (none when the connection was reset). */
+export function logRequests(requests: RequestLog): MiddlewareHandler<DemoEnv> {
+  return async (c, next) => {
+    const entry = requests.entryFor({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.query(),
+      headers: c.req.header(),
+    });
+    requests.push(entry);
+    await next();
+    if (!socketOf(c)?.destroyed) entry.status = c.res.status;
+  };
 }

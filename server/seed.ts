@@ -95,8 +95,9 @@ export function sitesOf(account: DemoUser): Set<string> {
   return new Set([account.user.site, ...(account.user.sites ?? []).map((site) => site._id)]);
 }
 
-/** Pictures live on the demo server itself; the path is relative to its origin. */
-export const picture = (name: string) => `/demo/pictures/${name}`;
+/** Pictures live on the demo server itself, below this path of its origin. */
+export const picturePathPrefix = "/demo/pictures/";
+export const picture = (name: string) => `${picturePathPrefix}${name}`;
 
 const mainMenu: Record<string, MenuGroup> = {
   morning: {

@@ -1,6 +1,5 @@
-import "./app/legacySupport.ts";
+import "./polyfills/page.ts";
 import { render } from "preact";
-import { createAppContext } from "./app/createAppContext.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { LoginPage } from "./app/navigatorScreens.tsx";
@@ -9,6 +8,7 @@ import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
+import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";

@@ -2,9 +2,9 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../platform/fakePlatform.ts";
+import { createTestApp } from "../testing/testApp.ts";
+import { type MountedApp, mountApp, press } from "../testing/testView.tsx";
 import type { AppContext } from "./appContext.ts";
-import { createTestApp } from "./testApp.ts";
-import { type MountedApp, mountApp, press } from "./testView.tsx";
 
 let mounted: MountedApp;
 let root: HTMLElement;
@@ -86,7 +86,7 @@ describe("navigator view", () => {
     // Older TV browsers ignore `inert`: a control beneath that kept the focus would still take Enter.
     const opener = document.getElementById("opener") as HTMLButtonElement;
     act(() => {
-      app.navigator.showDialog(<p>busy</p>, { barrierDismissible: false });
+      app.navigator.showDialog(<p>busy</p>, { closesOnOutsideTap: false });
     });
     // Nothing holds the focus, so Enter has nothing to press.
     expect(document.activeElement).toBe(document.body);
@@ -100,14 +100,14 @@ describe("navigator view", () => {
 
   it("closes a dialog on a tap outside only when it allows it", () => {
     act(() => {
-      app.navigator.showDialog(<p>busy</p>, { barrierDismissible: false });
+      app.navigator.showDialog(<p>busy</p>, { closesOnOutsideTap: false });
     });
     const barrier = () => root.querySelector<HTMLElement>(".route--dialog");
     act(() => barrier()?.click());
     expect(app.navigator.routes).toHaveLength(2);
     act(() => app.navigator.pop());
     act(() => {
-      app.navigator.showDialog(<p>menu</p>, { barrierDismissible: true });
+      app.navigator.showDialog(<p>menu</p>, { closesOnOutsideTap: true });
     });
     act(() => barrier()?.querySelector("p")?.click());
     expect(app.navigator.routes).toHaveLength(2);

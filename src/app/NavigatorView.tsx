@@ -32,7 +32,7 @@ function RouteView({ app, route, covered }: { app: AppContext; route: Route; cov
       class="route route--dialog"
       {...inertProps}
       onClick={(event) => {
-        if (event.target === event.currentTarget) app.navigator.barrierTapped(route);
+        if (event.target === event.currentTarget) app.navigator.outsideTapped(route);
       }}
     >
       {body}

@@ -13,7 +13,7 @@ describe("Navigator", () => {
   it("keeps pages and dialogs on one stack and closes the topmost", async () => {
     const { navigator, history } = navigatorWithHistory();
     const board = navigator.pushPage("board");
-    const menu = navigator.showDialog("menu", { barrierDismissible: true });
+    const menu = navigator.showDialog("menu", { closesOnOutsideTap: true });
     expect(navigator.top).toBe(menu);
     navigator.pop();
     await menu.closed;
@@ -58,12 +58,12 @@ describe("Navigator", () => {
   it("closes a dialog on a tap outside only when it allows it", () => {
     const { navigator } = navigatorWithHistory();
     navigator.pushPage("board");
-    const progress = navigator.showDialog("progress", { barrierDismissible: false });
-    navigator.barrierTapped(progress);
+    const progress = navigator.showDialog("progress", { closesOnOutsideTap: false });
+    navigator.outsideTapped(progress);
     expect(progress.isOpen).toBe(true);
     navigator.pop();
-    const menu = navigator.showDialog("menu", { barrierDismissible: true });
-    navigator.barrierTapped(menu);
+    const menu = navigator.showDialog("menu", { closesOnOutsideTap: true });
+    navigator.outsideTapped(menu);
     expect(menu.isOpen).toBe(false);
   });
 

@@ -5,7 +5,7 @@ export type RouteKind = "page" | "dialog";
 
 export interface RouteOptions {
   /** Dialogs only: a tap outside the dialog closes it. */
-  barrierDismissible?: boolean;
+  closesOnOutsideTap?: boolean;
 }
 
 export class Route {
@@ -25,7 +25,7 @@ export class Route {
   constructor(
     readonly kind: RouteKind,
     readonly content: ComponentChildren,
-    readonly barrierDismissible: boolean,
+    readonly closesOnOutsideTap: boolean,
   ) {}
 
   get isOpen(): boolean {
@@ -67,7 +67,7 @@ export class Navigator {
   }
 
   showDialog(content: ComponentChildren, options: RouteOptions = {}): Route {
-    return this.push(new Route("dialog", content, options.barrierDismissible ?? false));
+    return this.push(new Route("dialog", content, options.closesOnOutsideTap ?? false));
   }
 
   /** Closes the topmost route. */
@@ -96,8 +96,8 @@ export class Navigator {
   }
 
   /** A tap on the barrier around a dialog. */
-  barrierTapped(route: Route): void {
-    if (route.barrierDismissible) this.popIfTop(route);
+  outsideTapped(route: Route): void {
+    if (route.closesOnOutsideTap) this.popIfTop(route);
   }
 
   isTop(route: Route): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createTestApp } from "../testing/testApp.ts";
 import type { Message } from "./screens.ts";
-import { createTestApp } from "./testApp.ts";
 
 const failed: Message = {
   title: "Failed",

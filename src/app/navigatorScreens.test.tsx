@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
+import { createTestApp } from "../testing/testApp.ts";
+import { type MountedApp, mountApp } from "../testing/testView.tsx";
 import type { Route } from "./navigator.ts";
 import type { BoardHost, Screens } from "./screens.ts";
-import { createTestApp } from "./testApp.ts";
-import { type MountedApp, mountApp } from "./testView.tsx";
 
 const board: BoardHost = {
   selectSiteDialog: async () => {},
@@ -47,12 +47,12 @@ describe("the screens on the navigator", () => {
       { screen: "configuration" },
     ],
     ["a message", (screens) => screens.showMessage(message), "dialog", true, { screen: "message", message }],
-  ])("opens %s over what is open, as its kind of route", (_name, open, kind, barrierDismissible, request) => {
+  ])("opens %s over what is open, as its kind of route", (_name, open, kind, closesOnOutsideTap, request) => {
     const { app } = createTestApp();
     const below = app.navigator.pushPage("first screen");
     const route = open(app.screens);
     expect(app.navigator.routes).toEqual([below, route]);
-    expect([route.kind, route.barrierDismissible]).toEqual([kind, barrierDismissible]);
+    expect([route.kind, route.closesOnOutsideTap]).toEqual([kind, closesOnOutsideTap]);
     expect(app.screens.requestOf(route)).toEqual(request);
     expect(app.screens.requestOf(below)).toBeUndefined();
   });

@@ -2,9 +2,9 @@ import type { ComponentChildren } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
 import type { Navigator, Route } from "./navigator.ts";
 import type { BoardHost, Message, RadioProps, ScreenRequest, Screens } from "./screens.ts";
-import { lazyView } from "./widgets/lazyView.tsx";
-import { MessageDialog } from "./widgets/MessageDialog.tsx";
-import { ProgressDialog } from "./widgets/ProgressDialog.tsx";
+import { lazyView } from "./views/lazyView.tsx";
+import { MessageDialog } from "./views/MessageDialog.tsx";
+import { ProgressDialog } from "./views/ProgressDialog.tsx";
 
 // Screens a signed-in start does not show come as chunks of their own, so that the board's first load
 // stays small; the service worker keeps them with the rest. The login screen follows an answered request
@@ -17,7 +17,7 @@ const SettingsMenu = lazyView("settings menu", () =>
   import("../screens/settingsMenu/SettingsMenu.tsx").then((module) => module.SettingsMenu),
 );
 const SiteListDialog = lazyView("site list", () =>
-  import("../screens/siteList/SiteList.tsx").then((module) => module.SiteListDialog),
+  import("../screens/siteList/SiteListDialog.tsx").then((module) => module.SiteListDialog),
 );
 const Radioclass = lazyView("section dialog", () =>
   import("../screens/sections/Radioclass.tsx").then((module) => module.Radioclass),
@@ -110,8 +110,8 @@ export class NavigatorScreens implements Screens {
     return route;
   }
 
-  private dialog(request: ScreenRequest, content: ComponentChildren, barrierDismissible: boolean): Route {
-    const route = this.navigator.showDialog(content, { barrierDismissible });
+  private dialog(request: ScreenRequest, content: ComponentChildren, closesOnOutsideTap: boolean): Route {
+    const route = this.navigator.showDialog(content, { closesOnOutsideTap });
     this.requests.set(route, request);
     return route;
   }

@@ -1,5 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { textForm } from "../backend/textForm.ts";
+import type { HttpResponse } from "../platform/http/http.ts";
 import {
   anyMember,
   encodedAnswer,
@@ -8,11 +10,9 @@ import {
   objectWith,
   parsed,
   runs,
-} from "../backend/answers.arbitrary.ts";
-import { textForm } from "../backend/textForm.ts";
-import type { HttpResponse } from "../platform/http/http.ts";
+} from "../testing/answers.arbitrary.ts";
+import { createTestApp } from "../testing/testApp.ts";
 import { checkversion, decideFirstScreen } from "./startUp.ts";
-import { createTestApp } from "./testApp.ts";
 
 const versionsUrl = "https://backend.test/api/android-tv/versions";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse, textResponse } from "../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../platform/http/http.ts";
+import { createTestApp } from "../testing/testApp.ts";
 import { decideStart } from "./startUp.ts";
-import { createTestApp } from "./testApp.ts";
 import { VersionRecheck } from "./versionRecheck.ts";
 
 const versionsUrl = "https://backend.test/api/android-tv/versions";

@@ -1,12 +1,13 @@
 import { requestVersions } from "../backend/endpoints.ts";
 import { readVersions } from "../backend/readers.ts";
 import { textForm } from "../backend/textForm.ts";
+import { systemTimers } from "../platform/clock/browserTimers.ts";
+import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
 import { Backoff } from "./backoff.ts";
 import type { Route } from "./navigator.ts";
 import { checkLogin, isVersionAccepted } from "./startUp.ts";
-import { globalTimers, type Timers } from "./timers.ts";
 
 export type RecheckPorts = Pick<AppContext, "platform" | "preferences" | "screens">;
 
@@ -28,7 +29,7 @@ export class VersionRecheck {
     private readonly versionsUrl: string,
     /** The update prompt's route; once it is gone nothing is asked any more. */
     private readonly prompt: () => Route | undefined,
-    private readonly timers: Timers = globalTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   start(): void {

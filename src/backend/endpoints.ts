@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResponse } from "../platform/http/http.ts";
+import { apiPaths, apiUrl } from "./apiPaths.ts";
 
 /** Day of the menu as dd-MM-yyyy in local time. */
 export function formatMenuDate(day: Date): string {
@@ -10,15 +11,15 @@ export function formatMenuDate(day: Date): string {
 const query = (value: string) => encodeURIComponent(value);
 
 export function menuUrl(baseUrl: string, siteId: string, day: Date): string {
-  return `${baseUrl}api/v4/current/menu?site_id=${query(siteId)}&date=${formatMenuDate(day)}`;
+  return `${apiUrl(baseUrl, apiPaths.menu)}?site_id=${query(siteId)}&date=${formatMenuDate(day)}`;
 }
 
 export function bannersUrl(baseUrl: string, userId: string): string {
-  return `${baseUrl}api/android-tv/promotions/banners?userId=${query(userId)}`;
+  return `${apiUrl(baseUrl, apiPaths.banners)}?userId=${query(userId)}`;
 }
 
 export function loginUrl(routeurl: string): string {
-  return `${routeurl}api/v4/login`;
+  return apiUrl(routeurl, apiPaths.login);
 }
 
 export function requestVersions(http: HttpClient, versionsUrl: string): Promise<HttpResponse> {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { deepJsonText, namesObjectsReorder, runs } from "./answers.arbitrary.ts";
+import { deepJsonText, namesObjectsReorder, runs } from "../testing/answers.arbitrary.ts";
 import { memberEntries, parseOrderedJson } from "./orderedJson.ts";
 
 type Tree = null | boolean | number | string | Tree[] | { members: [string, Tree][] };

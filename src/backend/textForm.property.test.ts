@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { anyJson, deepJsonText, runs } from "./answers.arbitrary.ts";
+import { anyJson, deepJsonText, runs } from "../testing/answers.arbitrary.ts";
 import { textForm } from "./textForm.ts";
 
 /** The rule as a list prints, written the obvious recursive way (fine for shallow values). */

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { runs } from "../backend/answers.arbitrary.ts";
 import { createFakePlatform } from "../platform/fakePlatform.ts";
 import { PreferenceKindError, type PreferenceValue } from "../platform/preferences/preferences.ts";
+import { runs } from "../testing/answers.arbitrary.ts";
 import { Setting } from "./setting.ts";
 import { StoredPreferences } from "./storedPreferences.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../app/testApp.ts";
+import { createTestApp } from "../testing/testApp.ts";
 import type { Setting } from "./setting.ts";
 
 /** The run's `setting` over a store holding `stored`. */

@@ -7,7 +7,7 @@ import { BrowserHistory } from "./history/browserHistory.ts";
 import { BrowserHttp } from "./http/browserHttp.ts";
 import { BrowserLauncher, browserIdentity } from "./launcher/browserLauncher.ts";
 import { BrowserOrientationLock } from "./orientation/browserOrientation.ts";
-import { BuiltInPackageInfo } from "./packageInfo/browserPackageInfo.ts";
+import { BuiltInPackageInfo } from "./packageInfo/builtInPackageInfo.ts";
 import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { createAppContext } from "../app/createAppContext.ts";
-import { createTestApp, settle, testBaseUrl } from "../app/testApp.ts";
 import { createFakePlatform } from "../platform/fakePlatform.ts";
 import { jsonResponse } from "../platform/http/fakeHttp.ts";
 import { BrowserPreferences } from "../platform/preferences/browserPreferences.ts";
-import { BannerRequest } from "./board/banners.ts";
+import { createAppOn, createTestApp, settle } from "../testing/testApp.ts";
+import { BannerRequest } from "./board/carousel/banners.ts";
 import { _MyHomePageState } from "./board/MyHomePageState.ts";
 import { _ConfigPageState } from "./configuration/ConfigPageState.ts";
 import { LoginPageState, supportMessage } from "./login/LoginPageState.ts";
@@ -80,7 +79,7 @@ describe("stored values of the wrong kind", () => {
       request.url.includes("banners")
         ? jsonResponse(200, { promotionalBanners: ["https://backend.test/b.png"] })
         : jsonResponse(200, { menu: { g: { items: { Lunch: [{ name: "Thali" }] } } } });
-    const app = createAppContext(platform, { baseUrl: testBaseUrl });
+    const app = createAppOn(platform);
     return { fake, app };
   }
 

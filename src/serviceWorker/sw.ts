@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import "./legacySupport.ts";
+import "../polyfills/worker.ts";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { useApp, useRouteShown } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
-import { BannerLayer } from "./BannerLayer.tsx";
 import { boardSizes, type ScreenSize } from "./boardLayout.ts";
+import { BannerLayer } from "./carousel/BannerLayer.tsx";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 import "./board.css";
 

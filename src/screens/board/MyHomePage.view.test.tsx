@@ -5,9 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
 import { preloadScreens } from "../../app/navigatorScreens.tsx";
-import { createTestApp, settle } from "../../app/testApp.ts";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeHandler, jsonResponse } from "../../platform/http/fakeHttp.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
 import { MyHomePage } from "./MyHomePage.tsx";
 
 let root: HTMLElement;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Route } from "../../app/navigator.ts";
-import { createTestApp, settle } from "../../app/testApp.ts";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 
 /** A board on the test app, counting its rebuilds; `token` null: no stored login token. */
@@ -434,7 +434,7 @@ describe("the settings dialogs", () => {
     const { app, board, topScreen } = createBoard();
     board.settingDialog();
     expect(topScreen()).toEqual({ screen: "settingsMenu", board });
-    expect(app.navigator.top?.barrierDismissible).toBe(true);
+    expect(app.navigator.top?.closesOnOutsideTap).toBe(true);
   });
 
   it("selectSiteDialog reads the stored sites afresh each time it opens", async () => {
@@ -458,7 +458,7 @@ describe("the settings dialogs", () => {
       siteNames: ["Main Canteen", "Café Süd"],
       siteIds: ["site-main", "site-cafe"],
     });
-    expect((app.navigator.top as Route).barrierDismissible).toBe(true);
+    expect((app.navigator.top as Route).closesOnOutsideTap).toBe(true);
     // The dialogs pile up over the settings menu.
     expect(screenNames()).toEqual(["settingsMenu", "siteList", "siteList"]);
   });

@@ -7,14 +7,14 @@ import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { refreshMilliseconds } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
-import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./banners.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
-import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
-import { loadMenu } from "./menuLoad.ts";
-import { type PartOutcome, RefreshSchedule, retryCeilingMilliseconds } from "./refreshSchedule.ts";
+import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./carousel/banners.ts";
+import { loadMenu } from "./menu/menuLoad.ts";
+import { loadSiteSections } from "./menu/siteLoad.ts";
+import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
+import { type PartOutcome, RefreshSchedule, retryCeilingMilliseconds } from "./refresh/refreshSchedule.ts";
 import { SectionPages } from "./sectionPages.ts";
-import { loadSiteSections } from "./siteLoad.ts";
 
 export type BoardPorts = Pick<
   AppPorts,

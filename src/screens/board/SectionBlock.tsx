@@ -1,10 +1,11 @@
 import { Component } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { NetworkPicture } from "../../app/views/NetworkPicture.tsx";
 import { type BoardSizes, dishesOnScreenAtMost } from "./boardLayout.ts";
 import type { DishModel, SectionModel } from "./boardModels.ts";
+import { boxesOnScreen } from "./boxesOnScreen.ts";
+import { onFontsLoaded } from "./fontsLoaded.ts";
 import { map } from "./map.ts";
-import { NetworkPicture } from "./NetworkPicture.tsx";
-import { boxesOnScreen, onFontsLoaded } from "./onScreen.ts";
 import "./sectionBlock.css";
 
 /** A box off screen keeps its place, sized as ever, but asks for no picture. */

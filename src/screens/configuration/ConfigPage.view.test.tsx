@@ -4,9 +4,9 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { createTestApp, settle } from "../../app/testApp.ts";
-import { type MountedApp, mountApp, typeInto as type } from "../../app/testView.tsx";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
+import { type MountedApp, mountApp, typeInto as type } from "../../testing/testView.tsx";
 import { ConfigPage } from "./ConfigPage.tsx";
 
 let mounted: MountedApp;

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createTestApp, settle } from "../../app/testApp.ts";
-import { runs } from "../../backend/answers.arbitrary.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { runs } from "../../testing/answers.arbitrary.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
 import { _ConfigPageState } from "./ConfigPageState.ts";
 
 const fields = [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../../app/navigator.ts";
-import { createTestApp } from "../../app/testApp.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 import { _ConfigPageState, textFields } from "./ConfigPageState.ts";
 
@@ -126,7 +126,7 @@ describe("Apply", () => {
       message: { title: "Empty!", content: "Fill all fields.", action: "Close" },
     });
     expect(top.kind).toBe("dialog");
-    expect(top.barrierDismissible).toBe(true);
+    expect(top.closesOnOutsideTap).toBe(true);
     expect(fixture.route.isOpen).toBe(true);
     expect(texts(fixture.state).filter((text) => text === "")).toHaveLength(1);
   });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Route } from "../../app/navigator.ts";
-import { createTestApp } from "../../app/testApp.ts";
 import { setStringsAllOrNone } from "../../config/allOrNone.ts";
 import { FakePreferences } from "../../platform/preferences/fakePreferences.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { _ConfigPageState, textFields } from "./ConfigPageState.ts";
 
 /** Characters a store entry takes, as localStorage counts them: key and value. */

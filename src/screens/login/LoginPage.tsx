@@ -1,7 +1,7 @@
 import { useCallback } from "preact/hooks";
 import { useApp, useBackHandler, useRoute } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
-import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
+import { ProgressIndicator } from "../../app/views/ProgressIndicator.tsx";
 import { keyboardTrigger, LoginPageState } from "./LoginPageState.ts";
 import { ProgressButton } from "./ProgressButton.tsx";
 import "./LoginPage.css";
@@ -83,7 +83,7 @@ export function LoginPage() {
                 progressSize={30}
                 progressStrokeWidth={2}
                 durationMs={300}
-                onPress={(animation) => state.callfetchpost(animation)}
+                onActivate={(animation) => state.callfetchpost(animation)}
               />
             </div>
           ) : (

@@ -2,10 +2,16 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
-import { createTestApp } from "../../app/testApp.ts";
-import { type MountedApp, mountApp, press, settleViews as settle, typeInto } from "../../app/testView.tsx";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeAnswer, jsonResponse } from "../../platform/http/fakeHttp.ts";
+import { createTestApp } from "../../testing/testApp.ts";
+import {
+  type MountedApp,
+  mountApp,
+  press,
+  settleViews as settle,
+  typeInto,
+} from "../../testing/testView.tsx";
 import { LoginPage } from "./LoginPage.tsx";
 
 let mounted: MountedApp;

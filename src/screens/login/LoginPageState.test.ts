@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, settle } from "../../app/testApp.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
 import { type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
 import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.ts";
 
@@ -262,7 +262,7 @@ describe("the ends of an attempt", () => {
       content: "Account not found or Password was incorrect",
       action: "Ok",
     });
-    expect(dialog?.route?.barrierDismissible).toBe(true);
+    expect(dialog?.route?.closesOnOutsideTap).toBe(true);
     expect(setup.platform.console.lines).toEqual(logged ? [logged] : []);
     expect(setup.platform.preferences.writes).toEqual([]);
     expect(setup.platform.credentials.entries.get("token")).toBe("Bearer old");

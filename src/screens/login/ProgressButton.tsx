@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { ProgressIndicator } from "../../app/widgets/ProgressIndicator.tsx";
+import { ProgressIndicator } from "../../app/views/ProgressIndicator.tsx";
 import { type AnimateFunction, type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
 import "./ProgressButton.css";
 
@@ -14,7 +14,7 @@ interface Props {
   progressStrokeWidth: number;
   durationMs: number;
   /** Called on every press, in whatever phase the button is. */
-  onPress: (animation: ButtonAnimation) => void;
+  onActivate: (animation: ButtonAnimation) => void;
 }
 
 /** element.animate where the browser has it; older TV browsers jump to the end look instead. */
@@ -74,7 +74,7 @@ export function ProgressButton(props: Props) {
       aria-label={props.label}
       aria-busy={phase !== "idle"}
       data-phase={phase}
-      onClick={() => props.onPress(animation)}
+      onClick={() => props.onActivate(animation)}
     >
       {phase === "idle" && (
         <span

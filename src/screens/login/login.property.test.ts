@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../../app/testApp.ts";
+import { textForm } from "../../backend/textForm.ts";
+import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import {
   anyMember,
   asMember,
@@ -12,9 +13,8 @@ import {
   objectWith,
   parsed,
   runs,
-} from "../../backend/answers.arbitrary.ts";
-import { textForm } from "../../backend/textForm.ts";
-import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
+} from "../../testing/answers.arbitrary.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { LoginPageState, offlineMessage, supportMessage } from "./LoginPageState.ts";
 
 const earlierToken = "Bearer earlier-login";

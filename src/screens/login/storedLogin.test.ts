@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../../app/testApp.ts";
 import { readLoginReply } from "../../backend/readers.ts";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { writeStoredLogin } from "./storedLogin.ts";
 
 const sites = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Route } from "../../app/navigator.ts";
 import type { RadioProps } from "../../app/screens.ts";
-import { createTestApp } from "../../app/testApp.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 import { RadioState } from "./RadioState.ts";
 
@@ -36,7 +36,7 @@ describe("selectSectionDialog", () => {
     const fixture = overSiteList({ sections: ["Breakfast"], onBoard: ["Lunch"] });
     const { route, offer } = await openDialog(fixture, "site-main");
     expect(route.kind).toBe("dialog");
-    expect(route.barrierDismissible).toBe(true);
+    expect(route.closesOnOutsideTap).toBe(true);
     expect(offer.sectionNames).toBe(fixture.app.globals.sections);
     expect(offer.currentMenu).toBe(fixture.app.globals.menuListData);
     expect(offer.siteId).toBe("site-main");

@@ -2,9 +2,9 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { preloadScreens } from "../../app/navigatorScreens.tsx";
-import { createTestApp } from "../../app/testApp.ts";
-import { type MountedApp, mountApp } from "../../app/testView.tsx";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
+import { createTestApp } from "../../testing/testApp.ts";
+import { type MountedApp, mountApp } from "../../testing/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 import { SiteListState } from "../siteList/SiteListState.ts";
 

@@ -2,10 +2,10 @@ import type { ComponentChildren } from "preact";
 import { useApp, useRoute } from "../../app/routeContext.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { useStateObject } from "../../app/stateObject.ts";
-import { AlertDialog } from "../../app/widgets/AlertDialog.tsx";
-import { ArrowForwardIcon, RefreshIcon } from "../../app/widgets/icons.tsx";
+import { DialogFrame } from "../../app/views/DialogFrame.tsx";
+import { ArrowForwardIcon, RefreshIcon } from "../../app/views/icons.tsx";
 import { SettingsMenuState } from "./SettingsMenuState.ts";
-import "../../app/widgets/menuList.css";
+import "../../app/views/menuList.css";
 
 interface Entry {
   label: string;
@@ -28,7 +28,7 @@ export function SettingsMenu({ board }: { board: BoardHost }) {
   const state = useStateObject(() => new SettingsMenuState(app.ports, board, route));
   const list = entries(state);
   return (
-    <AlertDialog
+    <DialogFrame
       title="Settings"
       content={
         <div class="menu-list">
@@ -47,7 +47,7 @@ export function SettingsMenu({ board }: { board: BoardHost }) {
           ])}
         </div>
       }
-      actions={[{ label: "Close", onPress: () => state.close() }]}
+      actions={[{ label: "Close", activate: () => state.close() }]}
     />
   );
 }

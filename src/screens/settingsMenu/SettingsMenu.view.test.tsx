@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
 import { preloadScreens } from "../../app/navigatorScreens.tsx";
-import { createTestApp, type TestApp } from "../../app/testApp.ts";
-import { settleViews as settle } from "../../app/testView.tsx";
+import { createTestApp, type TestApp } from "../../testing/testApp.ts";
+import { settleViews as settle } from "../../testing/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 
 let root: HTMLElement;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Route } from "../../app/navigator.ts";
 import type { BoardHost } from "../../app/screens.ts";
-import { createTestApp } from "../../app/testApp.ts";
+import { createTestApp } from "../../testing/testApp.ts";
 import { SiteListState } from "./SiteListState.ts";
 
 function deferred() {
@@ -44,7 +44,7 @@ describe("picking a site", () => {
     const progress = fixture.app.navigator.top as Route;
     expect(fixture.topScreen()).toEqual({ screen: "progress" });
     expect(progress.kind).toBe("dialog");
-    expect(progress.barrierDismissible).toBe(false);
+    expect(progress.closesOnOutsideTap).toBe(false);
     expect(fixture.loads.map((load) => load.siteId)).toEqual(["site-cafe"]);
     fixture.loads[0]?.done.resolve({});
     await picking;

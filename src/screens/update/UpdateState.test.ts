@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, settle } from "../../app/testApp.ts";
 import { androidStoreLink } from "../../config/storeLinks.ts";
+import { createTestApp, settle } from "../../testing/testApp.ts";
 import { UpdateState } from "./UpdateState.ts";
 
 /** Presses "Update" at each of the given milliseconds after the first; the store pages opened. */

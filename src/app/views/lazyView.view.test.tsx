@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../../testing/testApp.ts";
+import { type MountedApp, mountApp, settleViews } from "../../testing/testView.tsx";
+import { lazyView } from "./lazyView.tsx";
+
+let mounted: MountedApp | undefined;
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  vi.useRealTimers();
+});
+
+function Form({ caption }: { caption: string }) {
+  return (
+    <div>
+      <button type="button">{caption}</button>
+      <button type="button">Other</button>
+    </div>
+  );
+}
+
+/** A chunk that arrives when the test says so. */
+function chunk() {
+  let arrive: (view: typeof Form) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Form>((resolve, reject) => {
+        arrive = resolve;
+        fail = reject;
+      }),
+  );
+  return { load, arrive: (view: typeof Form) => arrive(view), fail: (error: Error) => fail(error) };
+}
+
+function openOnBoard(content: preact.ComponentChildren) {
+  const { app } = createTestApp();
+  mounted = mountApp(app, <button type="button">Settings</button>, { keys: true });
+  const footer = mounted.root.querySelector("button");
+  act(() => footer?.focus());
+  act(() => {
+    app.navigator.showDialog(content);
+  });
+  return { app, root: mounted.root };
+}
+
+describe("a view whose code comes on demand", () => {
+  it("shows a spinner until its code is there, then the view with its props, with the focus on it", async () => {
+    const code = chunk();
+    const View = lazyView("test form", code.load);
+    const { root, app } = openOnBoard(<View caption="Apply" />);
+    const dialog = () => root.querySelectorAll(".route")[1];
+    expect(dialog()?.querySelector("[role=progressbar], svg")).not.toBeNull();
+    expect(dialog()?.textContent).not.toContain("Apply");
+    code.arrive(Form);
+    await settleViews();
+    expect(dialog()?.querySelector("button")?.textContent).toBe("Apply");
+    expect(document.activeElement?.textContent).toBe("Apply");
+    // Closing the dialog gives the focus back to where it was before it opened.
+    act(() => {
+      app.navigator.pop();
+    });
+    expect(document.activeElement?.textContent).toBe("Settings");
+    // A second view takes the same code, at once.
+    act(() => {
+      app.navigator.showDialog(<View caption="Again" />);
+    });
+    expect(root.querySelectorAll(".route")[1]?.querySelector("button")?.textContent).toBe("Again");
+    expect(code.load).toHaveBeenCalledTimes(1);
+  });
+
+  it("that cannot be had keeps the spinner, says why, and starts the page again after a pause", async () => {
+    vi.useFakeTimers();
+    const code = chunk();
+    const lines: string[] = [];
+    const restart = vi.fn();
+    const View = lazyView("test form", code.load, {
+      log: (line) => lines.push(line),
+      restart,
+      restartAfterMs: 10_000,
+    });
+    const { root } = openOnBoard(<View caption="Apply" />);
+    code.fail(new TypeError("Failed to fetch dynamically imported module"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual([
+      "The test form could not be loaded (Failed to fetch dynamically imported module); starting again",
+    ]);
+    expect(root.querySelectorAll(".route")[1]?.querySelector("svg")).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});

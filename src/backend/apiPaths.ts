@@ -1,0 +1,15 @@
+/**
+ * The backend's four endpoints, as paths from its root. The app, the demo server, the
+ * end-to-end tests and the benchmark all name them from here.
+ */
+export const apiPaths = {
+  versions: "/api/android-tv/versions",
+  login: "/api/v4/login",
+  menu: "/api/v4/current/menu",
+  banners: "/api/android-tv/promotions/banners",
+} as const;
+
+/** An endpoint's URL below a base URL that ends in "/" (and may hold a path of its own). */
+export function apiUrl(baseUrl: string, path: string): string {
+  return `${baseUrl}${path.slice(1)}`;
+}

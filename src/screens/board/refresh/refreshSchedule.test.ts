@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatMenuDate } from "../../../backend/endpoints.ts";
+import { type RefreshOutcome, RefreshSchedule } from "./refreshSchedule.ts";
+
+const minute = 60_000;
+const loaded: RefreshOutcome = { menu: "loaded", banners: "loaded" };
+const offline: RefreshOutcome = { menu: "offline", banners: "offline" };
+
+/** The clock and the timers are the test's: Date and setTimeout move only when told. */
+const clock = { now: () => new Date() };
+
+interface Run {
+  at: Date;
+}
+
+function schedule(
+  options: {
+    interval?: number;
+    delay?: number;
+    answer?: () => RefreshOutcome | Promise<RefreshOutcome>;
+  } = {},
+) {
+  const runs: Run[] = [];
+  const answer = options.answer ?? (() => loaded);
+  const model = new RefreshSchedule({
+    clock,
+    intervalMilliseconds: options.interval ?? 10 * minute,
+    midnightDelayMilliseconds: options.delay ?? 2 * minute,
+    refresh: async () => {
+      runs.push({ at: new Date() });
+      return answer();
+    },
+  });
+  return { model, runs, days: () => runs.map((run) => formatMenuDate(run.at)) };
+}
+
+const advance = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
+const sinceStart = (runs: Run[], start: number) => runs.map((run) => (run.at.getTime() - start) / 1000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the periodic refresh", () => {
+  it("runs every interval in the phase of the board's start while the board is shown", async () => {
+    const { model, runs } = schedule({ interval: 10 * minute });
+    const start = Date.now();
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    await advance(35 * minute);
+    expect(sinceStart(runs, start)).toEqual([600, 1200, 1800]);
+  });
+
+  it("does not run while hidden, and catches up once when shown again, keeping its phase", async () => {
+    const { model, runs } = schedule({ interval: 10 * minute });
+    const start = Date.now();
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    await advance(5 * minute);
+    model.setShown(false);
+    await advance(40 * minute);
+    expect(runs).toHaveLength(0);
+    model.setShown(true);
+    await advance(1);
+    expect(sinceStart(runs, start)).toEqual([2700]);
+    await advance(20 * minute);
+    // Back in the phase of the start: at 50 and 60 minutes.
+    expect(sinceStart(runs, start)).toEqual([2700, 3000, 3600]);
+  });
+
+  it("is off with an interval of 0: nothing runs before midnight", async () => {
+    const { model, runs } = schedule({ interval: 0 });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    await advance(11 * 60 * minute);
+    expect(runs).toHaveLength(0);
+  });
+
+  it("runs one refresh at a time however long one takes", async () => {
+    let finish: (outcome: RefreshOutcome) => void = () => undefined;
+    const { model, runs } = schedule({
+      interval: minute,
+      answer: () => new Promise<RefreshOutcome>((resolve) => (finish = resolve)),
+    });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    await advance(10 * minute);
+    expect(runs).toHaveLength(1);
+    expect(model.refreshing).toBe(true);
+    finish(loaded);
+    await advance(1);
+    expect(model.refreshing).toBe(false);
+    // The missed ones are not made up for: the next comes at its place in the phase.
+    expect(runs).toHaveLength(1);
+    await advance(minute);
+    expect(runs).toHaveLength(2);
+  });
+
+  it.each<[string, RefreshOutcome]>([
+    ["without the network", offline],
+    ["for an error status or a broken body", { menu: "failed", banners: "failed" }],
+    ["of the banners alone", { menu: "loaded", banners: "failed" }],
+  ])(
+    "a failed refresh (%s) is tried again on the backoff, never more often than the interval at last",
+    async (_case, failure) => {
+      let answer = failure;
+      const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
+      const start = Date.now();
+      model.begin(new Date(), loaded);
+      model.setShown(true);
+      await advance(31 * minute);
+      expect(sinceStart(runs, start)).toEqual([600, 605, 615, 635, 675, 755, 915, 1235, 1835]);
+      answer = loaded;
+      await advance(10 * minute);
+      expect(sinceStart(runs, start).slice(9)).toEqual([2435]);
+      expect(model.backoff.failureCount).toBe(0);
+      // Loaded again: the interval in the phase of the start.
+      await advance(20 * minute);
+      expect(sinceStart(runs, start).slice(10)).toEqual([3000, 3600]);
+    },
+  );
+
+  it("stops for good when disposed", async () => {
+    const { model, runs } = schedule({ interval: minute });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    model.dispose();
+    await advance(10 * minute);
+    expect(runs).toHaveLength(0);
+  });
+});
+
+describe("the day change", () => {
+  it("reloads just after midnight, late by the device's own delay, and asks with the new date", async () => {
+    vi.setSystemTime(new Date(2021, 2, 5, 23, 50, 0));
+    const { model, runs, days } = schedule({ interval: 0, delay: 137_000 });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    await advance(12 * minute + 16_000);
+    expect(runs).toHaveLength(0);
+    await advance(1000);
+    expect(runs.map((run) => run.at.getTime())).toEqual([new Date(2021, 2, 6, 0, 2, 17).getTime()]);
+    expect(days()).toEqual(["06-03-2021"]);
+    // And the next night again.
+    await advance(24 * 60 * minute);
+    expect(days()).toEqual(["06-03-2021", "07-03-2021"]);
+  });
+
+  it("a board shown again on a later day reloads at once; one shown again the same day waits", async () => {
+    const { model, runs, days } = schedule({ interval: 0 });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    model.setShown(false);
+    await advance(6 * 60 * minute);
+    model.setShown(true);
+    await advance(1);
+    expect(runs).toHaveLength(0);
+    model.setShown(false);
+    await advance(20 * 60 * minute);
+    model.setShown(true);
+    await advance(1);
+    expect(days()).toEqual(["06-03-2021"]);
+  });
+
+  it("a TV whose timers stood still while it slept still reloads when the clock shows a later day", async () => {
+    const { model, days } = schedule({ interval: 0 });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    // The wall clock jumps a day ahead while no timer ran.
+    vi.setSystemTime(new Date(2021, 2, 6, 9, 0, 0));
+    await advance(60_000);
+    expect(days()).toEqual(["06-03-2021"]);
+  });
+
+  it("retries the new day's menu on the backoff until it arrives, then waits for the next midnight", async () => {
+    vi.setSystemTime(new Date(2021, 2, 5, 23, 59, 0));
+    let answer: RefreshOutcome = offline;
+    const { model, runs } = schedule({ interval: 0, delay: 0, answer: () => answer });
+    model.begin(new Date(), loaded);
+    model.setShown(true);
+    const midnight = new Date(2021, 2, 6).getTime();
+    await advance(2 * minute);
+    expect(runs.map((run) => (run.at.getTime() - midnight) / 1000)).toEqual([0, 5, 15, 35]);
+    answer = loaded;
+    await advance(40_000);
+    expect(runs).toHaveLength(5);
+    await advance(12 * 60 * minute);
+    expect(runs).toHaveLength(5);
+  });
+});
+
+describe("a board that started without the network", () => {
+  it.each([
+    { interval: 60 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 640, 1280, 2560, 3600, 3600] },
+    { interval: 10 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 600, 600, 600, 600, 600] },
+    { interval: minute, waits: [5, 10, 20, 40, 60, 60, 60, 60, 60, 60, 60, 60] },
+    // With the periodic refresh off, the backoff's own longest wait.
+    { interval: 0, waits: [5, 10, 20, 40, 80, 160, 300, 300, 300, 300, 300, 300] },
+  ])(
+    "tries again after 5, 10, 20 … seconds up to an interval of $interval ms, then keeps to the interval once it has content",
+    async ({ interval, waits }) => {
+      let answer: RefreshOutcome = offline;
+      const { model, runs } = schedule({ interval, answer: () => answer });
+      const start = Date.now();
+      model.begin(new Date(), offline);
+      model.setShown(true);
+      await advance(waits.reduce((sum, wait) => sum + wait, 0) * 1000);
+      const seen = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
+      expect(seen).toEqual(waits);
+      answer = loaded;
+      await advance((waits.at(-1) ?? 0) * 1000);
+      expect(runs).toHaveLength(waits.length + 1);
+      expect(model.backoff.failureCount).toBe(0);
+      if (interval === 0) return;
+      const loadedAt = runs.at(-1)?.at.getTime() ?? 0;
+      await advance(2 * interval);
+      // Then the interval's own phase, counted from the start.
+      const phase = (at: number) => (at - start) % interval;
+      expect(runs.slice(waits.length + 1).map((run) => phase(run.at.getTime()))).toEqual([0, 0]);
+      expect((runs[waits.length + 1]?.at.getTime() ?? 0) - loadedAt).toBeLessThanOrEqual(interval);
+    },
+  );
+
+  it("retries while only the banners are missing, and even with the periodic refresh off", async () => {
+    let answer: RefreshOutcome = { menu: "loaded", banners: "offline" };
+    const { model, runs } = schedule({ interval: 0, answer: () => answer });
+    model.begin(new Date(), { menu: "loaded", banners: "offline" });
+    model.setShown(true);
+    await advance(15_000);
+    expect(runs).toHaveLength(2);
+    answer = loaded;
+    await advance(20_000);
+    expect(runs).toHaveLength(3);
+    await advance(60 * minute);
+    expect(runs).toHaveLength(3);
+  });
+
+  it("a start that failed otherwise (an error status, a broken body) retries on the same steps", async () => {
+    let answer: RefreshOutcome = { menu: "failed", banners: "loaded" };
+    const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
+    const start = Date.now();
+    model.begin(new Date(), { menu: "failed", banners: "loaded" });
+    model.setShown(true);
+    await advance(35_000);
+    expect(sinceStart(runs, start)).toEqual([5, 15, 35]);
+    answer = loaded;
+    await advance(9 * minute);
+    expect(sinceStart(runs, start)).toEqual([5, 15, 35, 75]);
+  });
+
+  it("a hidden board does not retry until it is shown", async () => {
+    const { model, runs } = schedule({ interval: 10 * minute, answer: () => offline });
+    model.begin(new Date(), offline);
+    await advance(60_000);
+    expect(runs).toHaveLength(0);
+    model.setShown(true);
+    await advance(1);
+    expect(runs).toHaveLength(1);
+  });
+});
