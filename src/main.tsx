@@ -3,6 +3,7 @@ import { render } from "preact";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { LoginPage } from "./app/navigatorScreens.tsx";
+import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { VersionRecheck } from "./app/versionRecheck.ts";
@@ -10,6 +11,7 @@ import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { systemTimers } from "./platform/clock/browserTimers.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
 import { Update } from "./screens/update/Update.tsx";
@@ -25,9 +27,21 @@ const firstScreens: Record<FirstScreen, () => preact.JSX.Element> = {
 
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform({ requestTimeLimitMs });
+  let restart: NewBuildRestart | undefined;
   // Not awaited: the cache installs while the first screen is being decided and shown.
-  registerPictureCache(platform.console);
+  registerPictureCache(platform.console, {
+    newBuild: () => (restart ? restart.tookOver() : window.location.reload()),
+  });
   const app = createAppContext(platform);
+  restart = new NewBuildRestart({
+    navigator: app.navigator,
+    screens: app.screens,
+    clock: platform.clock,
+    timers: systemTimers,
+    restart: () => window.location.reload(),
+  });
+  const newBuildRestart = restart;
+  window.addEventListener("keydown", () => newBuildRestart.keyPressed(), true);
   // The stored login is read right after the versions arrive: open its store while they travel.
   platform.credentials.prepare();
   const start = await decideStart(app, versionsUrl);
