@@ -1,4 +1,5 @@
 import type { AppPorts } from "../../app/appContext.ts";
+import { retryCeilingMilliseconds } from "../../app/backoff.ts";
 import { TextModel } from "../../app/fieldModels.ts";
 import { QuietRepeats } from "../../app/quietRepeats.ts";
 import type { BoardHost } from "../../app/screens.ts";
@@ -13,7 +14,7 @@ import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./carous
 import { loadMenu } from "./menu/menuLoad.ts";
 import { loadSiteSections } from "./menu/siteLoad.ts";
 import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
-import { type PartOutcome, RefreshSchedule, retryCeilingMilliseconds } from "./refresh/refreshSchedule.ts";
+import { type PartOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
 import { SectionPages } from "./sectionPages.ts";
 
 export type BoardPorts = Pick<

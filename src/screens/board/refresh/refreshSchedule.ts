@@ -1,4 +1,4 @@
-import { Backoff, firstRetryMilliseconds, longestRetryMilliseconds } from "../../../app/backoff.ts";
+import { type Backoff, retryBackoff } from "../../../app/backoff.ts";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
 import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Clock } from "../../../platform/clock/clock.ts";
@@ -19,19 +19,6 @@ export const midnightSpreadMilliseconds = 5 * 60_000;
  * still while a TV sleeps, and a clock set by the network after boot jumps.
  */
 export const longestWaitMilliseconds = 60_000;
-
-/**
- * The longest wait between two retries of a failed load: the refresh
- * interval, so that a failure that lasts costs one request per interval, as
- * a refresh would; with the periodic refresh off, the backoff's own longest.
- */
-export function retryCeilingMilliseconds(intervalMilliseconds: number): number {
-  return intervalMilliseconds > 0 ? intervalMilliseconds : longestRetryMilliseconds;
-}
-
-/** The retry steps of a board: 5 s, twice as long after each further failure, up to the ceiling. */
-export const retryBackoff = (intervalMilliseconds: number): Backoff =>
-  new Backoff(firstRetryMilliseconds, retryCeilingMilliseconds(intervalMilliseconds));
 
 export interface RefreshScheduleOptions {
   clock: Clock;

@@ -1,5 +1,5 @@
 import type { AppGlobals, AppPorts } from "../../../app/appContext.ts";
-import type { Backoff } from "../../../app/backoff.ts";
+import { type Backoff, retryBackoff, retryCeilingMilliseconds } from "../../../app/backoff.ts";
 import type { Route } from "../../../app/navigator.ts";
 import { QuietRepeats } from "../../../app/quietRepeats.ts";
 import { refreshMilliseconds } from "../../../config/refreshInterval.ts";
@@ -7,7 +7,6 @@ import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 import { type DiagnosticConsole, errorText } from "../../../platform/console/console.ts";
 import { sendBoardMenuRequest } from "../menu/menuRequest.ts";
-import { retryBackoff, retryCeilingMilliseconds } from "./refreshSchedule.ts";
 
 export type RefusedSignInPorts = Pick<
   AppPorts,
