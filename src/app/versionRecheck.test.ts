@@ -69,9 +69,9 @@ describe("asking again behind the update prompt", () => {
     expect(screenNames()).toEqual(["login"]);
     expect(recheck.running).toBe(false);
     // The same failure three times in a row: said once.
-    expect(
-      platform.console.lines.filter((line) => line.startsWith("Versions still not available")),
-    ).toEqual(["Versions still not available: NetworkError: Connection to https://backend.test failed"]);
+    expect(platform.console.lines.filter((line) => line.startsWith("Versions still not available"))).toEqual([
+      "Versions still not available: NetworkError: Connection to https://backend.test failed",
+    ]);
   });
 
   it("opens the board instead when a login is stored", async () => {

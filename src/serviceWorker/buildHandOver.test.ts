@@ -2,15 +2,17 @@ import { describe, expect, it } from "vitest";
 import { BuildHandOver, type HandOverPorts, isBuiltFileRequest } from "./buildHandOver.ts";
 
 function surroundings(open: string[]) {
-  const state = { open, record: undefined as string[] | undefined, dropped: 0 };
+  const state = { open, record: undefined as string[] | undefined, dropped: 0, earlierFiles: true };
   const ports: HandOverPorts = {
     openPages: async () => [...state.open],
     readRecord: async () => state.record && [...state.record],
     writeRecord: async (pages) => {
       state.record = pages;
     },
+    hasEarlierFiles: async () => state.earlierFiles,
     dropEarlierFiles: async () => {
       state.dropped++;
+      state.earlierFiles = false;
     },
   };
   return { state, handOver: new BuildHandOver(ports) };
@@ -37,6 +39,14 @@ describe("the hand-over to a new build's worker", () => {
     expect(state.dropped).toBe(1);
   });
 
+  it("on a first install, with no earlier files, records nothing and needs no checks", async () => {
+    const { state, handOver } = surroundings(["first-page"]);
+    state.earlierFiles = false;
+    await handOver.tookOver();
+    expect(state.record).toBeUndefined();
+    expect(handOver.mayKeepEarlierFiles).toBe(false);
+  });
+
   it("drops them at once when no page was open at the take-over", async () => {
     const { state, handOver } = surroundings([]);
     await handOver.tookOver();
@@ -48,6 +58,7 @@ describe("the hand-over to a new build's worker", () => {
     const { state, handOver } = surroundings(["old-page"]);
     await handOver.tookOver();
     state.open = ["old-page", "middle-page"];
+    state.earlierFiles = true;
     await handOver.tookOver();
     expect(state.record).toEqual(["old-page", "middle-page"]);
     state.open = ["middle-page"];

@@ -5,6 +5,8 @@ export interface HandOverPorts {
   /** The pages an earlier build left open, as written last; undefined when none is recorded. */
   readRecord(): Promise<string[] | undefined>;
   writeRecord(pages: string[] | undefined): Promise<void>;
+  /** Whether the cache keeps files that this build's precache does not list. */
+  hasEarlierFiles(): Promise<boolean>;
   /** Deletes the kept files that this build's precache does not list. */
   dropEarlierFiles(): Promise<void>;
 }
@@ -26,6 +28,12 @@ export class BuildHandOver {
 
   /** This build's worker has just taken charge: note the pages of the earlier build. */
   async tookOver(): Promise<void> {
+    // A first install, or a build of the same files: nothing to keep for anyone.
+    if (!(await this.ports.hasEarlierFiles())) {
+      await this.ports.writeRecord(undefined);
+      this.recorded = false;
+      return;
+    }
     const pages = await this.ports.openPages();
     const earlier = (await this.ports.readRecord()) ?? [];
     // Pages of a build before the last one may still be open too: keep every file they need.

@@ -27,6 +27,12 @@ cleanupOutdatedCaches();
 // first opens a screen: they stay in the cache until no such page is left (see BuildHandOver).
 const handOverCacheName = "build-hand-over";
 const handOverRecord = new URL("earlier-build-pages", self.registration.scope).href;
+/** The kept files that this build's precache does not list. */
+async function earlierFiles(): Promise<readonly Request[]> {
+  const current = new Set(precache.getURLsToCacheKeys().values());
+  const kept = await (await caches.open(precache.strategy.cacheName)).keys();
+  return kept.filter((request) => !current.has(request.url));
+}
 const handOver = new BuildHandOver({
   openPages: async () =>
     (await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((page) => page.id),
@@ -41,10 +47,10 @@ const handOver = new BuildHandOver({
     if (pages === undefined) await cache.delete(handOverRecord);
     else await cache.put(handOverRecord, new Response(JSON.stringify(pages)));
   },
+  hasEarlierFiles: async () => (await earlierFiles()).length > 0,
   dropEarlierFiles: async () => {
     const cache = await caches.open(precache.strategy.cacheName);
-    const current = new Set(precache.getURLsToCacheKeys().values());
-    for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+    for (const request of await earlierFiles()) await cache.delete(request);
   },
 });
 self.addEventListener("activate", (event) => {
