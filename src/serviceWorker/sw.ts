@@ -56,11 +56,6 @@ const handOver = new BuildHandOver({
 self.addEventListener("activate", (event) => {
   event.waitUntil(handOver.tookOver().catch(() => undefined));
 });
-registerRoute(
-  ({ url, request }) => isBuiltFileRequest(url, request.method, self.registration.scope),
-  async ({ request }) =>
-    (await (await caches.open(precache.strategy.cacheName)).match(request)) ?? fetch(request),
-);
 // A page's requests are a moment to see whether the earlier build's last page is gone: once a burst
 // of them has passed, so that a new page's first requests do not each look.
 let handOverCheck: Promise<void> | undefined;
@@ -100,6 +95,13 @@ registerRoute(
       new ExpirationPlugin({ maxEntries: 30, purgeOnQuotaError: true }),
     ],
   }),
+);
+
+// The earlier build's files, last of the routes: the script fonts under assets/ have their own above.
+registerRoute(
+  ({ url, request }) => isBuiltFileRequest(url, request.method, self.registration.scope),
+  async ({ request }) =>
+    (await (await caches.open(precache.strategy.cacheName)).match(request)) ?? fetch(request),
 );
 
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
