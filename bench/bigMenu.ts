@@ -4,8 +4,8 @@
  * the same machine.
  */
 
-import { bigMenu } from "../e2e/bigMenu.ts";
-import { menus, users } from "../server/seed.ts";
+import { bigMenu } from "../e2e/support/bigMenu.ts";
+import { demoAccount, seedMenu } from "../e2e/support/seed.ts";
 import { chosenSections, pageZero, signedInDevice } from "./board.ts";
 import { type Lab, newDevice } from "./lab.ts";
 import { cpuSlowdown, forgetShell, latencyMs, timedStart } from "./starts.ts";
@@ -31,9 +31,8 @@ export interface BigMenuResult {
 }
 
 export async function measureBigMenuStart(lab: Lab): Promise<BigMenuResult> {
-  const user = users[0]?.user;
-  const seeded = user && menus[user.site];
-  if (!user || !seeded) throw new Error("The demo seed has no user with a site menu");
+  const { user } = demoAccount;
+  const seeded = seedMenu;
   const context = await newDevice(lab);
   const bigMenuMs: number[] = [];
   const normalMs: number[] = [];

@@ -1,47 +1,24 @@
 /** Driving the app as staff would: sign in once per device, choose what the board shows, stack boards by remote. */
 
 import type { BrowserContext } from "playwright-core";
-import { signIn } from "../e2e/harness.ts";
-import { banners, menus, users } from "../server/seed.ts";
+import { reloadMenuByKeys, signIn } from "../e2e/support/roads.ts";
+import { demoEmail, sectionsOnMenuPages, seedBanners } from "../e2e/support/seed.ts";
+import { sectionChoice, storePreferences } from "../e2e/support/storage.ts";
 import { type Lab, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
 
 /** The sections the board is set to show: six of the seven, so both menu pages are full. */
-export const chosenSections = ["Breakfast", "South Indian", "Beverages", "Lunch", "Snacks", "Desserts"];
-
-const demoUser = (() => {
-  const user = users[0];
-  if (!user) throw new Error("The demo seed has no user");
-  return user;
-})();
+export const chosenSections = sectionsOnMenuPages;
 
 /** What page 0 of the demo user's board shows: its first three sections, in menu order, over banner 1. */
 export function pageZero(): ProbeOptions {
-  const site = menus[demoUser.user.site];
-  if (!site) throw new Error("The demo user's site has no menu");
-  const order: string[] = [];
-  for (const group of Object.values(site)) {
-    for (const name of Object.keys(group.items ?? {})) {
-      if (chosenSections.includes(name) && !order.includes(name)) order.push(name);
-    }
-  }
-  const bannerPath = banners[demoUser.user._id]?.[0];
+  const bannerPath = seedBanners[0];
   if (!bannerPath) throw new Error("The demo user has no banner");
-  return { titles: order.slice(0, 3), bannerPath };
+  return { titles: chosenSections.slice(0, 3), bannerPath };
 }
 
 export interface DisplayChoice {
   autoPlay: boolean;
   durationSeconds: number;
-}
-
-/** Preference entries as the app keeps them: "menuboard." + key, each value as JSON. */
-function storedPreferences(choice: DisplayChoice): Record<string, string> {
-  const sectionChoice = JSON.stringify(Object.fromEntries(chosenSections.map((name) => [name, {}])));
-  return {
-    "menuboard.menuData": JSON.stringify(sectionChoice),
-    "menuboard.autoPlay": JSON.stringify(choice.autoPlay ? "true" : "false"),
-    "menuboard.duration": JSON.stringify(String(choice.durationSeconds)),
-  };
 }
 
 /**
@@ -59,11 +36,12 @@ export async function signedInDevice(
   const page = await context.newPage();
   try {
     await page.goto(`${lab.demo.url}/`);
-    await signIn(page, demoUser.email);
-    const entries = JSON.stringify(storedPreferences(choice));
-    await page.evaluate(
-      `(function (entries) { for (var key in entries) localStorage.setItem(key, entries[key]); })(${entries})`,
-    );
+    await signIn(page, demoEmail);
+    await storePreferences(page, {
+      menuData: sectionChoice(chosenSections),
+      autoPlay: choice.autoPlay ? "true" : "false",
+      duration: String(choice.durationSeconds),
+    });
   } finally {
     await page.close();
     lab.demo.switches.latencyMs = latency;
@@ -91,49 +69,14 @@ export async function waitForTopBoardReady(tab: Tab, boardsBefore: number, timeo
   );
 }
 
-async function focusedText(tab: Tab): Promise<string> {
-  return String(await tab.page.evaluate("window.__bench.focusedText()"));
-}
-
-async function waitForFocus(tab: Tab, text: string, timeout = 5_000): Promise<void> {
-  await waitUntil(tab.page, `window.__bench.focusedText() === ${JSON.stringify(text)}`, {
-    timeout,
-    interval: 50,
-    what: `the focus on "${text}"`,
-  });
-}
-
 /**
- * One "Reload Menu" by remote: the footer has the focus when a board opens;
- * Enter opens the settings, the arrows walk down to "Reload Menu", Enter
- * pushes a new board. Waits until that board shows page 0 complete.
+ * One "Reload Menu" by remote (the roads' own), then waits until the new board shows page 0
+ * complete.
  */
 export async function reloadMenu(tab: Tab): Promise<void> {
-  const { page } = tab;
-  const boards = Number(await page.evaluate("window.__bench.boardCount()"));
-  await waitForFocus(tab, "Settings").catch(async () => {
-    throw new Error(`The board's footer does not have the focus (focus is on "${await focusedText(tab)}")`);
-  });
-  await page.keyboard.press("Enter");
-  await waitUntil(page, `window.__bench.focusedText() !== "Settings"`, {
-    timeout: 5_000,
-    interval: 50,
-    what: "the settings menu to take the focus",
-  });
-  for (let step = 0; step < 6 && (await focusedText(tab)) !== "Reload Menu"; step++) {
-    await page.keyboard.press("ArrowDown");
-    await delay(30);
-  }
-  const focused = await focusedText(tab);
-  if (focused !== "Reload Menu") {
-    throw new Error(`The arrows did not reach "Reload Menu" in the settings (focus is on "${focused}")`);
-  }
-  await page.keyboard.press("Enter");
+  const boards = Number(await tab.page.evaluate("window.__bench.boardCount()"));
+  await reloadMenuByKeys(tab.page);
   await waitForTopBoardReady(tab, boards);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Adds the page's last console lines to an error, since a board that never completes often says why there. */

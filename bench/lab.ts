@@ -1,9 +1,14 @@
 /** The bench's lab bench: the demo backend with arrival times, Chromium, and the CDP readings the figures use. */
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "../e2e/harness.ts";
-import { watchRequests } from "../e2e/heap.ts";
-import { createDemoServer, type DemoRequest, type DemoServer } from "../server/demoServer.ts";
+import {
+  chromiumArgs,
+  chromiumPath,
+  createDemoServer,
+  type DemoRequest,
+  type DemoServer,
+} from "../e2e/support/harness.ts";
+import { watchRequests } from "../e2e/support/heap.ts";
 import { probeSource } from "./probe.ts";
 
 /** A request as the server saw it, with its arrival on the bench's clock (Date.now()). */
@@ -77,7 +82,7 @@ export async function openTab(
   cpuSlowdown = 1,
 ): Promise<Tab> {
   const page = await context.newPage();
-  // A fast-forwarded clock lets the page's answers arrive between its chunks (e2e/heap.ts).
+  // A fast-forwarded clock lets the page's answers arrive between its chunks (e2e/support/heap.ts).
   watchRequests(page);
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));

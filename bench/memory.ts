@@ -1,6 +1,6 @@
 /** Heap per stacked board, and heap growth over twelve hours of slides. */
 
-import { censusGrowth, censusGrowthByKind, passAnswered, readHeap } from "../e2e/heap.ts";
+import { censusGrowth, censusGrowthByKind, passAnswered, readHeap } from "../e2e/support/heap.ts";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
 import { delay, heapAfterGc, type Lab, newDevice } from "./lab.ts";
 
@@ -62,7 +62,7 @@ export interface HeapGrowth {
 
 /**
  * Twelve hours of auto-advance every ten seconds on one board, on the page's
- * clock as the long-run test runs them (e2e/heap.ts). The start is taken
+ * clock as the long-run test runs them (e2e/support/heap.ts). The start is taken
  * after a few minutes, once every page has been shown and its pictures
  * decoded, so warm-up does not count as growth. The lab serves the app built
  * for a fast-forwarded clock (its request limit a day), and the refreshes'

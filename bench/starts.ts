@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
+import { apiPaths } from "../e2e/support/requests.ts";
+import { picturesPath } from "../e2e/support/seed.ts";
 import { pageZero, signedInDevice } from "./board.ts";
 import {
   type Arrival,
@@ -103,7 +105,7 @@ export function criticalPath(distDir: string): {
   return {
     cold: ["document", ...code, "versions", "menu + banners", "page 0 banner picture"],
     warm: ["versions", "menu + banners"],
-    versionsPreloaded: /<link[^>]*rel="preload"[^>]*api\/android-tv\/versions/.test(html),
+    versionsPreloaded: new RegExp(`<link[^>]*rel="preload"[^>]*${apiPaths.versions}`).test(html),
   };
 }
 
@@ -187,7 +189,7 @@ export async function timedStart(
       arrivals,
       resources,
       codePaths,
-      pictureRequests: arrivals.filter((arrival) => arrival.path.startsWith("/demo/pictures/")).length,
+      pictureRequests: arrivals.filter((arrival) => arrival.path.startsWith(picturesPath)).length,
       controlledByWorker: navigation?.worker ?? false,
     },
   };
@@ -199,9 +201,9 @@ function startMarkers(resources: ResourceEntry[], readyMs: number): Marker[] {
   const wanted: [string, (path: string) => boolean][] = [
     ["document", (path) => path === "/"],
     ["entry code", (path) => /^\/assets\/index-[^/]+\.js$/.test(path)],
-    ["versions", (path) => path.startsWith("/api/android-tv/versions")],
-    ["banners", (path) => path.startsWith("/api/android-tv/promotions/banners")],
-    ["menu", (path) => path.startsWith("/api/v4/current/menu")],
+    ["versions", (path) => path.startsWith(apiPaths.versions)],
+    ["banners", (path) => path.startsWith(apiPaths.banners)],
+    ["menu", (path) => path.startsWith(apiPaths.menu)],
     ["page 0 banner picture", (path) => path === bannerPath],
   ];
   const markers: Marker[] = [];

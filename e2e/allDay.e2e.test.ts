@@ -8,45 +8,17 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { MenuInput } from "../server/demoServer.ts";
-import {
-  type DemoServer,
-  type OpenApp,
-  openApp,
-  requestsTo,
-  signIn,
-  startClockDemo,
-  waitForBoard,
-} from "./harness.ts";
-import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./heap.ts";
-import {
-  boardCount,
-  boardSections,
-  chooseSections,
-  screenNow,
-  sixSections,
-  workerInCharge,
-} from "./probes.ts";
+import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo } from "./support/harness.ts";
+import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./support/heap.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { signIn, signInAndRestart } from "./support/roads.ts";
+import { boardCount, boardSections, screenNow, waitForMenuShown } from "./support/screen.ts";
+import { sixSectionsWithoutLunch } from "./support/seed.ts";
+import { chooseSections, sectionChoice, workerInCharge } from "./support/storage.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */
-const refreshInterval = 10 * minute;
-const menuPath = "/api/v4/current/menu";
-
-/** The top board's current page shows three sections and none of its pictures is still loading. */
-const menuShown = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const boards = document.querySelectorAll("[data-screen=board]");
-      const top = boards[boards.length - 1];
-      return (
-        top?.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        top.querySelectorAll('.carousel__page[data-current] [data-picture="loading"]').length === 0
-      );
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
+const refreshIntervalMs = 10 * minute;
 
 /** Prices on the top board, dish by dish, as shown. */
 const prices = (page: Page) =>
@@ -59,19 +31,34 @@ const prices = (page: Page) =>
     );
   });
 
-/** Signs in on a page whose clock is installed (running), stores the sections and starts again on the board. */
-async function boardOnInstalledClock(demo: DemoServer, time?: Date, timezoneId?: string): Promise<OpenApp> {
+/**
+ * The clock build's demo, and a page whose clock is installed (running) signed in on it, the
+ * sections stored and started again on the board; its clock stands from then on.
+ */
+async function boardOnInstalledClock(
+  time?: Date,
+  timezoneId?: string,
+): Promise<{ demo: DemoServer; app: OpenApp }> {
+  const demo = await startClockDemo();
   const app = await openApp(demo, { width: 960, height: 540, navigate: false, context: { timezoneId } });
   watchRequests(app.page);
   await app.context.clock.install(time ? { time } : undefined);
   await app.page.goto(`${demo.url}/`);
-  await signIn(app.page);
-  await chooseSections(app.page, sixSections);
-  await app.page.reload();
-  await waitForBoard(app.page);
-  await menuShown(app.page);
+  await signInAndRestart(app.page, { menuData: sectionChoice(sixSectionsWithoutLunch) });
+  await waitForMenuShown(app.page);
   await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
-  return app;
+  return { demo, app };
+}
+
+/** Lets the page's time pass until the changed menu shows (the dosa at ₹50): within one refresh interval. */
+async function expectChangeWithinRefreshInterval(page: Page): Promise<void> {
+  const took = await advanceUntil(
+    page,
+    async () => (await prices(page)).includes("Masala Dosa ₹50"),
+    refreshIntervalMs,
+    10_000,
+  );
+  expect(took).toBeLessThanOrEqual(refreshIntervalMs);
 }
 
 /** Lines the app wrote that name an error, and the page's own errors. */
@@ -84,8 +71,7 @@ describe("the day changes under a running board", () => {
   it("asks for the new date within six minutes of midnight and shows the new day's menu", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo, new Date("2030-06-14T23:40:00+05:30"), "Asia/Kolkata");
+    const { demo, app } = await boardOnInstalledClock(new Date("2030-06-14T23:40:00+05:30"), "Asia/Kolkata");
     const { page } = app;
     const newDay: MenuInput = [
       ["g1", [["Breakfast", [{ name: "Upma", desc: "Semolina", price: 25, image: "" }]]]],
@@ -96,7 +82,7 @@ describe("the day changes under a running board", () => {
 
     const midnight = new Date("2030-06-15T00:00:00+05:30").getTime();
     await advance(page, midnight - 1000 - (await page.evaluate(() => Date.now())));
-    const dates = () => requestsTo(demo, menuPath).map((request) => request.query.date);
+    const dates = () => requestsTo(demo, apiPaths.menu).map((request) => request.query.date);
     expect(dates()).not.toContain("15-06-2030");
     const tookMs = await advanceUntil(page, async () => dates().includes("15-06-2030"), 6 * minute, 5000);
     expect(tookMs).toBeLessThanOrEqual(6 * minute);
@@ -116,8 +102,7 @@ describe("a menu changed in the backend", () => {
   it("shows within one refresh interval, on the same carousel page, with no picture asked for again", {
     timeout: 60_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page } = app;
     // The pages beside the one on screen are built a task later: let the paused clock run that task.
     await page.clock.runFor(100);
@@ -142,13 +127,7 @@ describe("a menu changed in the backend", () => {
     expect(await prices(page)).toContain("Masala Dosa ₹45");
     demo.changeMenu("site-main");
 
-    const took = await advanceUntil(
-      page,
-      async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshInterval,
-      10_000,
-    );
-    expect(took).toBeLessThanOrEqual(refreshInterval);
+    await expectChangeWithinRefreshInterval(page);
     const after = await page.evaluate(() => ({
       markedPageCurrent: document.querySelector(".carousel__page[data-marked]")?.hasAttribute("data-current"),
       markedImages: document.querySelectorAll("img[data-marked]").length,
@@ -193,10 +172,10 @@ describe("a start with the backend unreachable", () => {
       await advance(page, minute);
       expect(await screenNow(page)).toBe("update");
       demo.setDown(false);
-      const asked = requestsTo(demo, "/api/android-tv/versions").length;
+      const asked = requestsTo(demo, apiPaths.versions).length;
       // The next try comes at 75 s from the start: within the 40 s wait of the backoff.
       await advanceUntil(page, async () => (await screenNow(page)) === expected, 40_000, 1000);
-      expect(requestsTo(demo, "/api/android-tv/versions").length).toBe(asked + 1);
+      expect(requestsTo(demo, apiPaths.versions).length).toBe(asked + 1);
       if (expected === "board") {
         // The board that follows loads its menu as any board does.
         await advanceUntil(page, async () => (await boardSections(page)).join() === "Breakfast", 10_000, 500);
@@ -210,8 +189,7 @@ describe("the backend down for an hour under a running board", () => {
   it("keeps the board's content all hour and shows the changed menu after it returns", {
     timeout: 90_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page } = app;
     const shown = await prices(page);
     const sectionsShown = await boardSections(page);
@@ -227,13 +205,7 @@ describe("the backend down for an hour under a running board", () => {
       true,
     );
     demo.setDown(false);
-    const took = await advanceUntil(
-      page,
-      async () => (await prices(page)).includes("Masala Dosa ₹50"),
-      refreshInterval,
-      10_000,
-    );
-    expect(took).toBeLessThanOrEqual(refreshInterval);
+    await expectChangeWithinRefreshInterval(page);
     expect(await boardCount(page)).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
@@ -243,18 +215,13 @@ describe("a whole day with the refresh on", () => {
   it("no stacked board, no console error, and a flat heap without compiled code", {
     timeout: 180_000,
   }, async () => {
-    const demo = await startClockDemo();
-    const app = await boardOnInstalledClock(demo);
+    const { demo, app } = await boardOnInstalledClock();
     const { page, context } = app;
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
     const cdp = await context.newCDPSession(page);
     // The first hour warms up: code tiers up and the caches fill.
     await advance(page, 60 * minute);
     const start = await readHeap(cdp);
-    const askedBefore = requestsTo(demo, menuPath).length;
+    const askedBefore = requestsTo(demo, apiPaths.menu).length;
     for (let hour = 0; hour < 24; hour++) {
       // A change now and then, undone by the next: the menu comes and goes back every few hours.
       if (hour % 3 === 0) demo.changeMenu("site-main");
@@ -263,15 +230,15 @@ describe("a whole day with the refresh on", () => {
     const end = await readHeap(cdp);
     const growth = (end.javaScript - start.javaScript) / start.javaScript;
     console.log(
-      `a day of refreshes: ${requestsTo(demo, menuPath).length - askedBefore} menu requests; JavaScript heap ` +
+      `a day of refreshes: ${requestsTo(demo, apiPaths.menu).length - askedBefore} menu requests; JavaScript heap ` +
         `${(start.javaScript / 1e6).toFixed(2)} → ${(end.javaScript / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(2)} %), ` +
         `compiled code ${(start.code / 1e6).toFixed(2)} → ${(end.code / 1e6).toFixed(2)} MB, DOM nodes ${start.nodes} → ${end.nodes}`,
     );
     // Every ten minutes, and once more after midnight.
-    expect(requestsTo(demo, menuPath).length - askedBefore).toBeGreaterThanOrEqual(144);
+    expect(requestsTo(demo, apiPaths.menu).length - askedBefore).toBeGreaterThanOrEqual(144);
     expect(growth).toBeLessThanOrEqual(0.02);
     expect(await boardCount(page)).toBe(1);
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(failuresOf(app)).toEqual([]);
   });
 });

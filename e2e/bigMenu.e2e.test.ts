@@ -5,9 +5,12 @@
  */
 
 import { describe, expect, it } from "vitest";
-import { bigMenu } from "./bigMenu.ts";
-import { openApp, requestsTo, signIn, startDemo } from "./harness.ts";
-import { reloadWithSections, until } from "./probes.ts";
+import { bigMenu } from "./support/bigMenu.ts";
+import { openApp, startDemo } from "./support/harness.ts";
+import { requestsTo } from "./support/requests.ts";
+import { signIn } from "./support/roads.ts";
+import { reloadWithSections } from "./support/storage.ts";
+import { until } from "./support/waiting.ts";
 
 const sectionNames = ["One", "Two", "Three", "Four", "Five", "Six"];
 const dishesPerSection = 1000;

@@ -1,22 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type DemoServer, type OpenApp, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { seedSections, workerInCharge } from "./probes.ts";
+import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
+import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { boardCount, waitForBoard, waitForMenuPages } from "./support/screen.ts";
+import { picturesPath, seedSections } from "./support/seed.ts";
+import { sectionChoice, workerInCharge } from "./support/storage.ts";
 
-const picturesPath = "/demo/pictures/";
-
-/** Writes display settings and the section choice the way the app stores them, then starts the app again. */
-async function storeAndRestart(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`menuboard.${key}`, JSON.stringify(value));
-    }
-  }, values);
-  await page.reload();
-  await waitForBoard(page);
-}
-
-const everySection = JSON.stringify(Object.fromEntries(seedSections.map((name) => [name, {}])));
+const everySection = sectionChoice(seedSections);
 
 /** The carousel page on screen, by its banner index. */
 const currentPage = (page: Page) =>
@@ -34,21 +24,8 @@ async function waitForCurrentPage(page: Page, index: number, timeout = 10_000): 
 
 async function signedInBoard(demo: DemoServer, values: Record<string, string>): Promise<OpenApp> {
   const opened = await openApp(demo);
-  await signIn(opened.page);
-  await storeAndRestart(opened.page, { menuData: everySection, ...values });
+  await signInAndRestart(opened.page, { menuData: everySection, ...values });
   return opened;
-}
-
-/** Waits until the top board shows its first menu page and none of its pictures is still on its way. */
-/** Page 0 and its neighbour page 1 (built one task later) show every section, and no picture is still loading. */
-async function menuAndPicturesShown(page: Page, within = ""): Promise<void> {
-  await page.waitForFunction(
-    (scope) =>
-      document.querySelectorAll(`${scope} .carousel__page[data-current] .section`).length === 3 &&
-      document.querySelectorAll(`${scope} .carousel__page .section`).length === 6 &&
-      document.querySelectorAll(`${scope} .carousel__page [data-picture="loading"]`).length === 0,
-    within,
-  );
 }
 
 const pictureRequests = (demo: DemoServer, since = 0) =>
@@ -178,9 +155,8 @@ describe("pictures", () => {
     const { page } = await openApp(demo);
     // The cache installs while the login screen is up, before any picture is asked for.
     await workerInCharge(page);
-    await signIn(page);
-    await storeAndRestart(page, { menuData: everySection });
-    await menuAndPicturesShown(page);
+    await signInAndRestart(page, { menuData: everySection });
+    await waitForMenuPages(page);
     const firstStart = pictureRequests(demo);
     expect(firstStart.length).toBeGreaterThan(0);
     // The broken picture arrives whole but cannot be shown: it is kept like the others.
@@ -203,19 +179,14 @@ describe("pictures", () => {
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
-    await menuAndPicturesShown(page);
+    await waitForMenuPages(page);
     expect(pictureRequests(demo, before)).toEqual([]);
 
     // "Reload Menu" stacks a new board over the old one, which pauses; its pictures come from the cache too.
     const beforeReload = demo.requests.length;
-    await page.keyboard.press("Enter");
-    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reload Menu");
-    await page.keyboard.press("Enter");
-    await page.waitForFunction(() => document.querySelectorAll('[data-screen="board"]').length === 2);
-    await menuAndPicturesShown(page, ".route:last-child");
+    await reloadMenuByKeys(page);
+    expect(await boardCount(page)).toBe(2);
+    await waitForMenuPages(page, ".route:last-child");
     expect(await page.locator(".board.board--paused").count()).toBe(1);
     expect(pictureRequests(demo, beforeReload)).toEqual([]);
   });

@@ -1,7 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoEmail, openApp, signIn, startDemo, submitLogin } from "./harness.ts";
-import { openSettings, waitForFocus, waitForTop } from "./probes.ts";
+import { waitForFocus } from "./support/focus.ts";
+import { openApp, startDemo } from "./support/harness.ts";
+import { openSettings, signIn, submitLogin } from "./support/roads.ts";
+import { waitForTop } from "./support/screen.ts";
+import { demoEmail } from "./support/seed.ts";
 
 const rowSelector = ".dialog__actions, .section-dialog__buttons, .config-page__buttons";
 
@@ -29,7 +32,7 @@ function rowCaptions(page: Page): Promise<string[]> {
 }
 
 /** Presses `key` until the focus is on one of `captions`. */
-async function pressUntil(page: Page, key: string, ...captions: string[]): Promise<void> {
+async function pressUntilCaption(page: Page, key: string, ...captions: string[]): Promise<void> {
   for (let i = 0; i < 14 && !captions.includes(await focusedCaption(page)); i++)
     await page.keyboard.press(key);
   expect(captions).toContain(await focusedCaption(page));
@@ -58,7 +61,7 @@ async function walkButtonRow(page: Page, captions: string[]): Promise<void> {
 /** Shows captions as written and keeps sideways keys within the row: the checks every button row gets. */
 async function checkRow(page: Page, captions: string[], firstKey: string): Promise<void> {
   expect(await rowCaptions(page)).toEqual(captions);
-  await pressUntil(page, firstKey, ...captions);
+  await pressUntilCaption(page, firstKey, ...captions);
   await walkButtonRow(page, captions);
 }
 
@@ -75,12 +78,12 @@ describe("button rows", () => {
     ]);
     await checkRow(page, ["Close"], "ArrowDown");
 
-    await pressUntil(page, "ArrowUp", "Change Site");
+    await pressUntilCaption(page, "ArrowUp", "Change Site");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Site");
     await checkRow(page, ["Close"], "ArrowDown");
 
-    await pressUntil(page, "ArrowUp", "Main Canteen");
+    await pressUntilCaption(page, "ArrowUp", "Main Canteen");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Sections");
     await waitForFocus(page, "checkbox");
@@ -92,18 +95,18 @@ describe("button rows", () => {
     await waitForTop(page, "Select Site");
     await page.keyboard.press("Escape");
     await waitForTop(page, "Settings");
-    await pressUntil(page, "ArrowDown", "Configuration");
+    await pressUntilCaption(page, "ArrowDown", "Configuration");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Configuration");
     await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value === "16");
     await checkRow(page, ["Close", "Apply"], "ArrowDown");
 
     // An emptied field answers with the "Empty!" dialog.
-    await pressUntil(page, "ArrowUp", "Image Duration in seconds (ex:10)");
+    await pressUntilCaption(page, "ArrowUp", "Image Duration in seconds (ex:10)");
     await page.keyboard.press("End");
     await page.keyboard.press("Backspace");
     await page.keyboard.press("Backspace");
-    await pressUntil(page, "ArrowDown", "Apply");
+    await pressUntilCaption(page, "ArrowDown", "Apply");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Empty!");
     await checkRow(page, ["Close"], "ArrowDown");

@@ -7,22 +7,32 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "puppeteer-core";
 import { describe, expect, it } from "vitest";
-import { demoPassword as password } from "../server/seed.ts";
-import { type EngineApp, launchApp, until } from "./engineDriver.ts";
 import {
-  chromiumArgs,
-  chromiumPath,
-  demoEmail as email,
-  type FinishHook,
-  requestsTo,
-  startDemo,
-  waitForAnswer,
-} from "./harness.ts";
-import { executableOf, oldEngineArgs, oldEngines } from "./oldEngines.ts";
-import { backFromChosenSections, type Remote, walk } from "./probes.ts";
+  type EngineApp,
+  engineRemote,
+  engineFocused as focused,
+  launchApp,
+  engineTopTitle as topTitle,
+  waitFor,
+  engineWaitForFocus as waitForFocus,
+  engineWaitForTop as waitForTop,
+} from "./support/engineDriver.ts";
+import { chromiumArgs, chromiumPath, type FinishHook, startDemo } from "./support/harness.ts";
+import { boardCountInPage, boardSectionsInPage, routeCountInPage } from "./support/inPage.ts";
+import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
+import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
+import {
+  backFromChosenSections,
+  focusApply,
+  focusSettingsEntry,
+  pressUntil,
+  retype,
+  submitLogin,
+  walk,
+} from "./support/roads.ts";
+import { demoEmail as email, demoPassword as password, picturesPath } from "./support/seed.ts";
 
 const shots = "/tmp/shots/engines";
-const picturesPath = "/demo/pictures/";
 const lightBlue = "rgb(64, 196, 255)";
 const blue = "rgb(33, 150, 243)";
 
@@ -53,167 +63,15 @@ async function open(engine: Engine, finished: FinishHook): Promise<EngineApp> {
   return launchApp(engine.executable(), engine.args(), finished);
 }
 
-/** Waits for `check` to hold in the page; on failure says what the topmost route and the focus were. */
-async function waitFor<A extends unknown[]>(
-  page: Page,
-  what: string,
-  check: (...args: A) => unknown,
-  ...args: A
-): Promise<void> {
-  try {
-    await until(page, check, args);
-  } catch (error) {
-    throw new Error(
-      `${what} did not happen: top route "${await topTitle(page)}", focus ${JSON.stringify(await focused(page))}; ${error}`,
-    );
-  }
-}
-
-interface Focused {
-  kind: string;
-  text: string;
-  checked: boolean | null;
-}
-
-/** What has the focus: its kind, its label or text and, for a check box or switch, its state. */
-function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return { kind: "none", text: "", checked: null };
-    if (active.matches(".board__footer")) return { kind: "footer", text: "", checked: null };
-    if (active.matches(".login__field--email")) return { kind: "email", text: "", checked: null };
-    if (active.matches(".login__field--password")) return { kind: "password", text: "", checked: null };
-    if (active instanceof HTMLInputElement && active.type === "checkbox") {
-      const row = active.closest(".section-row");
-      return { kind: "checkbox", text: row ? (row.textContent || "").trim() : "", checked: active.checked };
-    }
-    if (active.getAttribute("role") === "switch") {
-      return {
-        kind: "switch",
-        text: active.getAttribute("aria-label") || "",
-        checked: active.getAttribute("aria-checked") === "true",
-      };
-    }
-    if (active instanceof HTMLInputElement) {
-      return { kind: "field", text: active.getAttribute("aria-label") || "", checked: null };
-    }
-    const text = (active.textContent || "").trim() || active.getAttribute("aria-label") || "";
-    return { kind: active.tagName.toLowerCase(), text, checked: null };
-  });
-}
-
-/** The topmost route: a dialog's or screen's title, "board" for a board, "progress" for a progress dialog. */
-function topTitle(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const routes = document.querySelectorAll(".navigator > .route");
-    const top = routes[routes.length - 1];
-    if (!top) return document.querySelector(".update") ? "update" : "none";
-    if (top.querySelector("[data-screen=board]")) return "board";
-    const title = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
-    if (title) return title.textContent || "";
-    if (top.querySelector("[role=progressbar]")) return "progress";
-    return "unknown";
-  });
-}
-
-function waitForTop(page: Page, title: string): Promise<void> {
-  return waitFor(
-    page,
-    `"${title}" on top`,
-    (wanted: string) => {
-      const routes = document.querySelectorAll(".navigator > .route");
-      const top = routes[routes.length - 1];
-      if (!top) return false;
-      if (wanted === "board") return top.querySelector("[data-screen=board] .board__footer") !== null;
-      const heading = top.querySelector(".dialog__title, .section-dialog__title, .app-bar__title");
-      return heading !== null && heading.textContent === wanted;
-    },
-    title,
-  );
-}
-
-function waitForFocus(page: Page, kind: string, text = ""): Promise<void> {
-  return waitFor(
-    page,
-    `focus on ${kind} "${text}"`,
-    (kind: string, text: string) => {
-      const active = document.activeElement as HTMLElement | null;
-      if (!active) return false;
-      if (kind === "footer") return active.matches(".board__footer");
-      if (kind === "email") return active.matches(".login__field--email");
-      if (kind === "password") return active.matches(".login__field--password");
-      const label = active.getAttribute("aria-label") || (active.textContent || "").trim();
-      const kindMatches =
-        kind === "field" || kind === "checkbox"
-          ? active instanceof HTMLInputElement && active.type === (kind === "field" ? "text" : "checkbox")
-          : active.tagName.toLowerCase() === kind || active.getAttribute("role") === kind;
-      return kindMatches && (text === "" || label === text);
-    },
-    kind,
-    text,
-  );
-}
-
-/** Presses `key` until the focus is on the control named, at most `limit` times. */
-async function pressUntil(page: Page, key: string, kind: string, text: string, limit = 12): Promise<void> {
-  for (let i = 0; i <= limit; i++) {
-    const now = await focused(page);
-    if (now.kind === kind && now.text === text) return;
-    if (i < limit) await page.keyboard.press(key);
-  }
-  throw new Error(
-    `${key} did not reach ${kind} "${text}"; the focus is on ${JSON.stringify(await focused(page))}`,
-  );
-}
-
-/** The remote of a page driven through puppeteer, for the key steps the drivers share. */
-const remoteOf = (page: Page): Remote => ({
-  press: (key) => page.keyboard.press(key),
-  waitForTop: (title) => waitForTop(page, title),
-  waitForFocus: (kind, text) => waitForFocus(page, kind, text),
-});
-
-/** From the board's footer: Enter opens the settings menu on Change Site, Down reaches `entry`. */
-async function openSettingsEntry(page: Page, entry: string): Promise<void> {
-  await page.keyboard.press("Enter");
-  await waitForTop(page, "Settings");
-  await waitForFocus(page, "button", "Change Site");
-  await pressUntil(page, "ArrowDown", "button", entry);
-}
-
-/** Replaces the focused field's text by keys alone. */
-async function retype(page: Page, text: string): Promise<void> {
-  await page.keyboard.press("End");
-  const length = await page.evaluate(() => (document.activeElement as HTMLInputElement).value.length);
-  for (let i = 0; i < length; i++) await page.keyboard.press("Backspace");
-  await page.keyboard.type(text);
-}
-
 const loginButtonColour = (page: Page) =>
   page.evaluate(() => {
     const button = document.querySelector(".progress-button");
     return button ? getComputedStyle(button).backgroundColor : "none";
   });
 
-const routeCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll(".navigator > .route").length);
-
-const boardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll("[data-screen=board]").length);
-
-/** Section names on the topmost board, each once, in order. */
-const boardSections = (page: Page) =>
-  page.evaluate(() => {
-    const boards = document.querySelectorAll("[data-screen=board]");
-    const board = boards[boards.length - 1];
-    const names: string[] = [];
-    if (!board) return names;
-    for (const section of Array.from(board.querySelectorAll<HTMLElement>(".section[data-section]"))) {
-      const name = section.dataset.section || "";
-      if (names.indexOf(name) < 0) names.push(name);
-    }
-    return names;
-  });
+const routeCount = (page: Page) => page.evaluate(routeCountInPage);
+const boardCount = (page: Page) => page.evaluate(boardCountInPage);
+const boardSections = (page: Page) => page.evaluate(boardSectionsInPage);
 
 /** The topmost board shows its pictures and none of them is still on its way. */
 function waitForPictures(page: Page): Promise<void> {
@@ -243,12 +101,7 @@ async function expectFirstBoard(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await waitForFocus(page, "email");
-  await page.keyboard.type(email);
-  await page.keyboard.press("Enter");
-  await waitForFocus(page, "password");
-  await page.keyboard.type(password);
-  await page.keyboard.press("Enter");
+  await submitLogin(engineRemote(page));
   await waitForTop(page, "board");
   await waitForFocus(page, "footer");
 }
@@ -292,8 +145,8 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await waitForTop(page, "Login");
     expect(await page.evaluate(() => document.querySelectorAll("[role=alertdialog]").length)).toBe(0);
 
-    await pressUntil(page, "ArrowDown", "password", "");
-    await retype(page, password);
+    await pressUntil(engineRemote(page), "ArrowDown", "password", "");
+    await retype(engineRemote(page), password);
     await page.keyboard.press("Enter");
     await expectFirstBoard(page);
 
@@ -329,7 +182,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await waitForFocus(page, "footer");
     expect(await page.evaluate(() => window.__screensSeen)).toEqual(["board"]);
     const sinceRestart = demo.requests.slice(before);
-    expect(sinceRestart.filter((request) => request.path === "/api/v4/login")).toEqual([]);
+    expect(sinceRestart.filter((request) => request.path === apiPaths.login)).toEqual([]);
     expect(sinceRestart.filter((request) => request.path.startsWith(picturesPath))).toEqual([]);
     await shoot(page, engine, "board");
     expect(app.errors).toEqual([]);
@@ -343,7 +196,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     const page = await app.start(`${demo.url}/`);
     await signIn(page);
 
-    await openSettingsEntry(page, "Change Site");
+    await focusSettingsEntry(engineRemote(page), "Change Site");
     await shoot(page, engine, "settings-dialog");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Site");
@@ -351,17 +204,17 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await page.keyboard.press("Enter");
     await waitForTop(page, "Select Sections");
     await waitForFocus(page, "checkbox");
-    await pressUntil(page, "ArrowDown", "checkbox", "Breakfast");
+    await pressUntil(engineRemote(page), "ArrowDown", "checkbox", "Breakfast");
     await page.keyboard.press("Enter");
-    await pressUntil(page, "ArrowDown", "checkbox", "Snacks");
+    await pressUntil(engineRemote(page), "ArrowDown", "checkbox", "Snacks");
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "checkbox", text: "Snacks", checked: true });
     await shoot(page, engine, "section-dialog");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(engineRemote(page));
     const since = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since });
+    await waitForAnswer(demo, apiPaths.menu, { since });
     await waitFor(page, "the new board's menu", () => {
       const boards = document.querySelectorAll("[data-screen=board]");
       const top = boards.item(1);
@@ -369,32 +222,32 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     });
     expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
 
-    await walk(remoteOf(page), backFromChosenSections);
+    await walk(engineRemote(page), backFromChosenSections);
     expect(await routeCount(page)).toBe(1);
 
     // Reload Menu stacks a board over the menu; back shows the menu again, Close the first board.
-    await openSettingsEntry(page, "Reload Menu");
+    await focusSettingsEntry(engineRemote(page), "Reload Menu");
     const reloadSince = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since: reloadSince });
+    await waitForAnswer(demo, apiPaths.menu, { since: reloadSince });
     expect(await boardCount(page)).toBe(2);
     await page.keyboard.press("Escape");
     await waitForTop(page, "Settings");
     await waitForFocus(page, "button", "Reload Menu");
-    await pressUntil(page, "ArrowDown", "button", "Close");
+    await pressUntil(engineRemote(page), "ArrowDown", "button", "Close");
     await page.keyboard.press("Enter");
     await expectFirstBoard(page);
 
     // The configuration form: title size 30 → Apply → a board whose section titles are 30 px.
-    await openSettingsEntry(page, "Configuration");
+    await focusSettingsEntry(engineRemote(page), "Configuration");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Configuration");
     await waitForFocus(page, "field", "Title Font Size (ex:16)");
     await waitFor(page, "the form's values", () => (document.activeElement as HTMLInputElement).value !== "");
     await shoot(page, engine, "configuration");
-    await retype(page, "30");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await retype(engineRemote(page), "30");
+    await focusApply(engineRemote(page));
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
     await waitFor(page, "30 px section titles on the new board", () => {
@@ -425,8 +278,8 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
       /App Update[\s\S]*Please update your app for a better experience!\s*\n\s*Thanks!/,
     );
     await waitForFocus(page, "button", "Update");
-    expect(requestsTo(demo, "/api/v4/login")).toEqual([]);
-    expect(requestsTo(demo, "/api/v4/current/menu")).toEqual([]);
+    expect(requestsTo(demo, apiPaths.login)).toEqual([]);
+    expect(requestsTo(demo, apiPaths.menu)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });

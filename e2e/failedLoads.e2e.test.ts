@@ -5,11 +5,13 @@
  */
 
 import { describe, expect, it } from "vitest";
-import type { FailureMode } from "../server/switches.ts";
-import { openApp, requestsTo, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { boardSections, chooseSections, seedSections, until, untilConsoleShows } from "./probes.ts";
-
-const menuPath = "/api/v4/current/menu";
+import { type FailureMode, openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { signIn } from "./support/roads.ts";
+import { boardSections, waitForBoard } from "./support/screen.ts";
+import { sectionsOnMenuPages, seedSections } from "./support/seed.ts";
+import { chooseSections } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 describe.concurrent("a first menu load that failed", () => {
   it.concurrent.for<FailureMode>(["status500-html", "truncated"])(
@@ -28,10 +30,10 @@ describe.concurrent("a first menu load that failed", () => {
       await page.reload();
       await waitForBoard(page);
       await untilConsoleShows(app, /^BackendAnswerError\b/, { what: "the failed menu load" });
-      const failedAt = requestsTo(demo, menuPath).length;
+      const failedAt = requestsTo(demo, apiPaths.menu).length;
       // A retry a few seconds later meets the same fault; the board shows what it has meanwhile: no section.
       await until(
-        () => Promise.resolve(requestsTo(demo, menuPath).length),
+        () => Promise.resolve(requestsTo(demo, apiPaths.menu).length),
         (count) => count > failedAt,
         { timeout: 15_000, what: "a retry of the menu" },
       );
@@ -48,7 +50,7 @@ describe.concurrent("a first menu load that failed", () => {
       const tookMs = Date.now() - healed;
       expect(tookMs).toBeLessThan(60_000);
       console.log(`${mode}: menu on the board ${tookMs} ms after the backend healed`);
-      expect(await boardSections(page)).toEqual(seedSections.slice(0, 6));
+      expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
       expect(loads).toBe(1);
       expect(app.pageErrors).toEqual([]);
     },

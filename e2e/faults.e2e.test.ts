@@ -6,34 +6,29 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { EndpointName, FailureMode } from "../server/switches.ts";
 import {
   type DemoServer,
+  type EndpointName,
+  type FailureMode,
   type FinishHook,
   type OpenApp,
-  openApp,
-  requestsTo,
-  signIn,
   startDemo,
-  submitLogin,
-  waitForBoard,
-} from "./harness.ts";
+} from "./support/harness.ts";
+import { openWatchedApp, policyViolations } from "./support/policy.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { reloadMenuByKeys, signInAndRestart, submitLogin } from "./support/roads.ts";
 import {
   boardSections,
   carouselPages,
-  chooseSections,
   expectAnswersKeys,
-  expectNothingLost,
   neverBlankWhile,
-  policyViolations,
-  type StoredState,
-  screenNow,
-  seedSections,
-  storedState,
-  until,
-  untilConsoleShows,
-  watchPolicyViolations,
-} from "./probes.ts";
+  waitForBoard,
+  waitForMenuPages,
+  waitForScreen,
+} from "./support/screen.ts";
+import { sectionsOnMenuPages, seedSections, sites } from "./support/seed.ts";
+import { expectNothingLost, type StoredState, sectionChoice, storedState } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 const supportMessage = "Problem Signing Up, kindly contact support.";
 const offlineMessage = "Please connect to the internet";
@@ -90,30 +85,17 @@ interface Run {
 
 async function start(finished: FinishHook): Promise<Run> {
   const demo = await startDemo({ onTestFinished: finished });
-  const app = await openApp(demo, { navigate: false, onTestFinished: finished });
-  await watchPolicyViolations(app.context);
-  await app.page.goto(`${demo.url}/`);
+  const app = await openWatchedApp(demo, { onTestFinished: finished });
   return { demo, app, page: app.page };
 }
 
 /** Signed in, with every section chosen, on a board that shows the menu. */
 async function signedInWithMenu(run: Run): Promise<void> {
-  await signIn(run.page);
-  await chooseSections(run.page, seedSections);
-  await run.page.reload();
-  await waitForBoard(run.page);
+  await signInAndRestart(run.page, { menuData: sectionChoice(seedSections) });
   await run.page.waitForSelector(".carousel__page[data-current] .section", { timeout: 10_000 });
 }
 
 const shownText = (page: Page) => page.evaluate(() => document.body.textContent ?? "");
-
-async function waitForScreen(page: Page, screen: string, timeout = 10_000): Promise<void> {
-  await until(
-    () => screenNow(page),
-    (now) => now === screen,
-    { timeout, what: `the ${screen} screen` },
-  );
-}
 
 /** Waits for the outcome of a cell and checks what it shows. */
 async function reached(run: Run, outcome: Outcome): Promise<void> {
@@ -131,7 +113,7 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
         (names) => names.length === 6,
         { what: "the menu on pages 0 and 1" },
       );
-      expect(await boardSections(page)).toEqual(seedSections.slice(0, 6));
+      expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
       return;
     case "board without sections":
       await waitForScreen(page, "board");
@@ -223,39 +205,24 @@ describe.concurrent("fault matrix", () => {
       }
       if (cell.mode === "latin1" && cell.endpoint === "login") {
         const { entries } = await storedState(page);
-        expect(JSON.parse(entries["menuboard.SITES"] ?? "null")).toEqual(["Main Canteen", "Café Süd"]);
+        expect(JSON.parse(entries["menuboard.SITES"] ?? "null")).toEqual([sites.main.name, sites.cafe.name]);
       }
       if (cell.endpoint === "versions" && cell.outcome === "update prompt") {
         // Nothing past the versions request: no menu or banners were asked for with the stored login.
         const asked = demo.requests
           .slice(requestsBefore)
           .filter((request) => request.path.startsWith("/api/"));
-        expect(new Set(asked.map((request) => request.path))).toEqual(new Set(["/api/android-tv/versions"]));
+        expect(new Set(asked.map((request) => request.path))).toEqual(new Set([apiPaths.versions]));
       }
       if (cell.endpoint === "banners" && cell.outcome === "board without banner pages") {
         expect(await shownText(page)).not.toContain("Banners not available.");
       }
       if (cell.endpoint === "login" && cell.outcome !== "signed in") {
-        expect(requestsTo(demo, "/api/v4/current/menu")).toEqual([]);
+        expect(requestsTo(demo, apiPaths.menu)).toEqual([]);
       }
     },
   );
 });
-
-async function reloadMenuByKeys(page: Page): Promise<void> {
-  const boards = await page.locator("[data-screen=board]").count();
-  await page.waitForFunction(() => document.activeElement?.matches(".route:last-child .board__footer"));
-  await page.keyboard.press("Enter");
-  await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Reload Menu");
-  await page.keyboard.press("Enter");
-  await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-screen=board]").length === count + 1,
-    boards,
-  );
-}
 
 const pictureState = (page: Page) =>
   page.evaluate(() => {
@@ -280,11 +247,7 @@ describe.concurrent("the network drops while the board runs", () => {
       const { demo, app, page } = run;
       await signedInWithMenu(run);
       // Page 1 is built a task after page 0: take the picture once both show their three sections.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll(".carousel__page .section").length === 6 &&
-          document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
-      );
+      await waitForMenuPages(page);
       const shown = await pictureState(page);
       const before = await storedState(page);
 
@@ -311,14 +274,7 @@ describe.concurrent("the network drops while the board runs", () => {
         (names) => names.length === 6,
         { what: "the reloaded menu on pages 0 and 1" },
       );
-      expect(await boardSections(page)).toEqual([
-        "Breakfast",
-        "South Indian",
-        "Beverages",
-        "Lunch",
-        "Snacks",
-        "Desserts",
-      ]);
+      expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
 
       expectNothingLost(before, await storedState(page));
       expect(await storedState(page)).toEqual(before);

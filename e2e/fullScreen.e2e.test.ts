@@ -6,16 +6,17 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo } from "./harness.ts";
+import { untilFocused } from "./support/focus.ts";
+import { openApp, startDemo } from "./support/harness.ts";
 import {
-  boardCount,
+  focusApply,
   openConfiguration,
   openSectionDialog,
-  openSettingsEntry,
-  pressUntilFocused,
-  until,
-  untilFocused,
-} from "./probes.ts";
+  reloadMenuByKeys,
+  signIn,
+} from "./support/roads.ts";
+import { boardCount } from "./support/screen.ts";
+import { until } from "./support/waiting.ts";
 
 declare global {
   interface Window {
@@ -34,6 +35,31 @@ async function nextBoard(page: Page, before: number): Promise<void> {
   );
   await untilFocused(page, "Settings");
 }
+
+/** Apply at the foot of a form, by keys. */
+async function apply(page: Page): Promise<void> {
+  await focusApply(page);
+  await page.keyboard.press("Enter");
+}
+
+/** The roads that stack a board over the first one during a key press. */
+const stackingRoads: { what: string; stack: (page: Page) => Promise<void> }[] = [
+  { what: '"Reload Menu"', stack: (page) => reloadMenuByKeys(page) },
+  {
+    what: 'the section dialog\'s "Apply"',
+    stack: async (page) => {
+      await openSectionDialog(page);
+      await apply(page);
+    },
+  },
+  {
+    what: 'the configuration\'s "Apply"',
+    stack: async (page) => {
+      await openConfiguration(page);
+      await apply(page);
+    },
+  },
+];
 
 describe.concurrent("full screen", () => {
   it.concurrent.for([
@@ -58,24 +84,12 @@ describe.concurrent("full screen", () => {
       await untilFocused(page, "Settings");
       expect(await fullScreenRequests(page)).toBe(atSignIn);
 
-      let boards = await boardCount(page);
-      await openSettingsEntry(page, "Reload Menu");
-      await nextBoard(page, boards);
-      expect(await fullScreenRequests(page), '"Reload Menu"').toBe(atSignIn);
-
-      boards = await boardCount(page);
-      await openSectionDialog(page);
-      await pressUntilFocused(page, "ArrowDown", "Apply", 20);
-      await page.keyboard.press("Enter");
-      await nextBoard(page, boards);
-      expect(await fullScreenRequests(page), 'the section dialog\'s "Apply"').toBe(atSignIn);
-
-      boards = await boardCount(page);
-      await openConfiguration(page);
-      await pressUntilFocused(page, "ArrowDown", "Apply", 20);
-      await page.keyboard.press("Enter");
-      await nextBoard(page, boards);
-      expect(await fullScreenRequests(page), 'the configuration\'s "Apply"').toBe(atSignIn);
+      for (const { what, stack } of stackingRoads) {
+        const boards = await boardCount(page);
+        await stack(page);
+        await nextBoard(page, boards);
+        expect(await fullScreenRequests(page), what).toBe(atSignIn);
+      }
       expect(app.pageErrors).toEqual([]);
     },
   );

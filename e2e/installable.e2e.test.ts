@@ -9,8 +9,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { chromiumArgs, chromiumPath, startDemo } from "./harness.ts";
-import { policyViolations, until, watchPolicyViolations } from "./probes.ts";
+import { chromiumArgs, chromiumPath, startDemo } from "./support/harness.ts";
+import { policyViolations, watchPolicyViolations } from "./support/policy.ts";
+import { until } from "./support/waiting.ts";
 
 interface ManifestReadout {
   url: string;

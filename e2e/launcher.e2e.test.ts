@@ -12,7 +12,7 @@ import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import { launcherFiles } from "../packaging/launcher/launcherPage.ts";
-import { chromiumArgs, chromiumPath, startDemo } from "./harness.ts";
+import { chromiumArgs, chromiumPath, startDemo } from "./support/harness.ts";
 
 const folders: string[] = [];
 afterAll(() => {

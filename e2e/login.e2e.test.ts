@@ -1,9 +1,13 @@
 import type { Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DemoServer, type OpenApp, openApp, requestsTo, startDemo, waitForBoard } from "./harness.ts";
+import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { waitForBoard } from "./support/screen.ts";
+import { demoEmail, demoPassword } from "./support/seed.ts";
+import { storedText } from "./support/storage.ts";
 
-const email = "demo@example.com";
-const password = "menu-demo";
+const email = demoEmail;
+const password = demoPassword;
 const size = { width: 1920, height: 1080 };
 
 let demo: DemoServer;
@@ -23,7 +27,7 @@ afterAll(async () => {
   await demo?.close();
 });
 
-const loginRequests = () => requestsTo(demo, "/api/v4/login");
+const loginRequests = () => requestsTo(demo, apiPaths.login);
 
 /** What has the focus, named by its role on the login screen. */
 function focusedControl(page: Page): Promise<string> {
@@ -34,56 +38,6 @@ function focusedControl(page: Page): Promise<string> {
     if (active.matches(".login__field--password")) return "password";
     if (active.matches(".progress-button")) return "button";
     return active.tagName.toLowerCase();
-  });
-}
-
-/** Every value of every IndexedDB store and every localStorage entry, as text. */
-function storedText(page: Page): Promise<{ local: string; indexed: string; records: number }> {
-  return page.evaluate(async () => {
-    const asText = (value: unknown, seen: Set<unknown>): string => {
-      if (value === null || value === undefined) return String(value);
-      if (typeof value !== "object") return String(value);
-      if (seen.has(value)) return "";
-      seen.add(value);
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes =
-          value instanceof ArrayBuffer
-            ? new Uint8Array(value)
-            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        let latin1 = "";
-        for (const byte of bytes) latin1 += String.fromCharCode(byte);
-        return `${latin1} ${new TextDecoder().decode(bytes)}`;
-      }
-      if (value instanceof CryptoKey) return `CryptoKey(${value.type}, ${String(value.extractable)})`;
-      return Object.entries(value as Record<string, unknown>)
-        .map(([key, member]) => `${key}=${asText(member, seen)}`)
-        .join(" ");
-    };
-    const request = <T>(operation: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        operation.onsuccess = () => resolve(operation.result);
-        operation.onerror = () => reject(operation.error);
-      });
-    const parts: string[] = [];
-    let records = 0;
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const database = await request(indexedDB.open(info.name));
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        const store = database.transaction(storeName).objectStore(storeName);
-        const keys = await request(store.getAllKeys());
-        const values = await request(store.getAll());
-        records += values.length;
-        parts.push(asText(keys, new Set()), asText(values, new Set()));
-      }
-      database.close();
-    }
-    const local: string[] = [];
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index) ?? "";
-      local.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    return { local: local.join("\n"), indexed: parts.join("\n"), records };
   });
 }
 
@@ -107,7 +61,7 @@ describe("sign-in with the remote", () => {
 
     await page.keyboard.type(password);
     const reply: Promise<Response> = page.waitForResponse((response) =>
-      response.url().endsWith("/api/v4/login"),
+      response.url().endsWith(apiPaths.login),
     );
     await page.keyboard.press("Enter");
     const body = (await (await reply).json()) as { tokens: { token: string } };
@@ -197,7 +151,7 @@ describe("sign-in with the remote", () => {
     const app = await open();
     const { page } = app;
     await typeLogin(page, typed, "wrong-password");
-    const request = page.waitForRequest((candidate) => candidate.url().endsWith("/api/v4/login"));
+    const request = page.waitForRequest((candidate) => candidate.url().endsWith(apiPaths.login));
     await page.keyboard.press("Enter");
     expect((await request).postDataJSON()).toEqual({ email: sent, password: "wrong-password" });
     await page.getByRole("alertdialog", { name: "Failed" }).waitFor();

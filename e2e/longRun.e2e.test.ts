@@ -18,13 +18,16 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startClockDemo, waitForBoard } from "./harness.ts";
-import { advance, advanceUntil, type HeapReading, readHeap } from "./heap.ts";
-import { boardCount, chooseSections, focusedText, sixSections } from "./probes.ts";
+import { openApp, startClockDemo } from "./support/harness.ts";
+import { advance, advanceUntil, type HeapReading, readHeap } from "./support/heap.ts";
+import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { boardCount, waitForMenuShown } from "./support/screen.ts";
+import { sixSectionsWithoutLunch } from "./support/seed.ts";
+import { sectionChoice } from "./support/storage.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
-const boardSettles = 60_000;
+const boardSettlesMs = 60_000;
 
 declare global {
   interface Window {
@@ -39,29 +42,21 @@ declare global {
 const untilShown = (page: Page, ready: () => Promise<boolean>, what: string) =>
   advanceUntil(page, ready, 199 * 50, 50, { answers: false, what });
 
-/** Footer → Settings → Reload Menu, by keys; waits until the new board shows its menu. */
+/** "Reload Menu" by keys on the standing clock; waits until the new board shows its menu. */
 async function reloadMenu(page: Page): Promise<void> {
-  const boards = await boardCount(page);
-  expect(await focusedText(page)).toBe("Settings");
-  await page.keyboard.press("Enter");
-  await untilShown(page, async () => (await focusedText(page)) === "Change Site", "the settings menu");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
-  expect(await focusedText(page)).toBe("Reload Menu");
-  await page.keyboard.press("Enter");
+  await reloadMenuByKeys(page, (ready, what) => untilShown(page, ready, what));
   await untilShown(
     page,
     () =>
-      page.evaluate((count) => {
+      page.evaluate(() => {
         const all = document.querySelectorAll("[data-screen=board]");
         const top = all[all.length - 1];
         return (
-          all.length === count + 1 &&
           top?.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
           top.querySelectorAll('[data-picture="loading"]').length === 0 &&
           document.activeElement?.textContent?.trim() === "Settings"
         );
-      }, boards),
+      }),
     "the reloaded board",
   );
 }
@@ -73,28 +68,15 @@ describe("twelve hours on the wall", () => {
     const demo = await startClockDemo();
     const app = await openApp(demo, { width: 960, height: 540, navigate: false });
     const { page, context } = app;
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
     // Time flows as usual until the hours begin.
     await context.clock.install();
     await page.goto(`${demo.url}/`);
-    await signIn(page);
-    await chooseSections(page, sixSections);
-    await page.evaluate(() => {
-      localStorage.setItem("menuboard.autoPlay", JSON.stringify("true"));
-      localStorage.setItem("menuboard.duration", JSON.stringify("10"));
+    await signInAndRestart(page, {
+      menuData: sectionChoice(sixSectionsWithoutLunch),
+      autoPlay: "true",
+      duration: "10",
     });
-    await page.reload();
-    await waitForBoard(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        document.querySelectorAll('[data-picture="loading"]').length === 0,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await waitForMenuShown(page);
     // Counts the slides of whichever board is on top: each turn brings one new page element.
     await page.evaluate(() => {
       window.__slides = 0;
@@ -122,7 +104,7 @@ describe("twelve hours on the wall", () => {
       slidesPerHour.push((await slides()) - before);
       atEnd.push(await readHeap(cdp));
       await reloadMenu(page);
-      await advance(page, boardSettles);
+      await advance(page, boardSettlesMs);
     }
     atStart.push(await readHeap(cdp));
 
@@ -164,7 +146,7 @@ describe("twelve hours on the wall", () => {
     expect(turned).toBeGreaterThanOrEqual(2);
     expect(turned).toBeLessThanOrEqual(3);
 
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     // Nor did the app write a failure of its own to its diagnostic console.
     expect(app.consoleLines.filter((line) => /error/i.test(line))).toEqual([]);
     expect(app.pageErrors).toEqual([]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MenuInput } from "../server/demoServer.ts";
-import { openApp, signIn, startDemo } from "./harness.ts";
-import { boardSections, reloadWithSections } from "./probes.ts";
+import { type MenuInput, openApp, startDemo } from "./support/harness.ts";
+import { openSectionDialog, signIn } from "./support/roads.ts";
+import { boardSections } from "./support/screen.ts";
+import { reloadWithSections } from "./support/storage.ts";
 
 const dishes = (name: string) => [{ name, desc: "Today's special", price: 40 }];
 /** Written as pairs: a plain object would move the names of digits to the front. */
@@ -42,14 +43,7 @@ describe("a menu with sections named by digits", () => {
       inBodyOrder.slice(0, 3),
     );
 
-    // Footer → Settings → Change Site → Main Canteen → the section dialog.
-    await page.waitForFunction(() => document.activeElement?.matches(".board__footer") === true);
-    await page.keyboard.press("Enter");
-    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
-    await page.keyboard.press("Enter");
-    await page.getByRole("alertdialog", { name: "Select Site" }).waitFor();
-    await page.keyboard.press("Enter");
-    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    await openSectionDialog(page);
     const rows = page.locator(".route:last-child .section-row__name");
     expect(await rows.allInnerTexts()).toEqual(inBodyOrder);
     // Each starts ticked, as each is on the board.

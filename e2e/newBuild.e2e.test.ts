@@ -12,9 +12,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import { builtApp } from "../server/demoServer.ts";
-import { type DemoServer, openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { focusedText, neverBlankWhile, untilFocused, waitForTop, workerInCharge } from "./probes.ts";
+import { focusedText, untilFocused } from "./support/focus.ts";
+import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { signIn } from "./support/roads.ts";
+import { neverBlankWhile, waitForBoard, waitForTop } from "./support/screen.ts";
+import { workerInCharge } from "./support/storage.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 

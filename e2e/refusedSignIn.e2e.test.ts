@@ -12,44 +12,24 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  type DemoServer,
-  openApp,
-  requestsTo,
-  signIn,
-  startDemo,
-  waitForAnswer,
-  waitForBoard,
-} from "./harness.ts";
-import {
-  boardSections,
-  openSettingsEntry,
-  reloadWithSections,
-  routeCount,
-  screenNow,
-  storedState,
-  topTitle,
-  until,
-  untilConsoleShows,
-  untilFocused,
-} from "./probes.ts";
-
-async function storeSite(page: Page, siteId: string): Promise<void> {
-  await page.evaluate((site) => localStorage.setItem("menuboard.SITE", JSON.stringify(site)), siteId);
-}
-
-const menuPath = "/api/v4/current/menu";
+import { untilFocused } from "./support/focus.ts";
+import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
+import { openSettingsEntry, signIn } from "./support/roads.ts";
+import { boardSections, routeCount, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
+import { sites } from "./support/seed.ts";
+import { reloadWithSections, storedState, storePreferences } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 /** Signed in on the first demo, on site-cafe with two sections; what the board shows and stores then. */
 async function signedInOnCafe(first: DemoServer) {
   const app = await openApp(first);
   const { page } = app;
   await signIn(page);
-  await storeSite(page, "site-cafe");
+  await storePreferences(page, { SITE: sites.cafe._id });
   await reloadWithSections(page, ["Beverages", "Snacks"]);
-  const token = requestsTo(first, menuPath).at(-1)?.headers.authorization;
+  const token = requestsTo(first, apiPaths.menu).at(-1)?.headers.authorization;
   return { app, page, shown: await boardSections(page), before: await storedState(page), token };
 }
 
@@ -71,7 +51,7 @@ describe("a token the backend no longer accepts", () => {
 
     const second = await restartWith(first, join(secrets, "second"));
     await openSettingsEntry(page, "Reload Menu");
-    const refused = await waitForAnswer(second, menuPath);
+    const refused = await waitForAnswer(second, apiPaths.menu);
     expect(refused.status).toBe(401);
 
     await page.waitForSelector("[data-screen=login]");
@@ -83,14 +63,17 @@ describe("a token the backend no longer accepts", () => {
     expect(app.consoleLines.some((line) => token !== undefined && line.includes(token))).toBe(false);
 
     // The same token is sent again a few seconds later, to the menu request only; it is refused again.
-    const retry = await waitForAnswer(second, menuPath, { since: second.requests.length, timeout: 15_000 });
+    const retry = await waitForAnswer(second, apiPaths.menu, {
+      since: second.requests.length,
+      timeout: 15_000,
+    });
     expect(retry.status).toBe(401);
     expect(retry.headers.authorization).toBe(token);
     expect(
       second.requests
         .filter((request) => request.headers.authorization === token)
         .map((request) => request.path),
-    ).toEqual([menuPath, menuPath]);
+    ).toEqual([apiPaths.menu, apiPaths.menu]);
     expect(await screenNow(page)).toBe("login");
 
     await signIn(page);
@@ -100,7 +83,7 @@ describe("a token the backend no longer accepts", () => {
       { what: "the sections after the new sign-in" },
     );
     expect(await boardSections(page)).toEqual(shown);
-    expect(requestsTo(second, menuPath).at(-1)?.query.site_id).toBe("site-cafe");
+    expect(requestsTo(second, apiPaths.menu).at(-1)?.query.site_id).toBe(sites.cafe._id);
     // The new sign-in won: the refused token is not sent again.
     const sentAfter = second.requests.length;
     await page.waitForTimeout(12_000);
@@ -119,10 +102,10 @@ describe("a token the backend no longer accepts", () => {
 
     const refusing = await restartWith(first, join(secrets, "rolled"));
     await openSettingsEntry(page, "Reload Menu");
-    expect((await waitForAnswer(refusing, menuPath)).status).toBe(401);
+    expect((await waitForAnswer(refusing, apiPaths.menu)).status).toBe(401);
     await page.waitForSelector("[data-screen=login]");
     // One more refusal, then the backend takes the same token again.
-    await waitForAnswer(refusing, menuPath, { since: refusing.requests.length, timeout: 15_000 });
+    await waitForAnswer(refusing, apiPaths.menu, { since: refusing.requests.length, timeout: 15_000 });
     const healed = await restartWith(refusing, firstSecret);
     const healedAt = Date.now();
 
@@ -138,11 +121,11 @@ describe("a token the backend no longer accepts", () => {
     expect(await boardSections(page)).toEqual(shown);
     expect(await routeCount(page)).toBe(1);
     expect(await topTitle(page)).toBe("board");
-    const sent = requestsTo(healed, menuPath);
+    const sent = requestsTo(healed, apiPaths.menu);
     expect(sent.every((request) => request.headers.authorization === token && request.status === 200)).toBe(
       true,
     );
-    expect(sent.at(-1)?.query.site_id).toBe("site-cafe");
+    expect(sent.at(-1)?.query.site_id).toBe(sites.cafe._id);
     expect(healed.requests.filter((request) => request.path.endsWith("/login"))).toEqual([]);
     expect(app.consoleLines).toContain("The backend takes the stored sign-in again: back to the board");
     expect(app.pageErrors).toEqual([]);
@@ -154,11 +137,11 @@ describe("a token the backend no longer accepts", () => {
     const { page } = app;
     await signIn(page);
     // The first board's menu request has gone out with the id as the sign-in stored it.
-    await waitForAnswer(demo, "/api/v4/current/menu");
+    await waitForAnswer(demo, apiPaths.menu);
     await page.evaluate(() =>
       localStorage.setItem("menuboard.ID", JSON.stringify("u-demo-1\nX-Injected: 1")),
     );
-    const menuRequests = requestsTo(demo, "/api/v4/current/menu").length;
+    const menuRequests = requestsTo(demo, apiPaths.menu).length;
     await page.reload();
     await waitForBoard(page);
     await untilConsoleShows(app, /^RequestHeaderError: /, { what: "the header's console line" });
@@ -166,7 +149,7 @@ describe("a token the backend no longer accepts", () => {
       'RequestHeaderError: The "id" header cannot carry the stored value: it holds a line break, a NUL or a character beyond ISO-8859-1; nothing was sent',
     );
     expect(app.consoleLines.filter((line) => line.includes("failed"))).toEqual([]);
-    expect(requestsTo(demo, "/api/v4/current/menu").length).toBe(menuRequests);
+    expect(requestsTo(demo, apiPaths.menu).length).toBe(menuRequests);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -4,15 +4,19 @@
  */
 
 import { describe, expect, it } from "vitest";
-import { openApp, requestsTo, startDemo } from "./harness.ts";
-import { screenNow, until, untilFocused } from "./probes.ts";
+import { untilFocused } from "./support/focus.ts";
+import { openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
+import { screenNow } from "./support/screen.ts";
+import { demoEmail } from "./support/seed.ts";
+import { until } from "./support/waiting.ts";
 
 describe("repeated presses", () => {
   it('Enter held on a wrong password shows one "Failed" dialog, and its Ok closes it', async () => {
     const demo = await startDemo({ switches: { latencyMs: 400 } });
     const { page, pageErrors } = await openApp(demo);
     await untilFocused(page, "Email");
-    await page.keyboard.type("demo@example.com");
+    await page.keyboard.type(demoEmail);
     await page.keyboard.press("Enter");
     await page.keyboard.type("not-the-password");
     // A held key: one keydown, then repeats, all before the first answer arrives.
@@ -20,7 +24,7 @@ describe("repeated presses", () => {
     await page.keyboard.up("Enter");
     await until(
       () =>
-        Promise.resolve(requestsTo(demo, "/api/v4/login").filter((request) => request.status === 401).length),
+        Promise.resolve(requestsTo(demo, apiPaths.login).filter((request) => request.status === 401).length),
       (answered) => answered === 6,
       { what: "six refused attempts" },
     );

@@ -5,8 +5,11 @@
  */
 
 import { describe, expect, it } from "vitest";
-import { openApp, signIn, startDemo, waitForBoard } from "./harness.ts";
-import { openSettingsEntry, topTitle, untilFocused, waitForTop, workerInCharge } from "./probes.ts";
+import { untilFocused } from "./support/focus.ts";
+import { openApp, startDemo } from "./support/harness.ts";
+import { openSettingsEntry, signIn } from "./support/roads.ts";
+import { topTitle, waitForBoard, waitForTop } from "./support/screen.ts";
+import { workerInCharge } from "./support/storage.ts";
 
 const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
 

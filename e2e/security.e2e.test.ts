@@ -7,25 +7,21 @@
 
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { demoPassword } from "../server/seed.ts";
+import { waitForFocus } from "./support/focus.ts";
+import { type DemoServer, type OpenApp, startDemo } from "./support/harness.ts";
+import { openWatchedApp, policyViolations } from "./support/policy.ts";
+import { apiPaths, requestsTo } from "./support/requests.ts";
 import {
-  type DemoServer,
-  type OpenApp,
-  openApp,
-  requestsTo,
+  openSectionDialog,
+  openSettingsEntry,
+  reloadMenuByKeys,
   signIn,
-  startDemo,
-  waitForBoard,
-} from "./harness.ts";
-import {
-  boardSections,
-  chooseSections,
-  policyViolations,
-  reloadWithSections,
-  seedSections,
-  until,
-  watchPolicyViolations,
-} from "./probes.ts";
+  signInAndRestart,
+} from "./support/roads.ts";
+import { boardSections, waitForMenuShown } from "./support/screen.ts";
+import { demoEmail, demoPassword, seedSections, sites } from "./support/seed.ts";
+import { reloadWithSections, sectionChoice, storedText } from "./support/storage.ts";
+import { until } from "./support/waiting.ts";
 
 interface SeenRequest {
   url: string;
@@ -34,12 +30,9 @@ interface SeenRequest {
   body: string | null;
 }
 
-/** The app in a fresh profile under watch: policy refusals, console errors and every request the browser made. */
-async function watchedApp(
-  demo: DemoServer,
-): Promise<{ app: OpenApp; seen: SeenRequest[]; consoleErrors: string[] }> {
-  const app = await openApp(demo, { navigate: false });
-  await watchPolicyViolations(app.context);
+/** The app in a fresh profile under watch: policy refusals and every request the browser made. */
+async function watchedApp(demo: DemoServer): Promise<{ app: OpenApp; seen: SeenRequest[] }> {
+  const app = await openWatchedApp(demo, { navigate: false });
   const seen: SeenRequest[] = [];
   const record = (request: Request) => {
     seen.push({
@@ -51,64 +44,8 @@ async function watchedApp(
   };
   // The context sees the service worker's own fetches too.
   app.context.on("request", record);
-  const consoleErrors: string[] = [];
-  app.page.on("console", (message) => {
-    if (message.type() === "error") consoleErrors.push(message.text());
-  });
-  return { app, seen, consoleErrors };
+  return { app, seen };
 }
-
-async function waitForFocusOn(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((wanted) => document.activeElement?.textContent?.trim() === wanted, text, {
-    timeout: 10_000,
-  });
-}
-
-/** Every record of every IndexedDB database of the page as text, bytes decoded both ways. */
-function indexedDbText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const asText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes =
-          value instanceof ArrayBuffer
-            ? new Uint8Array(value)
-            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return `${new TextDecoder().decode(bytes)} ${String.fromCharCode(...bytes)}`;
-      }
-      if (typeof CryptoKey !== "undefined" && value instanceof CryptoKey) return "[CryptoKey]";
-      if (value !== null && typeof value === "object") {
-        return Object.entries(value)
-          .map(([key, member]) => `${key}=${asText(member)}`)
-          .join(" ");
-      }
-      return String(value);
-    };
-    const request = <T>(operation: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        operation.onsuccess = () => resolve(operation.result);
-        operation.onerror = () => reject(operation.error);
-      });
-    const parts: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const database = await request(indexedDB.open(info.name));
-      for (const store of [...database.objectStoreNames]) {
-        const records = database.transaction(store).objectStore(store);
-        const [keys, values] = await Promise.all([request(records.getAllKeys()), request(records.getAll())]);
-        parts.push(`${info.name}/${store}: ${keys.map(asText).join(",")} ${values.map(asText).join(" | ")}`);
-      }
-      database.close();
-    }
-    return parts.join("\n");
-  });
-}
-
-const localStorageText = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .map((key) => `${key}=${localStorage.getItem(key)}`)
-      .join("\n"),
-  );
 
 const cacheUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -182,56 +119,36 @@ describe("the Content-Security-Policy", () => {
 describe("a whole sign-in-and-use run", () => {
   it("runs with no policy refusal or console error, and keeps the token and the password where they belong", async () => {
     const demo = await startDemo();
-    const { app, seen, consoleErrors } = await watchedApp(demo);
+    const { app, seen } = await watchedApp(demo);
     const { page } = app;
     const urls: string[] = [];
     page.on("framenavigated", (frame) => urls.push(frame.url()));
     await page.goto(`${demo.url}/`);
 
-    await signIn(page);
-    await chooseSections(page, seedSections);
-    await page.reload();
-    await waitForBoard(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll(".carousel__page[data-current] .section").length === 3 &&
-        document.querySelectorAll('.carousel__page [data-picture="loading"]').length === 0,
-      undefined,
-      { timeout: 15_000 },
-    );
-    // Settings → Change Site → a site → Close → Close → Reload Menu, all by keys.
-    await page.keyboard.press("Enter");
-    await waitForFocusOn(page, "Change Site");
-    await page.keyboard.press("Enter");
-    await waitForFocusOn(page, "Main Canteen");
-    await page.keyboard.press("Enter");
-    await page.getByRole("dialog", { name: "Select Sections" }).waitFor();
+    await signInAndRestart(page, { menuData: sectionChoice(seedSections) });
+    await waitForMenuShown(page);
+    // Settings → Change Site → a site, back to the board, then Reload Menu, all by keys.
+    await openSectionDialog(page);
     await page.keyboard.press("Escape");
-    await waitForFocusOn(page, "Main Canteen");
+    await waitForFocus(page, "button", sites.main.name);
     await page.keyboard.press("Escape");
-    await waitForFocusOn(page, "Change Site");
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("ArrowDown");
-    await waitForFocusOn(page, "Reload Menu");
-    await page.keyboard.press("Enter");
-    await page.waitForFunction(() => document.querySelectorAll("[data-screen=board]").length === 2);
+    await waitForFocus(page, "button", "Change Site");
+    await page.keyboard.press("Escape");
+    await reloadMenuByKeys(page);
     await until(
       () => boardSections(page),
       (names) => names.includes("Breakfast"),
       { what: "the reloaded menu" },
     );
 
-    const authorization = requestsTo(demo, "/api/v4/current/menu")[0]?.headers.authorization ?? "";
+    const authorization = requestsTo(demo, apiPaths.menu)[0]?.headers.authorization ?? "";
     const token = authorization.replace(/^Bearer /, "");
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     const secrets = [token, demoPassword];
 
     // At rest: neither in localStorage, nor as text anywhere in IndexedDB, nor in a cached URL.
-    const atRest = [
-      await localStorageText(page),
-      await indexedDbText(page),
-      (await cacheUrls(page)).join("\n"),
-    ];
+    const stored = await storedText(page);
+    const atRest = [stored.local, stored.indexed, (await cacheUrls(page)).join("\n")];
     expect(atRest[1]).toContain("menuboard-credentials/secrets");
     for (const secret of secrets) for (const text of atRest) expect(text).not.toContain(secret);
 
@@ -243,15 +160,15 @@ describe("a whole sign-in-and-use run", () => {
     ];
     for (const secret of secrets) for (const url of allUrls) expect(url).not.toContain(secret);
     for (const request of seen) {
-      const isMenu = new URL(request.url).pathname === "/api/v4/current/menu";
-      const isLogin = new URL(request.url).pathname === "/api/v4/login";
+      const isMenu = new URL(request.url).pathname === apiPaths.menu;
+      const isLogin = new URL(request.url).pathname === apiPaths.login;
       for (const [name, value] of Object.entries(request.headers)) {
         if (isMenu && name === "authorization") expect(value).toBe(`Bearer ${token}`);
         else for (const secret of secrets) expect(`${name}: ${value}`).not.toContain(secret);
       }
       if (isLogin)
         expect(JSON.parse(request.body ?? "{}")).toEqual({
-          email: "demo@example.com",
+          email: demoEmail,
           password: demoPassword,
         });
       else for (const secret of secrets) expect(request.body ?? "").not.toContain(secret);
@@ -264,7 +181,7 @@ describe("a whole sign-in-and-use run", () => {
     }
 
     expect(await policyViolations(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -299,13 +216,13 @@ describe("hostile backend data", () => {
       image,
     }));
     const menu = { menu: { g: { items: Object.fromEntries(sections.map((name) => [name, dishes])) } } };
-    await context.route("**/api/v4/current/menu?**", (route) => route.fulfill({ json: menu }));
+    await context.route(`**${apiPaths.menu}?**`, (route) => route.fulfill({ json: menu }));
     const banners = [`${demo.url}/demo/pictures/banner-1.svg`, ...oddPictures];
-    await context.route("**/api/android-tv/promotions/banners?**", (route) =>
+    await context.route(`**${apiPaths.banners}?**`, (route) =>
       route.fulfill({ json: { promotionalBanners: banners } }),
     );
     // The sites of the login, as the site list shows them.
-    await context.route("**/api/v4/login", async (route) => {
+    await context.route(`**${apiPaths.login}`, async (route) => {
       const reply = await route.fetch();
       const body = (await reply.json()) as { user: Record<string, unknown> };
       body.user.sites = markup.map((name, index) => ({ name, _id: `site-${index}` }));
@@ -331,11 +248,9 @@ describe("hostile backend data", () => {
     );
 
     // The site list and the section dialog show the same text as text.
-    await page.keyboard.press("Enter");
-    await waitForFocusOn(page, "Change Site");
-    await page.keyboard.press("Enter");
+    await openSettingsEntry(page, "Change Site");
     await page.getByRole("alertdialog", { name: "Select Site" }).waitFor();
-    await waitForFocusOn(page, markup[0] ?? "");
+    await waitForFocus(page, "button", markup[0] ?? "");
     const siteNames = await page.$$eval(".route:last-child .menu-entry", (entries) =>
       entries.map((entry) => entry.textContent),
     );

@@ -1,29 +1,21 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type DemoServer,
-  type OpenApp,
-  openApp,
-  requestsTo,
-  signIn,
-  startDemo,
-  waitForAnswer,
-} from "./harness.ts";
+import { focused, waitForFocus } from "./support/focus.ts";
+import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
-  boardSections,
-  focused,
+  closeForm,
+  focusApply,
   openConfiguration,
   openSettings,
   pressUntil,
-  remoteOf,
-  routeCount,
-  storedPreferences,
-  topTitle,
-  waitForFocus,
-  waitForTop,
+  retype,
+  signIn,
   walk,
-} from "./probes.ts";
+} from "./support/roads.ts";
+import { boardSections, routeCount, topTitle, waitForTop } from "./support/screen.ts";
+import { chooseSections, storedPreferences } from "./support/storage.ts";
 
 const size = { width: 1920, height: 1080 };
 
@@ -44,14 +36,6 @@ async function signedIn(): Promise<OpenApp> {
   await signIn(app.page);
   await waitForFocus(app.page, "footer");
   return app;
-}
-
-/** Replaces the focused field's text by typing, as with a hardware keyboard. */
-async function retype(page: Page, text: string): Promise<void> {
-  await page.keyboard.press("End");
-  const length = await page.evaluate(() => (document.activeElement as HTMLInputElement).value.length);
-  for (let i = 0; i < length; i++) await page.keyboard.press("Backspace");
-  if (text !== "") await page.keyboard.type(text);
 }
 
 const fieldValues = (page: Page) =>
@@ -99,31 +83,31 @@ describe("section choice", () => {
     await pressUntil(page, "ArrowDown", "checkbox", "Snacks");
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "checkbox", text: "Snacks", checked: true });
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     // Close sits beside Apply, and Left/Right move between them.
     await page.keyboard.press("ArrowLeft");
     expect((await focused(page)).text).toBe("Close");
     await page.keyboard.press("ArrowRight");
     expect((await focused(page)).text).toBe("Apply");
 
-    const menuRequests = requestsTo(demo, "/api/v4/current/menu").length;
+    const menuRequests = requestsTo(demo, apiPaths.menu).length;
     const since = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since });
+    await waitForAnswer(demo, apiPaths.menu, { since });
     await page.waitForFunction(
       () => document.querySelectorAll("[data-screen=board]").length === 2,
       undefined,
       { timeout: 10_000 },
     );
     await expect.poll(() => boardSections(page), { timeout: 10_000 }).toEqual(["Breakfast", "Snacks"]);
-    expect(requestsTo(demo, "/api/v4/current/menu").length).toBeGreaterThan(menuRequests);
+    expect(requestsTo(demo, apiPaths.menu).length).toBeGreaterThan(menuRequests);
     expect(await storedPreferences(page)).toMatchObject({
       menuData: '{"Breakfast":{},"Snacks":{}}',
       SITE: "site-main",
     });
 
-    await walk(remoteOf(page), backFromChosenSections);
+    await walk(page, backFromChosenSections);
     expect(await routeCount(page)).toBe(1);
     expect(pageErrors).toEqual([]);
   });
@@ -135,7 +119,7 @@ describe("section choice", () => {
     const since = demo.requests.length;
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since });
+    await waitForAnswer(demo, apiPaths.menu, { since });
     expect(await page.evaluate(() => document.querySelectorAll("[data-screen=board]").length)).toBe(2);
     await page.keyboard.press("Escape");
     await waitForTop(page, "Settings");
@@ -160,10 +144,7 @@ describe("section choice", () => {
     await waitForTop(page, "Select Sections");
     await waitForFocus(page, "checkbox");
     await page.keyboard.press("Enter");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
-    await page.keyboard.press("ArrowLeft");
-    await waitForFocus(page, "button", "Close");
-    await page.keyboard.press("Enter");
+    await closeForm(page);
     await waitForTop(page, "Select Site");
     await waitForFocus(page, "button", "Café Süd");
     expect(await storedPreferences(page)).toEqual(before);
@@ -180,7 +161,7 @@ describe("section choice", () => {
     await page.keyboard.press("Enter");
     await waitForTop(page, "progress");
     await expect
-      .poll(() => demo.requests.slice(since).some((request) => request.path === "/api/v4/current/menu"))
+      .poll(() => demo.requests.slice(since).some((request) => request.path === apiPaths.menu))
       .toBe(true);
     await expect.poll(() => consoleLines.some((line) => line.startsWith("NetworkError"))).toBe(true);
     expect(await topTitle(page)).toBe("progress");
@@ -196,7 +177,7 @@ describe("section choice", () => {
     await waitForTop(page, "progress");
     await page.keyboard.press("Escape");
     await waitForTop(page, "Select Site");
-    await waitForAnswer(demo, "/api/v4/current/menu", { since: slowSince, timeout: 10_000 });
+    await waitForAnswer(demo, apiPaths.menu, { since: slowSince, timeout: 10_000 });
     // The late load has landed in the app once it wrote its status.
     await expect.poll(statusLines, { timeout: 5_000 }).toBe(statusesBefore + 1);
     expect(await topTitle(page)).toBe("Select Site");
@@ -209,9 +190,7 @@ describe("configuration", () => {
   it("title size 30 and Auto Play on → Apply: the new board's titles are 30px and the carousel runs by itself", async () => {
     const { page, pageErrors } = await signedIn();
     // Give the boards a section to title; the choice is the section dialog's business, tested above.
-    await page.evaluate(() =>
-      localStorage.setItem("menuboard.menuData", JSON.stringify('{"Breakfast":{},"Lunch":{}}')),
-    );
+    await chooseSections(page, ["Breakfast", "Lunch"]);
     await openConfiguration(page);
     expect(await fieldValues(page)).toEqual(["16", "14", "16", "10", "100", "3"]);
 
@@ -223,7 +202,7 @@ describe("configuration", () => {
     expect(await focused(page)).toEqual({ kind: "switch", text: "Auto Play", checked: false });
     await page.keyboard.press("Enter");
     expect(await focused(page)).toEqual({ kind: "switch", text: "Auto Play", checked: true });
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     await page.keyboard.press("Enter");
 
     await waitForTop(page, "board");
@@ -271,10 +250,7 @@ describe("configuration", () => {
     await retype(page, "44");
     await pressUntil(page, "ArrowDown", "switch", "Auto Play");
     await page.keyboard.press("Enter");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
-    await page.keyboard.press("ArrowLeft");
-    await waitForFocus(page, "button", "Close");
-    await page.keyboard.press("Enter");
+    await closeForm(page);
     await waitForTop(page, "Settings");
     await waitForFocus(page, "button", "Configuration");
     expect(await storedPreferences(page)).toEqual(before);
@@ -308,7 +284,7 @@ describe("configuration", () => {
 
     await pressUntil(page, "ArrowUp", "field", "Name Font Size (ex:16)");
     await retype(page, "");
-    await pressUntil(page, "ArrowDown", "button", "Apply");
+    await focusApply(page);
     await page.keyboard.press("Enter");
     await waitForTop(page, "Empty!");
     await waitForFocus(page, "button", "Close");

@@ -3,23 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { builtApp } from "../server/demoServer.ts";
 import { androidStoreLink, appleStoreLink } from "../src/config/storeLinks.ts";
-import {
-  type DemoServer,
-  openApp,
-  requestsTo,
-  signIn,
-  startDemo,
-  waitForAnswer,
-  waitForBoard,
-} from "./harness.ts";
-import { workerInCharge } from "./probes.ts";
-
-const versionsPath = "/api/android-tv/versions";
-const loginPath = "/api/v4/login";
-const menuPath = "/api/v4/current/menu";
-const bannersPath = "/api/android-tv/promotions/banners";
+import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
+import { signIn } from "./support/roads.ts";
+import { waitForBoard } from "./support/screen.ts";
+import { workerInCharge } from "./support/storage.ts";
 
 const iPhoneAgent =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
@@ -39,9 +28,9 @@ async function expectUpdatePrompt(page: Page): Promise<void> {
 }
 
 function expectNoSignedInRequests(demo: DemoServer): void {
-  expect(requestsTo(demo, loginPath)).toEqual([]);
-  expect(requestsTo(demo, menuPath)).toEqual([]);
-  expect(requestsTo(demo, bannersPath)).toEqual([]);
+  expect(requestsTo(demo, apiPaths.login)).toEqual([]);
+  expect(requestsTo(demo, apiPaths.menu)).toEqual([]);
+  expect(requestsTo(demo, apiPaths.banners)).toEqual([]);
 }
 
 describe("first screen", () => {
@@ -50,7 +39,7 @@ describe("first screen", () => {
     const { page, pageErrors } = await openApp(demo);
     await loginAppBar(page).waitFor();
     expect(await loginAppBar(page).isVisible()).toBe(true);
-    expect(requestsTo(demo, versionsPath)).toHaveLength(1);
+    expect(requestsTo(demo, apiPaths.versions)).toHaveLength(1);
     expectNoSignedInRequests(demo);
     expect(pageErrors).toEqual([]);
   });
@@ -59,7 +48,7 @@ describe("first screen", () => {
     const demo = await startDemo();
     const { page, pageErrors } = await openApp(demo);
     await signIn(page);
-    const firstMenu = await waitForAnswer(demo, menuPath);
+    const firstMenu = await waitForAnswer(demo, apiPaths.menu);
     expect(firstMenu.status).toBe(200);
     const authorization = firstMenu.headers.authorization;
     expect(authorization).toMatch(/^Bearer [A-Za-z0-9_-]{20,}$/);
@@ -68,11 +57,11 @@ describe("first screen", () => {
     await page.reload();
     await waitForBoard(page);
     // The board of the new start asks for the menu with the login stored by the first one.
-    const menuAfterReload = await waitForAnswer(demo, menuPath, { since: before });
+    const menuAfterReload = await waitForAnswer(demo, apiPaths.menu, { since: before });
     expect(menuAfterReload.status).toBe(200);
     const sinceReload = demo.requests.slice(before);
-    expect(sinceReload.filter((request) => request.path === versionsPath)).toHaveLength(1);
-    expect(sinceReload.filter((request) => request.path === loginPath)).toEqual([]);
+    expect(sinceReload.filter((request) => request.path === apiPaths.versions)).toHaveLength(1);
+    expect(sinceReload.filter((request) => request.path === apiPaths.login)).toEqual([]);
     expect(menuAfterReload.headers.authorization).toBe(authorization);
     expect(await loginAppBar(page).count()).toBe(0);
     expect(pageErrors).toEqual([]);
@@ -125,7 +114,7 @@ describe("first screen", () => {
       ).toBe(true);
       // The sentinel list goes to the console as the accepted versions.
       expect(consoleLines).toContain("[exit]");
-      expect(requestsTo(demo, versionsPath)).toHaveLength(1);
+      expect(requestsTo(demo, apiPaths.versions)).toHaveLength(1);
       expectNoSignedInRequests(demo);
       expect(pageErrors).toEqual([]);
     },

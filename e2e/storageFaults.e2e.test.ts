@@ -6,38 +6,24 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { focusedText } from "./support/focus.ts";
+import { type FinishHook, type OpenApp, startDemo } from "./support/harness.ts";
+import { openWatchedApp, policyViolations } from "./support/policy.ts";
 import {
-  type FinishHook,
-  type OpenApp,
-  openApp,
-  signIn,
-  startDemo,
-  submitLogin,
-  waitForBoard,
-} from "./harness.ts";
-import {
-  boardCount,
-  expectAnswersKeys,
-  focusedText,
+  focusApply,
   openConfiguration,
   openSectionDialog,
   openSettings,
-  policyViolations,
-  type StoredState,
-  screenNow,
-  storedState,
-  topTitle,
-  until,
-  untilConsoleShows,
-  watchPolicyViolations,
-} from "./probes.ts";
+  signIn,
+  submitLogin,
+} from "./support/roads.ts";
+import { boardCount, expectAnswersKeys, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
+import { type StoredState, storedState } from "./support/storage.ts";
+import { until, untilConsoleShows } from "./support/waiting.ts";
 
 async function start(finished: FinishHook): Promise<OpenApp> {
   const demo = await startDemo({ onTestFinished: finished });
-  const app = await openApp(demo, { navigate: false, onTestFinished: finished });
-  await watchPolicyViolations(app.context);
-  await app.page.goto(`${demo.url}/`);
-  return app;
+  return openWatchedApp(demo, { onTestFinished: finished });
 }
 
 /** Fills the origin's localStorage to the last byte, as years of another app's entries might. */
@@ -61,14 +47,6 @@ const freeStorage = (page: Page) =>
   page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.startsWith("filler-")) localStorage.removeItem(key);
   });
-
-/** Down to the Close | Apply row at the foot of a form, then onto Apply. */
-async function focusApply(page: Page, limit = 15): Promise<void> {
-  const atFoot = async () => ["Close", "Apply"].includes(await focusedText(page));
-  for (let press = 0; press < limit && !(await atFoot()); press++) await page.keyboard.press("ArrowDown");
-  if ((await focusedText(page)) === "Close") await page.keyboard.press("ArrowRight");
-  expect(await focusedText(page)).toBe("Apply");
-}
 
 /**
  * Presses Apply with the store full and waits for the refused write on the console, where the flow

@@ -5,28 +5,23 @@
  */
 
 import { describe, expect, it } from "vitest";
-import type { EndpointName, FailureMode } from "../server/switches.ts";
+import { untilFocused } from "./support/focus.ts";
 import {
   type DemoServer,
+  type EndpointName,
+  type FailureMode,
   type FinishHook,
-  type OpenApp,
   openApp,
-  signIn,
   startDemo,
-  submitLogin,
-} from "./harness.ts";
-import {
-  expectAnswersKeys,
-  openSettingsEntry,
-  screenNow,
-  until,
-  untilConsoleShows,
-  untilFocused,
-} from "./probes.ts";
+} from "./support/harness.ts";
+import { openSettingsEntry, signIn, submitLogin } from "./support/roads.ts";
+import { expectAnswersKeys, screenNow, waitForScreen } from "./support/screen.ts";
+import { sites } from "./support/seed.ts";
+import { untilConsoleShows } from "./support/waiting.ts";
 
 const timeLimitSeconds = 20;
 /** Past the limit, with room for a busy machine. */
-const afterTheLimit = (timeLimitSeconds + 15) * 1000;
+const afterTheLimitMs = (timeLimitSeconds + 15) * 1000;
 
 async function start(finished: FinishHook, endpoint?: EndpointName, mode?: FailureMode) {
   const demo = await startDemo({
@@ -42,14 +37,6 @@ const hungLine = (demo: DemoServer) =>
     `^NetworkError: No answer from ${demo.url.replace(/[.]/g, "\\.")} within ${timeLimitSeconds} s$`,
   );
 
-async function waitForScreen(app: OpenApp, screen: string, timeout: number) {
-  await until(
-    () => screenNow(app.page),
-    (now) => now === screen,
-    { timeout, what: `the ${screen} screen` },
-  );
-}
-
 describe.concurrent("a backend that never answers", () => {
   it.concurrent.for([{ mode: "hang" }, { mode: "reset" }] as const)(
     "versions ($mode): the start-up spinner gives way to the update prompt",
@@ -59,10 +46,10 @@ describe.concurrent("a backend that never answers", () => {
       const { demo, app } = await start(onTestFinished, "versions", mode);
       if (mode === "hang") {
         expect(await screenNow(app.page)).toBe("boot");
-        await untilConsoleShows(app, hungLine(demo), { timeout: afterTheLimit });
+        await untilConsoleShows(app, hungLine(demo), { timeout: afterTheLimitMs });
         expect(Date.now() - started).toBeGreaterThanOrEqual(timeLimitSeconds * 1000 - 1000);
       }
-      await waitForScreen(app, "update", afterTheLimit);
+      await waitForScreen(app.page, "update", afterTheLimitMs);
       await expectAnswersKeys(app.page);
       expect(app.pageErrors).toEqual([]);
     },
@@ -78,7 +65,7 @@ describe.concurrent("a backend that never answers", () => {
       await submitLogin(page);
       await page
         .getByText("Please connect to the internet", { exact: true })
-        .waitFor({ timeout: afterTheLimit });
+        .waitFor({ timeout: afterTheLimitMs });
       if (mode === "hang") expect(app.consoleLines.some((line) => hungLine(demo).test(line))).toBe(true);
       await page.locator(".login__button-area").waitFor({ timeout: 5000 });
       expect(await screenNow(page)).toBe("login");
@@ -95,21 +82,21 @@ describe.concurrent("a backend that never answers", () => {
       await signIn(page);
       demo.switches.fail = { menu: mode };
       await openSettingsEntry(page, "Change Site");
-      await untilFocused(page, "Main Canteen");
+      await untilFocused(page, sites.main.name);
       await page.keyboard.press("Enter");
       await page.locator(".route:last-child [role=progressbar]").waitFor({ timeout: 5000 });
       await untilConsoleShows(
         app,
         mode === "hang" ? hungLine(demo) : /^NetworkError: Connection to .* failed$/,
         {
-          timeout: afterTheLimit,
+          timeout: afterTheLimitMs,
         },
       );
       // Ended as a broken connection ends: the progress dialog stays until back, no section dialog.
       expect(await page.locator(".route:last-child [role=progressbar]").count()).toBe(1);
       expect(await page.getByRole("dialog", { name: "Select Sections" }).count()).toBe(0);
       await page.keyboard.press("Escape");
-      await untilFocused(page, "Main Canteen");
+      await untilFocused(page, sites.main.name);
       expect(app.pageErrors).toEqual([]);
     },
   );

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
-import { chromiumPath, headlessChromiumArgs } from "../e2e/harness.ts";
+import { chromiumPath, headlessChromiumArgs } from "../e2e/support/harness.ts";
 import { type IconFile, icons, projectFile } from "./identity.ts";
 import { readPngHeader } from "./png.ts";
 

@@ -1,19 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { releaseAssetLinks, releaseFingerprint } from "../shared/releaseCertificate.ts";
-import { createDemoApp } from "./demoApp.ts";
-import { RequestLog } from "./requestLog.ts";
-import { defaultSwitches } from "./switches.ts";
-import { TokenBook } from "./tokens.ts";
+import { testDemoApp } from "./testDemoApp.ts";
 
-function app(androidFingerprints?: string[]) {
-  return createDemoApp({
-    switches: defaultSwitches(),
-    requests: new RequestLog(),
-    tokens: new TokenBook(),
-    appVersion: "1.0.0",
-    androidFingerprints,
-  });
-}
+const app = (androidFingerprints?: string[]) => testDemoApp({ androidFingerprints }).app;
 
 describe("/.well-known/assetlinks.json", () => {
   it("vouches for the Android TV app signed with the configured certificate", async () => {

@@ -3,11 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { apiPaths } from "../src/backend/apiPaths.ts";
-import { createDemoApp } from "./demoApp.ts";
-import { RequestLog } from "./requestLog.ts";
 import { framePolicy } from "./securityHeaders.ts";
-import { defaultSwitches } from "./switches.ts";
-import { TokenBook } from "./tokens.ts";
+import { testDemoApp } from "./testDemoApp.ts";
 
 const policy =
   "default-src 'self'; img-src 'self' http: https: data:; connect-src 'self' https://api.example.com";
@@ -18,13 +15,7 @@ function servedFrom(page: string) {
   writeFileSync(join(dist, "index.html"), page);
   writeFileSync(join(dist, "assets", "index-abc.js"), "export {};");
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
-  return createDemoApp({
-    switches: defaultSwitches(),
-    requests: new RequestLog(),
-    tokens: new TokenBook(),
-    appVersion: "1.0.0",
-    distDir: dist,
-  });
+  return testDemoApp({ distDir: dist }).app;
 }
 
 describe("the page's Content-Security-Policy header", () => {

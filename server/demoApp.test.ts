@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { apiPaths } from "../src/backend/apiPaths.ts";
-import { createDemoApp, type DemoAppOptions } from "./demoApp.ts";
+import type { DemoAppOptions } from "./demoApp.ts";
 import { createDemoServer } from "./demoServer.ts";
 import { isMenuDate } from "./endpoints.ts";
 import { LoginLimit } from "./loginLimit.ts";
@@ -12,6 +12,7 @@ import { seededPictureNames } from "./pictures.ts";
 import { RequestLog } from "./requestLog.ts";
 import { type DemoUser, users } from "./seed.ts";
 import { type DemoSwitches, defaultSwitches, type EndpointName } from "./switches.ts";
+import { testDemoApp } from "./testDemoApp.ts";
 import { TokenBook } from "./tokens.ts";
 
 function demo(
@@ -19,14 +20,7 @@ function demo(
   distDir?: string,
   more: Partial<Omit<DemoAppOptions, "switches" | "distDir">> = {},
 ) {
-  const state = {
-    switches: { ...defaultSwitches(), ...switches },
-    requests: new RequestLog(),
-    tokens: new TokenBook(),
-    ...more,
-  };
-  const app = createDemoApp({ appVersion: "1.0.0", distDir, ...state });
-  return { ...state, app };
+  return testDemoApp({ switches: { ...defaultSwitches(), ...switches }, distDir, ...more });
 }
 
 const demoUser: DemoUser = (() => {

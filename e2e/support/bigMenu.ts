@@ -5,7 +5,8 @@
  * asked for can be told from the server's requests.
  */
 
-import type { MenuInput } from "../server/demoServer.ts";
+import type { MenuInput } from "../../server/demoServer.ts";
+import { picturesPath } from "./seed.ts";
 
 export interface BigMenuDish {
   name: string;
@@ -31,7 +32,7 @@ export function bigMenu(
       section,
       Array.from({ length: dishesPerSection }, (_, index) => ({
         ...dish(section, index),
-        image: `/demo/pictures/chai.svg?dish=${encodeURIComponent(section)}-${index}`,
+        image: `${picturesPath}chai.svg?dish=${encodeURIComponent(section)}-${index}`,
       })),
     ]),
   );

@@ -7,6 +7,15 @@
 
 import puppeteer, { type Browser, type CDPSession, type Page } from "puppeteer-core";
 import type { FinishHook } from "./harness.ts";
+import {
+  type Focused,
+  focusedFieldLengthInPage,
+  focusedInPage,
+  isFocusedInPage,
+  isTopInPage,
+  topTitleInPage,
+} from "./inPage.ts";
+import type { Remote } from "./roads.ts";
 
 export interface EngineApp {
   browser: Browser;
@@ -124,3 +133,39 @@ export async function launchApp(
     close,
   };
 }
+
+export const engineFocused = (page: Page): Promise<Focused> => page.evaluate(focusedInPage);
+
+export const engineTopTitle = (page: Page): Promise<string> => page.evaluate(topTitleInPage);
+
+/** Waits for `check` to hold in the page; on failure says what the topmost route and the focus were. */
+export async function waitFor<A extends unknown[]>(
+  page: Page,
+  what: string,
+  check: (...args: A) => unknown,
+  ...args: A
+): Promise<void> {
+  try {
+    await until(page, check, args);
+  } catch (error) {
+    throw new Error(
+      `${what} did not happen: top route "${await engineTopTitle(page)}", focus ${JSON.stringify(await engineFocused(page))}; ${error}`,
+    );
+  }
+}
+
+export const engineWaitForTop = (page: Page, title: string): Promise<void> =>
+  waitFor(page, `"${title}" on top`, isTopInPage, title);
+
+export const engineWaitForFocus = (page: Page, kind: string, text = ""): Promise<void> =>
+  waitFor(page, `focus on ${kind} "${text}"`, isFocusedInPage, { kind, text });
+
+/** The remote of a page driven through puppeteer, for the roads both drivers take. */
+export const engineRemote = (page: Page): Remote => ({
+  press: (key) => page.keyboard.press(key),
+  type: (text) => page.keyboard.type(text),
+  focused: () => engineFocused(page),
+  fieldLength: () => page.evaluate(focusedFieldLengthInPage),
+  waitForTop: (title) => engineWaitForTop(page, title),
+  waitForFocus: (kind, text) => engineWaitForFocus(page, kind, text),
+});

@@ -20,13 +20,19 @@ import { onTestFinished } from "vitest";
 import {
   builtApp,
   createDemoServer,
-  type DemoRequest,
   type DemoServer,
   type DemoServerOptions,
-} from "../server/demoServer.ts";
-import { demoPassword } from "../server/seed.ts";
+} from "../../server/demoServer.ts";
 
-export type { DemoRequest, DemoServer, DemoSwitches } from "../server/demoServer.ts";
+export type {
+  DemoRequest,
+  DemoServer,
+  DemoServerOptions,
+  DemoSwitches,
+  MenuInput,
+} from "../../server/demoServer.ts";
+export type { EndpointName, FailureMode } from "../../server/switches.ts";
+export { builtApp, createDemoServer };
 
 /**
  * The test's own finish hook. Concurrent tests pass theirs (from the test
@@ -34,7 +40,7 @@ export type { DemoRequest, DemoServer, DemoSwitches } from "../server/demoServer
  */
 export type FinishHook = (close: () => Promise<void>) => void;
 
-function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHook = onTestFinished): void {
+export function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHook = onTestFinished): void {
   try {
     finished(close);
   } catch {
@@ -47,7 +53,7 @@ function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHook = on
  * the page's clock: there minutes of the page's time pass while an answer
  * travels in real time, and the build's 20 s limit would refuse every answer.
  */
-const clockBuiltApp = fileURLToPath(new URL("../dist-clock", import.meta.url));
+const clockBuiltApp = fileURLToPath(new URL("../../dist-clock", import.meta.url));
 
 /** The demo serving the app built for a fast-forwarded clock (`npm run build:clock`). */
 export function startClockDemo(
@@ -71,14 +77,6 @@ export async function startDemo(
   return demo;
 }
 
-/** The demo's first staff account; its password is the seed's demoPassword. */
-export const demoEmail = "demo@example.com";
-
-/** A token the demo accepts for the menu, without "Bearer " (the stored "token" is "Bearer " + this). */
-export function issueToken(demo: DemoServer, userEmail = demoEmail): string {
-  return demo.issueToken(userEmail);
-}
-
 export interface OpenAppOptions {
   width?: number;
   height?: number;
@@ -98,6 +96,8 @@ export interface OpenApp {
   page: Page;
   /** Text of every console message of the page, in order. */
   consoleLines: string[];
+  /** Text of the console messages of type error, in order. */
+  consoleErrors: string[];
   /** Uncaught errors and unhandled rejections of the page. */
   pageErrors: string[];
   /** Requests that tried to leave the machine; each was answered by a stub page instead. */
@@ -137,6 +137,7 @@ export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): P
     args: chromiumArgs(),
   });
   const consoleLines: string[] = [];
+  const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   const outsideRequests: string[] = [];
   let closed: Promise<void> | undefined;
@@ -163,71 +164,15 @@ export async function openApp(demo: DemoServer, options: OpenAppOptions = {}): P
       },
     );
     const page = await context.newPage();
-    page.on("console", (message) => consoleLines.push(message.text()));
+    page.on("console", (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
     page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
     if (options.navigate !== false) await page.goto(`${demo.url}${options.path ?? "/"}`);
-    return { browser, context, page, consoleLines, pageErrors, outsideRequests, close };
+    return { browser, context, page, consoleLines, consoleErrors, pageErrors, outsideRequests, close };
   } catch (error) {
     await close();
     throw error;
-  }
-}
-
-/** Waits until a board is shown and the login screen is gone. */
-export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-screen="login"]') === null &&
-      document.querySelector('[data-screen="board"]') !== null,
-    undefined,
-    { timeout },
-  );
-}
-
-/**
- * Types the login with the keyboard: the e-mail field has the focus when the
- * login screen opens; Enter moves to the password field, Enter there submits.
- * Waits for nothing after that, for tests of what the submit leads to.
- */
-export async function submitLogin(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
-  await page.waitForFunction(
-    () => document.activeElement?.matches(".login__field--email") === true,
-    undefined,
-    {
-      timeout: 10_000,
-    },
-  );
-  await page.keyboard.type(email);
-  await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.activeElement?.getAttribute("type") === "password");
-  await page.keyboard.type(password);
-  await page.keyboard.press("Enter");
-}
-
-/** Signs in with the keyboard (submitLogin) and waits for the board. */
-export async function signIn(page: Page, email = demoEmail, password = demoPassword): Promise<void> {
-  await submitLogin(page, email, password);
-  await waitForBoard(page);
-}
-
-/** The requests the demo saw for one path, e.g. "/api/v4/current/menu". */
-export function requestsTo(demo: DemoServer, path: string) {
-  return demo.requests.filter((request) => request.path === path);
-}
-
-/** Waits until a request to `path` that arrived after the first `since` requests has been answered. */
-export async function waitForAnswer(
-  demo: DemoServer,
-  path: string,
-  { since = 0, timeout = 10_000 }: { since?: number; timeout?: number } = {},
-): Promise<DemoRequest> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = demo.requests
-      .slice(since)
-      .find((request) => request.path === path && request.status !== undefined);
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`No answered request to ${path} within ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }

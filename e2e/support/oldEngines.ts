@@ -49,7 +49,7 @@ export const oldEngines: readonly OldEngine[] = [
   },
 ];
 
-const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
 const cacheRoot = join(projectRoot, "node_modules", ".cache", "old-chromium");
 const require = createRequire(import.meta.url);
 

@@ -137,14 +137,14 @@ export function censusGrowthByKind(before: HeapCensus, after: HeapCensus): strin
 }
 
 /**
- * Lets `milliseconds` of the page's time pass, ten minutes at a time; the
+ * Lets `ms` of the page's time pass, ten minutes at a time; the
  * page's clock must be installed before the app loaded and paused since.
  * Within a chunk the slides follow each other without a frame painted in
  * between; the browser renders in real time between chunks.
  */
-export async function advance(page: Page, milliseconds: number): Promise<void> {
-  for (let done = 0; done < milliseconds; done += 600_000) {
-    await page.clock.runFor(Math.min(600_000, milliseconds - done));
+export async function advance(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 600_000) {
+    await page.clock.runFor(Math.min(600_000, ms - done));
   }
 }
 
@@ -179,9 +179,9 @@ export async function answersArrived(page: Page): Promise<void> {
  * the answers of the requests it sent arrive (in real time) before the next,
  * as they would long before the next refresh on a real set.
  */
-export async function passAnswered(page: Page, milliseconds: number): Promise<void> {
-  for (let done = 0; done < milliseconds; done += 300_000) {
-    await advance(page, Math.min(300_000, milliseconds - done));
+export async function passAnswered(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 300_000) {
+    await advance(page, Math.min(300_000, ms - done));
     await answersArrived(page);
   }
 }
@@ -194,21 +194,21 @@ export interface AdvanceUntilOptions {
 }
 
 /**
- * Lets the page's time pass in steps of `step` until `ready` holds, looking
- * at 0, step, … up to `limit`; after each step the answers arrive unless
+ * Lets the page's time pass in steps of `stepMs` until `ready` holds, looking
+ * at 0, stepMs, … up to `limitMs`; after each step the answers arrive unless
  * told otherwise. Returns the page's time it took.
  */
 export async function advanceUntil(
   page: Page,
   ready: () => Promise<boolean>,
-  limit: number,
-  step = 1000,
+  limitMs: number,
+  stepMs = 1000,
   { answers = true, what }: AdvanceUntilOptions = {},
 ): Promise<number> {
-  for (let passed = 0; passed <= limit; passed += step) {
+  for (let passed = 0; passed <= limitMs; passed += stepMs) {
     if (await ready()) return passed;
-    await page.clock.runFor(step);
+    await page.clock.runFor(stepMs);
     if (answers) await answersArrived(page);
   }
-  throw new Error(what ? `${what} did not happen` : `not within ${limit / 1000} s of the page's time`);
+  throw new Error(what ? `${what} did not happen` : `not within ${limitMs / 1000} s of the page's time`);
 }
