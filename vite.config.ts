@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
@@ -118,6 +119,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      scriptFonts(),
       preloadVersions(settings.VITE_BACKEND_URL),
       preloadFonts(),
       contentSecurityPolicy(settings.VITE_BACKEND_URL),
@@ -141,6 +143,13 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),
+    },
+    // `npm run dev` has no API of its own: it hands the endpoints and the demo's pictures to a demo
+    // server started beside it (`npx tsx server/main.ts`, or the one DEMO_URL names).
+    server: {
+      proxy: Object.fromEntries(
+        ["/api", "/demo"].map((path) => [path, process.env.DEMO_URL ?? "http://127.0.0.1:8080"]),
+      ),
     },
     build: {
       // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.

@@ -136,15 +136,15 @@ describe("the menu board", () => {
     const { page } = await signedInBoard(demo, { autoPlay: "true", duration: "2" });
     await page.waitForSelector(".carousel__page[data-current] .section");
     await page.keyboard.press("Enter");
-    await page.getByRole("alertdialog", { name: "Settings" }).waitFor();
+    await page.getByRole("dialog", { name: "Settings" }).waitFor();
     // The board is still in sight under the dialog, so its carousel keeps turning.
     const under = await currentPage(page);
     await page.waitForSelector(`.carousel__page[data-current]:not([data-page="${under}"])`, {
       timeout: 10_000,
     });
-    expect(await page.getByRole("alertdialog", { name: "Settings" }).count()).toBe(1);
+    expect(await page.getByRole("dialog", { name: "Settings" }).count()).toBe(1);
     await page.keyboard.press("Escape");
-    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await page.getByRole("dialog", { name: "Settings" }).waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Settings");
   });
 });

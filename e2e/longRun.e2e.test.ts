@@ -4,7 +4,7 @@
  * to the console, the heap stays flat apart from the boards the reloads add,
  * and the carousel still turns at the end.
  *
- * Time passes and the heap is read as e2e/heap.ts says, the same way as in
+ * Time passes and the heap is read as e2e/support/heap.ts says, the same way as in
  * the benchmark: the page's clock in ten-minute chunks, so the carousel's
  * interval fires 360 times an hour as on a set.
  *

@@ -249,7 +249,7 @@ describe("hostile backend data", () => {
 
     // The site list and the section dialog show the same text as text.
     await openSettingsEntry(page, "Change Site");
-    await page.getByRole("alertdialog", { name: "Select Site" }).waitFor();
+    await page.getByRole("dialog", { name: "Select Site" }).waitFor();
     await waitForFocus(page, "button", markup[0] ?? "");
     const siteNames = await page.$$eval(".route:last-child .menu-entry", (entries) =>
       entries.map((entry) => entry.textContent),

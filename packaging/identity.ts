@@ -19,8 +19,8 @@ export const webosAppId = "com.menuboard.tv";
 /** Tizen: the package id is exactly ten letters or digits; the application id adds a name to it. */
 export const tizenPackageId = "MenuBrdTV0";
 export const tizenApplicationId = `${tizenPackageId}.MenuBoardTV`;
-/** Android: the demo server vouches for the same id in its asset links. */
-export { androidPackageId } from "../shared/androidApp.ts";
+/** Android: the APK's package id, and the one the update screen's store link opens. */
+export const androidPackageId = "com.menuboard.tv";
 
 export type Artwork = "icon" | "banner";
 

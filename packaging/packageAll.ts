@@ -1,14 +1,13 @@
 /**
- * `npm run package`: the LG and Samsung TV packages and the Android TV generator's files,
- * all under dist-packages/, for the deployment named by TV_APP_URL. Reads only this project's
- * files: nothing is downloaded.
+ * `npm run package`: the LG, Samsung and Android TV packages, all under dist-packages/, for the
+ * deployment named by TV_APP_URL. Reads only this project's files and Debian's Android tools:
+ * nothing is downloaded.
  */
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { assetLinks } from "../shared/androidApp.ts";
-import { twaManifest } from "./androidTv/twaManifest.ts";
+import { androidPackageName, buildAndroidPackage, throwawayKeyName } from "./androidTv/androidPackage.ts";
 import { packageVersion, projectFile, projectRoot } from "./identity.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
@@ -34,9 +33,9 @@ export function packageAll(settings: PackageSettings, output: string, modified: 
   put(join("tizen", tizenPackageName), buildTizenPackage(widgetFiles, modified));
   // The same files unpacked: Samsung's tools sign a folder.
   for (const [path, data] of Object.entries(widgetFiles)) put(join("tizen", "widget", path), data);
-  put(join("android-tv", "twa-manifest.json"), `${JSON.stringify(twaManifest(settings), null, 2)}\n`);
-  const links = assetLinks(settings.androidFingerprints);
-  if (links.length > 0) put(join("android-tv", "assetlinks.json"), `${JSON.stringify(links, null, 2)}\n`);
+  const android = buildAndroidPackage(settings, settings.androidSigning);
+  put(join("android-tv", androidPackageName), android.apk);
+  if (android.throwawayKey) put(join("android-tv", throwawayKeyName), android.throwawayKey);
   return written;
 }
 
@@ -49,15 +48,24 @@ function buildTime(): Date {
 function run(): void {
   const settings = readPackageSettings(process.env, packageVersion());
   for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
-  if (settings.androidFingerprints.length === 0) {
-    console.warn(
-      "note: TV_ANDROID_CERT_SHA256 is not set, so no assetlinks.json was written (see the README's Android TV steps).",
-    );
-  }
   const written = packageAll(settings, defaultOutput, buildTime());
   console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
   for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
     console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
+  }
+  // Last, so it is what the screen shows when the build ends.
+  if (!settings.androidSigning) {
+    console.warn(
+      [
+        "",
+        "WARNING: the Android TV APK is signed with a THROWAWAY key made for this build",
+        `(${relative(projectRoot, join(defaultOutput, "android-tv", throwawayKeyName))}). A box that has it installed`,
+        "cannot update it in place with an APK signed by any other key: it must uninstall it first,",
+        "which loses the sign-in. Set TV_ANDROID_KEYSTORE, TV_ANDROID_KEY_ALIAS and",
+        "TV_ANDROID_KEYSTORE_PASSWORD for a release (see the README's Android TV section).",
+        "",
+      ].join("\n"),
+    );
   }
 }
 

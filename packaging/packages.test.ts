@@ -10,14 +10,11 @@ import { join, relative } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
-import { releaseAssetLinks, releaseFingerprint } from "../shared/releaseCertificate.ts";
-import { androidStoreLink } from "../src/config/storeLinks.ts";
-import { androidVersionCode } from "./androidTv/twaManifest.ts";
+import { androidPackageName, throwawayKeyName } from "./androidTv/androidPackage.ts";
 import { readAr } from "./archive/ar.ts";
 import { readTar } from "./archive/tar.ts";
 import { readZip } from "./archive/zip.ts";
 import {
-  androidPackageId,
   icons,
   packageVersion,
   projectRoot,
@@ -31,10 +28,7 @@ import { readPackageSettings } from "./settings.ts";
 import { webAppManifest } from "./webAppManifest.ts";
 
 const appUrl = "https://boards.canteen.example/tv/?site=north";
-const settings = readPackageSettings(
-  { TV_APP_URL: appUrl, TV_ANDROID_CERT_SHA256: releaseFingerprint.toLowerCase() },
-  packageVersion(),
-);
+const settings = readPackageSettings({ TV_APP_URL: appUrl }, packageVersion());
 const modified = new Date(Date.UTC(2024, 0, 2, 3, 4, 6));
 const output = mkdtempSync(join(tmpdir(), "tv-packages-"));
 const written = packageAll(settings, output, modified);
@@ -67,23 +61,28 @@ function launcherTarget(html: Uint8Array): { app: string | null; probe: string |
 }
 
 describe("npm run package output", () => {
-  it("holds the LG and Samsung packages and the Android TV files under one folder", () => {
+  it("holds the LG, Samsung and Android TV packages under one folder, with the throwaway key", () => {
     expect(filesUnder(output).sort()).toEqual([...written].sort());
     expect(written).toEqual(
       expect.arrayContaining([
         join("webos", `${webosAppId}_${version}_all.ipk`),
         join("tizen", "MenuBoardTV.wgt"),
-        join("android-tv", "twa-manifest.json"),
-        join("android-tv", "assetlinks.json"),
+        join("android-tv", androidPackageName),
+        join("android-tv", throwawayKeyName),
       ]),
     );
   });
 
-  it("is the same byte for byte when built again at the same time", () => {
+  // The APK carries its build time and is signed by a key made anew each time (its own tests
+  // read it back with Android's tools); the LG and Samsung packages are the same byte for byte.
+  it("is the same byte for byte when built again at the same time, but for the Android TV files", {
+    timeout: 60_000,
+  }, () => {
     const again = mkdtempSync(join(tmpdir(), "tv-packages-again-"));
     try {
       packageAll(settings, again, modified);
-      for (const path of written) expect(readFileSync(join(again, path)).equals(read(path)), path).toBe(true);
+      for (const path of written.filter((file) => !file.startsWith("android-tv")))
+        expect(readFileSync(join(again, path)).equals(read(path)), path).toBe(true);
     } finally {
       rmSync(again, { recursive: true, force: true });
     }
@@ -211,6 +210,8 @@ describe("Samsung Tizen .wgt", () => {
     expect(tizenApplicationId.startsWith(`${tizenPackageId}.`)).toBe(true);
     expect(tizenPackageId).toMatch(/^[0-9A-Za-z]{10}$/);
     expect(first(tizen, "profile").getAttribute("name")).toBe("tv-samsung");
+    // Tizen 5.5, Chromium 69: the oldest platform whose engine the engine tests run.
+    expect(application.getAttribute("required_version")).toBe("5.5");
   });
 
   it("asks for the internet privilege and may reach and open the deployed origin only", () => {
@@ -240,57 +241,6 @@ describe("Samsung Tizen .wgt", () => {
   it("also lies unpacked beside it, file for file, for Samsung's signing tool", () => {
     for (const [path, data] of widget)
       expect(read(join("tizen", "widget", path)).equals(Buffer.from(data)), path).toBe(true);
-  });
-});
-
-describe("Android TV generator files", () => {
-  const twa = JSON.parse(read(join("android-tv", "twa-manifest.json")).toString("utf8")) as Record<
-    string,
-    unknown
-  >;
-
-  it("configure Bubblewrap for the package id, host, start URL, landscape and full screen", () => {
-    expect(twa).toMatchObject({
-      packageId: androidPackageId,
-      host: "boards.canteen.example",
-      startUrl: "/tv/?site=north",
-      display: "fullscreen",
-      orientation: "landscape",
-      appVersion: version,
-      appVersionCode: androidVersionCode(version),
-      webManifestUrl: "https://boards.canteen.example/tv/manifest.webmanifest",
-      iconUrl: "https://boards.canteen.example/tv/icons/icon-512.png",
-      fallbackType: "webview",
-      themeColor: "#2196F3",
-    });
-  });
-
-  it("use the package id that the update screen's store link opens", () => {
-    expect(new URL(androidStoreLink).searchParams.get("id")).toBe(androidPackageId);
-  });
-
-  it("come with the asset links statement for the signing certificate", () => {
-    expect(JSON.parse(read(join("android-tv", "assetlinks.json")).toString("utf8"))).toEqual(
-      releaseAssetLinks,
-    );
-  });
-
-  it.each([
-    ["1.0.0", 1_000_000],
-    ["1.2.3", 1_002_003],
-    ["2.0.10", 2_000_010],
-  ])("number version %s as version code %i", (name, code) => {
-    expect(androidVersionCode(name)).toBe(code);
-  });
-
-  it("write no asset links without a certificate", () => {
-    const bare = mkdtempSync(join(tmpdir(), "tv-packages-bare-"));
-    try {
-      const files = packageAll(readPackageSettings({ TV_APP_URL: appUrl }, version), bare, modified);
-      expect(files).not.toContain(join("android-tv", "assetlinks.json"));
-    } finally {
-      rmSync(bare, { recursive: true, force: true });
-    }
   });
 });
 

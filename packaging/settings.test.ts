@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { parseFingerprints } from "../shared/androidApp.ts";
-import { releaseFingerprint } from "../shared/releaseCertificate.ts";
-import { checkVersion, defaultAppUrl, parseAppUrl, readPackageSettings } from "./settings.ts";
-
-const colons = releaseFingerprint;
-const hex = colons.replace(/:/g, "");
+import {
+  androidVersionCode,
+  checkVersion,
+  defaultAppUrl,
+  parseAppUrl,
+  readAndroidSigning,
+  readPackageSettings,
+} from "./settings.ts";
 
 describe("the deployed URL", () => {
   it.each([
@@ -36,24 +38,49 @@ describe("the deployed URL", () => {
   });
 });
 
-describe("Android certificate fingerprints", () => {
-  it.each([
-    ["colon-separated upper case", colons, [colons]],
-    ["lower case", colons.toLowerCase(), [colons]],
-    ["bare hex", hex.toLowerCase(), [colons]],
-    ["two, comma and blank separated", `${colons}, ${hex}`, [colons, colons]],
-    ["nothing", "  ", []],
-  ])("reads %s", (_case, text, expected) => {
-    expect(parseFingerprints(text)).toEqual(expected);
+describe("the Android release key", () => {
+  const named = {
+    TV_ANDROID_KEYSTORE: "/keys/release.p12",
+    TV_ANDROID_KEY_ALIAS: "menu-board",
+    TV_ANDROID_KEYSTORE_PASSWORD: "store secret",
+  };
+
+  it("is none when nothing names it, so the build makes a throwaway key", () => {
+    expect(readAndroidSigning({})).toBeUndefined();
   });
 
   it.each([
-    ["one byte short", colons.slice(0, -3)],
-    ["not hex", colons.replace("14", "ZZ")],
-    ["a SHA-1 fingerprint", "14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42"],
-    ["colons in the wrong places", `${hex.slice(0, 3)}:${hex.slice(3)}`],
-  ])("refuses %s", (_case, text) => {
-    expect(() => parseFingerprints(text)).toThrow(/fingerprint/);
+    [
+      "the store password for the key too",
+      named,
+      { keystore: "/keys/release.p12", alias: "menu-board", storePassword: "store secret" },
+    ],
+    [
+      "a key password of its own",
+      { ...named, TV_ANDROID_KEY_PASSWORD: "key secret" },
+      {
+        keystore: "/keys/release.p12",
+        alias: "menu-board",
+        storePassword: "store secret",
+        keyPassword: "key secret",
+      },
+    ],
+  ])("takes the keystore, alias and %s", (_case, source, expected) => {
+    expect(readAndroidSigning(source)).toEqual(expected);
+  });
+
+  it.each([
+    ["no alias", { ...named, TV_ANDROID_KEY_ALIAS: "" }, /TV_ANDROID_KEY_ALIAS/],
+    ["no keystore", { ...named, TV_ANDROID_KEYSTORE: " " }, /TV_ANDROID_KEYSTORE\b/],
+    ["no password", { ...named, TV_ANDROID_KEYSTORE_PASSWORD: undefined }, /TV_ANDROID_KEYSTORE_PASSWORD/],
+  ])("refuses a half-named key: %s", (_case, source, missing) => {
+    expect(() => readAndroidSigning(source)).toThrow(missing);
+  });
+
+  it("never puts a password into its message", () => {
+    expect(() => readAndroidSigning({ ...named, TV_ANDROID_KEY_ALIAS: "" })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining("store secret") }),
+    );
   });
 });
 
@@ -68,4 +95,13 @@ describe("the package version", () => {
       expect(() => checkVersion(version)).toThrow(/major\.minor\.patch/);
     },
   );
+
+  it.each([
+    ["1.0.0", 1_000_000],
+    ["1.2.3", 1_002_003],
+    ["2.0.10", 2_000_010],
+    ["255.255.999", 255_255_999],
+  ])("numbers version %s as Android version code %i", (name, code) => {
+    expect(androidVersionCode(name)).toBe(code);
+  });
 });

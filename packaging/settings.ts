@@ -1,9 +1,7 @@
 /**
- * The build settings the TV packages share: where the app is deployed, its version, and the
- * signing certificates an Android TV build may be signed with. Read from the environment.
+ * The build settings the TV packages share: where the app is deployed, its version, and the key
+ * the Android TV package is signed with. Read from the environment.
  */
-
-import { parseFingerprints } from "../shared/androidApp.ts";
 
 export const defaultAppUrl = "https://menu-board.example.com/";
 
@@ -12,15 +10,27 @@ export interface PackageSettings {
   appUrl: URL;
   /** Dotted version with three whole numbers, from package.json. */
   version: string;
-  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…" in upper case. */
-  androidFingerprints: string[];
+  /** The release key for the Android TV package; without one the build makes a throwaway key. */
+  androidSigning: AndroidSigning | undefined;
   /** Notes for whoever builds (an unset URL, a plain-http URL). */
   warnings: string[];
 }
 
+/** A key in a keystore that apksigner reads (PKCS12 or JKS), and its passwords. */
+export interface AndroidSigning {
+  keystore: string;
+  alias: string;
+  storePassword: string;
+  /** When the key has a password of its own. */
+  keyPassword?: string;
+}
+
 export interface SettingsSource {
   TV_APP_URL?: string;
-  TV_ANDROID_CERT_SHA256?: string;
+  TV_ANDROID_KEYSTORE?: string;
+  TV_ANDROID_KEY_ALIAS?: string;
+  TV_ANDROID_KEYSTORE_PASSWORD?: string;
+  TV_ANDROID_KEY_PASSWORD?: string;
 }
 
 export function parseAppUrl(text: string): URL {
@@ -64,6 +74,30 @@ export function checkVersion(version: string): string {
   return version;
 }
 
+/** 1.2.3 → 1002003: grows with every release, as checkVersion keeps minor and patch below 1000. */
+export function androidVersionCode(version: string): number {
+  const [major = 0, minor = 0, patch = 0] = checkVersion(version).split(".").map(Number);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
+/** The signing settings: none at all, or the keystore, its alias and its password together. */
+export function readAndroidSigning(source: SettingsSource): AndroidSigning | undefined {
+  const keystore = source.TV_ANDROID_KEYSTORE?.trim() ?? "";
+  const alias = source.TV_ANDROID_KEY_ALIAS?.trim() ?? "";
+  const storePassword = source.TV_ANDROID_KEYSTORE_PASSWORD ?? "";
+  if (keystore === "" && alias === "") return undefined;
+  const missing = [
+    keystore === "" ? "TV_ANDROID_KEYSTORE" : "",
+    alias === "" ? "TV_ANDROID_KEY_ALIAS" : "",
+    storePassword === "" ? "TV_ANDROID_KEYSTORE_PASSWORD" : "",
+  ].filter((name) => name !== "");
+  if (missing.length > 0) {
+    throw new Error(`The Android release key needs ${missing.join(", ")} as well`);
+  }
+  const keyPassword = source.TV_ANDROID_KEY_PASSWORD;
+  return keyPassword ? { keystore, alias, storePassword, keyPassword } : { keystore, alias, storePassword };
+}
+
 export function readPackageSettings(source: SettingsSource, version: string): PackageSettings {
   const warnings: string[] = [];
   const urlText = source.TV_APP_URL?.trim() ?? "";
@@ -73,13 +107,14 @@ export function readPackageSettings(source: SettingsSource, version: string): Pa
   const appUrl = parseAppUrl(urlText || defaultAppUrl);
   if (appUrl.protocol === "http:") {
     warnings.push(
-      "TV_APP_URL is plain http: the sign-in store and the picture cache need https on the TV (or localhost).",
+      "TV_APP_URL is plain http: the sign-in store and the picture cache need https on the TV (or localhost), " +
+        "and the Android TV app loads no plain http at all.",
     );
   }
   return {
     appUrl,
     version: checkVersion(version),
-    androidFingerprints: parseFingerprints(source.TV_ANDROID_CERT_SHA256 ?? ""),
+    androidSigning: readAndroidSigning(source),
     warnings,
   };
 }

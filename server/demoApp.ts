@@ -1,7 +1,6 @@
 /** The demo backend as a Hono app: the four endpoints, the pictures and the built app, with fault switches. */
 
 import { Hono } from "hono";
-import { addAssetLinks } from "./assetLinks.ts";
 import type { DemoEnv, DemoHono } from "./demoEnv.ts";
 import { addEndpoints } from "./endpoints.ts";
 import { faultyReply, latency } from "./faults.ts";
@@ -15,8 +14,6 @@ import { securityHeaders } from "./securityHeaders.ts";
 import { addStaticFiles } from "./staticFiles.ts";
 import type { DemoSwitches } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
-
-export type { DemoEnv } from "./demoEnv.ts";
 
 export interface DemoAppOptions {
   switches: DemoSwitches;
@@ -34,8 +31,6 @@ export interface DemoAppOptions {
   origins?: OriginSettings;
   /** Sign-in attempts per address; 20 a minute when left out. */
   loginLimit?: LoginLimit;
-  /** Android TV signing certificates (SHA-256) that /.well-known/assetlinks.json vouches for. */
-  androidFingerprints?: string[];
 }
 
 export function createDemoApp(options: DemoAppOptions): DemoHono {
@@ -57,7 +52,6 @@ export function createDemoApp(options: DemoAppOptions): DemoHono {
     appVersion: options.appVersion,
     reply: faultyReply(switches, signal),
   });
-  addAssetLinks(app, options.androidFingerprints ?? []);
   addPictures(app);
   if (distDir) addStaticFiles(app, distDir);
 

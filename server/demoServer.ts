@@ -47,8 +47,6 @@ export interface DemoServerOptions {
   menuChangeMinutes?: number;
   /** Told what each timed menu change did. */
   onMenuChange?: (lines: string[]) => void;
-  /** Android TV signing certificates for /.well-known/assetlinks.json; none: it answers 404. */
-  androidFingerprints?: string[];
 }
 
 export interface DemoServer {
@@ -113,7 +111,6 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     appVersion: appVersion(),
     distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
-    androidFingerprints: options.androidFingerprints,
   });
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const { server, port } = await new Promise<{ server: Server; port: number }>((resolve, reject) => {

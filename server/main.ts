@@ -1,7 +1,6 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
-import { parseFingerprints } from "../shared/androidApp.ts";
 import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
 import { isLoopback } from "./origins.ts";
 import { demoPassword, users } from "./seed.ts";
@@ -11,7 +10,6 @@ import { describeSwitches, readSwitches, switchesUsage } from "./switches.ts";
 const usage = `Usage: tsx server/main.ts [options]
   PORT=8080  port to listen on      HOST=127.0.0.1  address to listen on
   DEMO_PASSWORD=menu-demo  password of the seeded accounts (must not be empty)
-  TV_ANDROID_CERT_SHA256=AB:CD:…  Android TV certificate(s) for /.well-known/assetlinks.json
 ${settingsUsage}
 ${switchesUsage}`;
 
@@ -24,7 +22,6 @@ async function run(): Promise<void> {
   let switches: ReturnType<typeof readSwitches>;
   let settings: DemoSettings;
   let port: number;
-  let androidFingerprints: string[];
   try {
     const read = readSettings(process.env, args);
     settings = read.settings;
@@ -32,7 +29,6 @@ async function run(): Promise<void> {
     port = Number(process.env.PORT ?? "8080");
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`PORT "${process.env.PORT}" is no port`);
-    androidFingerprints = parseFingerprints(process.env.TV_ANDROID_CERT_SHA256 ?? "");
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     console.error(usage);
@@ -46,7 +42,6 @@ async function run(): Promise<void> {
     port,
     hostname,
     switches,
-    androidFingerprints,
     ...settings,
     secretFile: settings.secretFile ?? defaultSecretFile,
     onMenuChange: (lines) => {

@@ -1,6 +1,6 @@
 /**
- * End-to-end helpers: the demo backend on a free loopback port and the app in
- * headless Chromium, driven by the keyboard as a remote control would.
+ * The demo backend on a free loopback port and the app in headless Chromium,
+ * for each test; the benchmark starts its own from here too.
  *
  * Called inside a test, startDemo and openApp close their server and browser
  * by themselves when the test ends; closing them earlier is fine too.

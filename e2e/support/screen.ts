@@ -149,9 +149,9 @@ export async function expectAnswersKeys(page: Page): Promise<void> {
       // The footer holds the focus on a board: the remote's Enter opens the settings.
       expect(await activeDescription(page)).toBe("BUTTON Settings");
       await page.keyboard.press("Enter");
-      await page.getByRole("alertdialog", { name: "Settings" }).waitFor({ timeout: 5000 });
+      await page.getByRole("dialog", { name: "Settings" }).waitFor({ timeout: 5000 });
       await page.keyboard.press("Escape");
-      await page.getByRole("alertdialog", { name: "Settings" }).waitFor({ state: "detached", timeout: 5000 });
+      await page.getByRole("dialog", { name: "Settings" }).waitFor({ state: "detached", timeout: 5000 });
       expect(await screenNow(page)).toBe("board");
       return;
     }

@@ -53,6 +53,11 @@
 
   function leave() {
     try {
+      // The Android TV app's shell closes its activity.
+      if (window.MenuBoardShell) {
+        window.MenuBoardShell.exit();
+        return;
+      }
       if (window.tizen) {
         window.tizen.application.getCurrentApplication().exit();
         return;
@@ -67,7 +72,9 @@
     var code = event.keyCode;
     if (code === 13) {
       if (probe === null) tryNow();
-    } else if (code === 27 || code === 461 || code === 10009) {
+    } else if (code === 27 || code === 461 || code === 10009 || event.key === "GoBack") {
+      // The Android TV shell sends its Back as a "GoBack" key without a key code.
+      event.preventDefault();
       leave();
     }
   });

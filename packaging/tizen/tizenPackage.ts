@@ -13,13 +13,18 @@ import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";
 const internetPrivilege = "http://tizen.org/privilege/internet";
+/**
+ * The oldest Tizen whose web engine the tests cover: 5.5 (2020 sets) runs Chromium 69. Tizen 5.0
+ * (2019) runs Chromium 63, below the app's floor of 64, and 4.0 runs 56.
+ */
+export const tizenRequiredVersion = "5.5";
 
 function tizenConfigXml(settings: PackageSettings): string {
   const origin = escapeMarkup(settings.appUrl.origin);
   const host = escapeMarkup(settings.appUrl.host);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeMarkup(new URL(`/${tizenApplicationId}`, settings.appUrl.origin).href)}" version="${escapeMarkup(settings.version)}" viewmodes="maximized">
-  <tizen:application id="${tizenApplicationId}" package="${tizenPackageId}" required_version="2.3"/>
+  <tizen:application id="${tizenApplicationId}" package="${tizenPackageId}" required_version="${tizenRequiredVersion}"/>
   <tizen:profile name="tv-samsung"/>
   <name>${escapeMarkup(appName)}</name>
   <icon src="icon.png"/>

@@ -4,6 +4,7 @@ import type { AppContext } from "./appContext.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
 import { AppContextKey } from "./routeContext.ts";
 import "./theme.css";
+import "virtual:script-fonts.css";
 
 interface Props {
   app: AppContext;

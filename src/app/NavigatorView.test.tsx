@@ -102,16 +102,16 @@ describe("navigator view", () => {
     act(() => {
       app.navigator.showDialog(<p>busy</p>, { closesOnOutsideTap: false });
     });
-    const barrier = () => root.querySelector<HTMLElement>(".route--dialog");
-    act(() => barrier()?.click());
+    const shade = () => root.querySelector<HTMLElement>(".route--dialog");
+    act(() => shade()?.click());
     expect(app.navigator.routes).toHaveLength(2);
     act(() => app.navigator.pop());
     act(() => {
       app.navigator.showDialog(<p>menu</p>, { closesOnOutsideTap: true });
     });
-    act(() => barrier()?.querySelector("p")?.click());
+    act(() => shade()?.querySelector("p")?.click());
     expect(app.navigator.routes).toHaveLength(2);
-    act(() => barrier()?.click());
+    act(() => shade()?.click());
     expect(app.navigator.routes).toHaveLength(1);
   });
 

@@ -23,7 +23,7 @@ function RouteView({ app, route, covered }: { app: AppContext; route: Route; cov
       </div>
     );
   }
-  // The barrier is for pointers only; remotes close dialogs with the back key.
+  // The shade around a dialog is for pointers only; remotes close dialogs with the back key.
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key is the keyboard way out

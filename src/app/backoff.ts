@@ -1,6 +1,6 @@
 /** The first wait after a failure, and the longest. */
-export const firstRetryMilliseconds = 5_000;
-export const longestRetryMilliseconds = 300_000;
+export const firstRetryMs = 5_000;
+export const longestRetryMs = 300_000;
 
 /**
  * How long to wait before the next try: 5 s after the first failure, twice
@@ -11,8 +11,8 @@ export class Backoff {
   private failures = 0;
 
   constructor(
-    readonly first = firstRetryMilliseconds,
-    readonly longest = longestRetryMilliseconds,
+    readonly first = firstRetryMs,
+    readonly longest = longestRetryMs,
   ) {}
 
   /** Failures since the last success. */
@@ -44,10 +44,10 @@ export class Backoff {
  * interval, so that a failure that lasts costs one request per interval, as
  * a refresh would; with the periodic refresh off, the backoff's own longest.
  */
-export function retryCeilingMilliseconds(intervalMilliseconds: number): number {
-  return intervalMilliseconds > 0 ? intervalMilliseconds : longestRetryMilliseconds;
+export function retryCeilingMs(intervalMs: number): number {
+  return intervalMs > 0 ? intervalMs : longestRetryMs;
 }
 
 /** The retry steps of a board: 5 s, twice as long after each further failure, up to the ceiling. */
-export const retryBackoff = (intervalMilliseconds: number): Backoff =>
-  new Backoff(firstRetryMilliseconds, retryCeilingMilliseconds(intervalMilliseconds));
+export const retryBackoff = (intervalMs: number): Backoff =>
+  new Backoff(firstRetryMs, retryCeilingMs(intervalMs));

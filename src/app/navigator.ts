@@ -70,7 +70,6 @@ export class Navigator {
     return this.push(new Route("dialog", content, options.closesOnOutsideTap ?? false));
   }
 
-  /** Closes the topmost route. */
   pop(): void {
     const route = this.stack.pop();
     if (!route) return;
@@ -95,7 +94,7 @@ export class Navigator {
     else this.leaveApp();
   }
 
-  /** A tap on the barrier around a dialog. */
+  /** A tap on the shade around a dialog, outside its surface. */
   outsideTapped(route: Route): void {
     if (route.closesOnOutsideTap) this.popIfTop(route);
   }

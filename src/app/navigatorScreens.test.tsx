@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../testing/testView.tsx";
 import type { Route } from "./navigator.ts";
+import { preloadScreens } from "./navigatorScreens.tsx";
 import type { BoardHost, Screens } from "./screens.ts";
 
 const board: BoardHost = {
@@ -94,5 +95,33 @@ describe("the message dialog", () => {
     expect(buttons.map((button) => button.textContent)).toEqual(["Ok"]);
     act(() => buttons[0]?.click());
     expect(app.navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("what each dialog says it is", () => {
+  let mounted: MountedApp | undefined;
+  beforeAll(() => preloadScreens());
+  afterEach(() => mounted?.unmount());
+
+  it.each<[string, (screens: Screens) => Route, string, string]>([
+    ["a message, which interrupts", (screens) => screens.showMessage(message), "alertdialog", "Failed"],
+    ["the settings menu", (screens) => screens.openSettingsMenu(board), "dialog", "Settings"],
+    [
+      "the site list",
+      (screens) => screens.openSiteList(board, ["Main"], ["site-main"]),
+      "dialog",
+      "Select Site",
+    ],
+    ["the section dialog", (screens) => screens.openSections(offer), "dialog", "Select Sections"],
+  ])("%s: its role and its name", (_name, open, role, name) => {
+    const { app } = createTestApp();
+    mounted = mountApp(app, <p>first screen</p>);
+    act(() => {
+      open(app.screens);
+    });
+    const surfaces = [...(mounted.root.querySelector(".route--dialog")?.querySelectorAll("[role]") ?? [])]
+      .filter((element) => /dialog/.test(element.getAttribute("role") ?? ""))
+      .map((element) => [element.getAttribute("role"), element.getAttribute("aria-label")]);
+    expect(surfaces).toEqual([[role, name]]);
   });
 });

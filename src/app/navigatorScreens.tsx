@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
 import type { Navigator, Route } from "./navigator.ts";
-import type { BoardHost, Message, RadioProps, ScreenRequest, Screens } from "./screens.ts";
+import type { BoardHost, Message, ScreenRequest, Screens, SectionOffer } from "./screens.ts";
 import { lazyView } from "./views/lazyView.tsx";
 import { MessageDialog } from "./views/MessageDialog.tsx";
 import { ProgressDialog } from "./views/ProgressDialog.tsx";
@@ -71,7 +71,7 @@ export class NavigatorScreens implements Screens {
     return this.dialog({ screen: "progress" }, <ProgressDialog />, false);
   }
 
-  openSections(offer: RadioProps): Route {
+  openSections(offer: SectionOffer): Route {
     return this.dialog({ screen: "sections", offer }, <Radioclass {...offer} />, true);
   }
 

@@ -16,7 +16,7 @@ export interface NewBuildRestartOptions {
 }
 
 /** Nobody pressed a key for this long: a page that starts again now takes nothing from anyone. */
-export const newBuildIdleMilliseconds = 30_000;
+export const newBuildIdleMs = 30_000;
 
 /**
  * A new build's worker took over this page, which runs the earlier build
@@ -32,7 +32,7 @@ export class NewBuildRestart {
   private readonly idleMs: number;
 
   constructor(private readonly options: NewBuildRestartOptions) {
-    this.idleMs = options.idleMs ?? newBuildIdleMilliseconds;
+    this.idleMs = options.idleMs ?? newBuildIdleMs;
   }
 
   keyPressed(): void {

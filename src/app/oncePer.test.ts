@@ -22,7 +22,7 @@ describe("once per interval", () => {
     const gate = new OncePer(clock, 1000);
     const seen = times.map((at) => {
       clock.current = new Date(at);
-      return gate.take();
+      return gate.allowsNow();
     });
     expect(seen).toEqual(passed);
   });

@@ -13,7 +13,7 @@ export class OncePer {
   ) {}
 
   /** Whether the action may run now; if so, the interval starts again. */
-  take(): boolean {
+  allowsNow(): boolean {
     const now = this.clock.now().getTime();
     const since = this.last === undefined ? Number.POSITIVE_INFINITY : now - this.last;
     if (since >= 0 && since < this.intervalMs) return false;

@@ -24,6 +24,6 @@ export class QuietRepeats implements DiagnosticConsole {
       gate = new OncePer(this.clock, this.intervalMs);
       this.gates.set(line, gate);
     }
-    if (gate.take()) this.console.log(line);
+    if (gate.allowsNow()) this.console.log(line);
   }
 }

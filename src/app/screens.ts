@@ -11,7 +11,7 @@ export interface BoardHost {
 }
 
 /** What the section dialog starts from. */
-export interface RadioProps {
+export interface SectionOffer {
   /** The global `sections` list itself, not a copy. */
   sectionNames: string[];
   /** The global `menuListData` itself; only its keys matter, for the initial ticks. */
@@ -33,7 +33,7 @@ export type ScreenRequest =
   | { screen: "settingsMenu"; board: BoardHost }
   | { screen: "siteList"; board: BoardHost; siteNames: string[]; siteIds: string[] }
   | { screen: "progress" }
-  | { screen: "sections"; offer: RadioProps }
+  | { screen: "sections"; offer: SectionOffer }
   | { screen: "configuration" }
   | { screen: "message"; message: Message };
 
@@ -52,7 +52,7 @@ export interface Screens {
   openSiteList(board: BoardHost, siteNames: string[], siteIds: string[]): Route;
   /** A progress dialog that a tap outside does not close. */
   openProgress(): Route;
-  openSections(offer: RadioProps): Route;
+  openSections(offer: SectionOffer): Route;
   openConfiguration(): Route;
   showMessage(message: Message): Route;
   /**

@@ -5,7 +5,7 @@ import { systemTimers } from "../platform/clock/browserTimers.ts";
 import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
-import { Backoff, retryCeilingMilliseconds } from "./backoff.ts";
+import { Backoff, retryCeilingMs } from "./backoff.ts";
 import type { Route } from "./navigator.ts";
 import { QuietRepeats } from "./quietRepeats.ts";
 import { checkLogin, isVersionAccepted } from "./startUp.ts";
@@ -34,7 +34,7 @@ export class VersionRecheck {
     private readonly prompt: () => Route | undefined,
     private readonly timers: Timers = systemTimers,
   ) {
-    this.quiet = new QuietRepeats(app.platform.console, app.platform.clock, retryCeilingMilliseconds(0));
+    this.quiet = new QuietRepeats(app.platform.console, app.platform.clock, retryCeilingMs(0));
   }
 
   start(): void {

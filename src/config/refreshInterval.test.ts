@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveRefreshMilliseconds } from "./refreshInterval.ts";
+import { resolveRefreshMs } from "./refreshInterval.ts";
 
 describe("VITE_REFRESH_MINUTES", () => {
   it.each([
@@ -18,6 +18,6 @@ describe("VITE_REFRESH_MINUTES", () => {
     ["ten", 600_000],
     ["Infinity", 600_000],
   ])("%j → %i ms", (configured, milliseconds) => {
-    expect(resolveRefreshMilliseconds(configured)).toBe(milliseconds);
+    expect(resolveRefreshMs(configured)).toBe(milliseconds);
   });
 });

@@ -8,10 +8,10 @@ export const defaultRefreshMinutes = refreshMinutesRange.fallback;
  * refresh off; else minutes (fractions allowed) within the range the build
  * enforces. Anything else, which a build refuses, falls back to the default.
  */
-export function resolveRefreshMilliseconds(configured: string | undefined): number {
+export function resolveRefreshMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
   const chosen = text !== "" && refreshMinutesAccepted(text) ? Number(text) : defaultRefreshMinutes;
   return Math.round(chosen * 60_000);
 }
 
-export const refreshMilliseconds = resolveRefreshMilliseconds(import.meta.env?.VITE_REFRESH_MINUTES);
+export const refreshMs = resolveRefreshMs(import.meta.env?.VITE_REFRESH_MINUTES);

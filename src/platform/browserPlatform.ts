@@ -1,13 +1,17 @@
+import { findAndroidShell } from "./androidShell/androidShell.ts";
 import { systemClock } from "./clock/browserClock.ts";
 import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
 import { BrowserConsole } from "./console/browserConsole.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
 import { BrowserExit } from "./exit/browserExit.ts";
+import { ShellExit } from "./exit/shellExit.ts";
 import { BrowserHistory } from "./history/browserHistory.ts";
 import { BrowserHttp } from "./http/browserHttp.ts";
 import { BrowserLauncher, browserIdentity } from "./launcher/browserLauncher.ts";
+import { ShellLauncher } from "./launcher/shellLauncher.ts";
 import { BrowserOrientationLock } from "./orientation/browserOrientation.ts";
 import { BuiltInPackageInfo } from "./packageInfo/builtInPackageInfo.ts";
+import { ShellPackageInfo } from "./packageInfo/shellPackageInfo.ts";
 import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
@@ -21,18 +25,20 @@ export interface BrowserPlatformOptions {
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  // Inside the Android TV app its shell leaves, opens the store and knows the installed version.
+  const shell = findAndroidShell(window);
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
     http: new BrowserHttp(options.requestTimeLimitMs),
     console: new BrowserConsole(),
     toast: new BrowserToast(),
-    launcher: new BrowserLauncher(),
+    launcher: shell ? new ShellLauncher(shell) : new BrowserLauncher(),
     identity: browserIdentity(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    exit: new BrowserExit(),
+    exit: shell ? new ShellExit(shell, new BrowserExit()) : new BrowserExit(),
     orientation: new BrowserOrientationLock(),
     connectivity: new BrowserConnectivity(),
-    packageInfo: new BuiltInPackageInfo(),
+    packageInfo: shell ? new ShellPackageInfo(shell) : new BuiltInPackageInfo(),
     clock: systemClock,
     pictureCache: new BrowserPictureCache(),
     history: new BrowserHistory(),

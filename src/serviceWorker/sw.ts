@@ -113,11 +113,15 @@ self.addEventListener("message", (event) => {
       caches
         .open(pictureCacheName)
         .then((cache) => forgetBrokenPicture(cache, url))
+        // Not logged: the app's diagnostic console is the page's, and the page asks again the next
+        // time the picture fails to load.
         .catch(() => false),
     );
     return;
   }
   if (!isCachePicturesMessage(event.data)) return;
+  // A picture that cannot be kept now is not logged (the app's diagnostic console is the page's): it is
+  // fetched, and kept, when a page next shows it.
   event.waitUntil(
     Promise.all(
       event.data.urls.map((url) =>

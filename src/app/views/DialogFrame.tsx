@@ -7,15 +7,18 @@ interface Action {
 }
 
 interface Props {
+  /** "alertdialog" for a message that interrupts; "dialog" for a menu or a list to pick from. */
+  role: "dialog" | "alertdialog";
   title: string;
   content?: ComponentChildren;
   actions: Action[];
 }
 
 /** A modal dialog's surface: a title, one line or more of content, and its action buttons. */
-export function DialogFrame({ title, content, actions }: Props) {
+export function DialogFrame({ role, title, content, actions }: Props) {
   return (
-    <div class="dialog" role="alertdialog" aria-label={title}>
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles the frame takes carry a label
+    <div class="dialog" role={role} aria-label={title}>
       <h2 class="dialog__title">{title}</h2>
       {content !== undefined && <div class="dialog__content">{content}</div>}
       <div class="dialog__actions">

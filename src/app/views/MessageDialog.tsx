@@ -8,6 +8,7 @@ export function MessageDialog({ message }: { message: Message }) {
   const route = useRoute();
   return (
     <DialogFrame
+      role="alertdialog"
       title={message.title}
       content={message.content}
       actions={[{ label: message.action, activate: () => screens.close(route) }]}

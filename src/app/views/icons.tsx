@@ -4,9 +4,11 @@ interface IconProps {
 }
 
 function Icon({ size = 24, label, path }: IconProps & { path: string }) {
-  const a11y = label ? { role: "img" as const, "aria-label": label } : { "aria-hidden": true as const };
+  const accessibility = label
+    ? { role: "img" as const, "aria-label": label }
+    : { "aria-hidden": true as const };
   return (
-    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill="currentColor" {...a11y}>
+    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill="currentColor" {...accessibility}>
       <path d={path} />
     </svg>
   );

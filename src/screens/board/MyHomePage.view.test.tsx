@@ -119,7 +119,7 @@ describe("the footer", () => {
     expect(footer?.hasAttribute("data-autofocus")).toBe(true);
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => footer?.click());
-    expect(root.querySelector('[role="alertdialog"]')?.getAttribute("aria-label")).toBe("Settings");
+    expect(root.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Settings");
     // Still in sight under a dialog: it goes on advancing.
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => {

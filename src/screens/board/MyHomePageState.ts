@@ -1,12 +1,12 @@
 import type { AppPorts } from "../../app/appContext.ts";
-import { retryCeilingMilliseconds } from "../../app/backoff.ts";
-import { TextModel } from "../../app/fieldModels.ts";
+import { retryCeilingMs } from "../../app/backoff.ts";
 import { QuietRepeats } from "../../app/quietRepeats.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
+import { TextModel } from "../../app/textModel.ts";
 import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { refreshMilliseconds } from "../../config/refreshInterval.ts";
+import { refreshMs } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
@@ -99,12 +99,12 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
       ([menuEnded, bannersEnded, delay]) => {
         if (!this.mounted) return;
         // Retries that fail as the last one did say so once per interval, not at every try.
-        const quiet = new QuietRepeats(console, clock, retryCeilingMilliseconds(refreshMilliseconds));
+        const quiet = new QuietRepeats(console, clock, retryCeilingMs(refreshMs));
         const refreshPorts = { ...this.ports, console: quiet };
         this.schedule = new RefreshSchedule({
           clock,
-          intervalMilliseconds: refreshMilliseconds,
-          midnightDelayMilliseconds: delay,
+          intervalMs: refreshMs,
+          midnightDelayMs: delay,
           refresh: () => refreshBoard(refreshPorts, this),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
@@ -138,12 +138,12 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     this.showChanged();
   }
 
-  shownMenu(): ReadonlyMap<string, unknown> {
+  currentMenu(): ReadonlyMap<string, unknown> {
     return this.menu;
   }
 
   /** A refreshed menu, rebuilt only when it differs; `menuListData` follows while this board is the one in sight. */
-  showMenu(menu: ReadonlyMap<string, unknown>): void {
+  replaceMenu(menu: ReadonlyMap<string, unknown>): void {
     const { globals } = this.ports;
     const current = globals.menuListData;
     if (this.routeShown && (menu !== this.menu || (current !== this.menu && current !== this.published))) {
@@ -156,12 +156,12 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     });
   }
 
-  shownBanners(): unknown[] | undefined {
+  currentBanners(): unknown[] | undefined {
     const state = this.bannerRequest?.state;
     return state?.kind === "done" ? state.list : undefined;
   }
 
-  showBanners(list: unknown[]): void {
+  replaceBanners(list: unknown[]): void {
     this.setState(() => this.bannerRequest?.replaceList(list));
   }
 

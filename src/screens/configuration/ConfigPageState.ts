@@ -1,8 +1,8 @@
 import type { AppPorts } from "../../app/appContext.ts";
-import { TextModel } from "../../app/fieldModels.ts";
 import type { Route } from "../../app/navigator.ts";
 import type { Message } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
+import { TextModel } from "../../app/textModel.ts";
 import { setStringsAllOrNone } from "../../config/allOrNone.ts";
 import { readFloat } from "../../config/numbers.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";

@@ -1,8 +1,9 @@
 import type { AppPorts } from "../../app/appContext.ts";
-import { FocusHandle, TextModel } from "../../app/fieldModels.ts";
+import { FocusHandle } from "../../app/focusHandle.ts";
 import type { Route } from "../../app/navigator.ts";
 import type { Message } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
+import { TextModel } from "../../app/textModel.ts";
 import { requestLogin } from "../../backend/endpoints.ts";
 import { readLoginError, readLoginReply } from "../../backend/readers.ts";
 import { textForm } from "../../backend/textForm.ts";
@@ -143,7 +144,8 @@ export class LoginPageState extends StateObject {
     const { console, toast } = this.ports;
     console.log(errorText(error));
     if (this.onScreen) toast.show(offlineMessage, 2);
-    // A button that already shows its spinner keeps it: a press on it starts a new attempt.
+    // Only a running animation is reset: a button that has finished collapsing keeps its spinner,
+    // and a press on it starts a new attempt.
     if (this.buttonAnimation?.isAnimating) this.resetButton();
     this.setState(() => (this.showButton = true));
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Route } from "../../app/navigator.ts";
-import type { RadioProps } from "../../app/screens.ts";
+import type { SectionOffer } from "../../app/screens.ts";
 import { createTestApp } from "../../testing/testApp.ts";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 import { RadioState } from "./RadioState.ts";
@@ -25,7 +25,7 @@ async function openDialog(fixture: ReturnType<typeof overSiteList>, siteId = "si
   const request = fixture.topScreen();
   if (request?.screen !== "sections")
     throw new Error(`The top route is ${request?.screen}, not the sections`);
-  const offer: RadioProps = request.offer;
+  const offer: SectionOffer = request.offer;
   const state = new RadioState(fixture.app.ports, offer, route);
   state.initState();
   return { route, offer, state };

@@ -1,6 +1,6 @@
 import type { AppPorts } from "../../app/appContext.ts";
 import type { Route } from "../../app/navigator.ts";
-import type { RadioProps } from "../../app/screens.ts";
+import type { SectionOffer } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import { textForm } from "../../backend/textForm.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
@@ -17,7 +17,7 @@ export class RadioState extends StateObject {
 
   constructor(
     private readonly ports: RadioPorts,
-    props: RadioProps,
+    props: SectionOffer,
     /** The dialog's own route, so a late step never closes someone else's. */
     private readonly route: Route,
   ) {

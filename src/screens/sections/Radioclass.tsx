@@ -1,5 +1,5 @@
 import { useApp, useRoute } from "../../app/routeContext.ts";
-import type { RadioProps } from "../../app/screens.ts";
+import type { SectionOffer } from "../../app/screens.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { RadioState } from "./RadioState.ts";
 import "./sectionSelection.css";
@@ -22,7 +22,7 @@ function getTextWidgets(state: RadioState) {
 }
 
 /** The section dialog: one row per offered section, Close and Apply. */
-export function Radioclass(props: RadioProps) {
+export function Radioclass(props: SectionOffer) {
   const app = useApp();
   const route = useRoute();
   const state = useStateObject(() => {

@@ -29,6 +29,7 @@ export function SettingsMenu({ board }: { board: BoardHost }) {
   const list = entries(state);
   return (
     <DialogFrame
+      role="dialog"
       title="Settings"
       content={
         <div class="menu-list">

@@ -41,6 +41,7 @@ export function SiteListDialog({
   const state = useStateObject(() => new SiteListState(app.ports, board, route));
   return (
     <DialogFrame
+      role="dialog"
       title="Select Site"
       content={
         <div class="menu-list">

@@ -32,7 +32,7 @@ export class UpdateState extends StateObject {
    * second; a refusal is only a console line.
    */
   update(): void {
-    if (!this.storeLink.take()) return;
+    if (!this.storeLink.allowsNow()) return;
     const { launcher, identity, console } = this.ports;
     _launchURL(launcher, identity.isIOS ? appleStoreLink : androidStoreLink).catch((error) =>
       console.log(errorText(error)),

@@ -1,16 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import {
-  autoSlideMilliseconds,
-  CarouselModel,
-  type CarouselOptions,
-  type PageChange,
-} from "./carouselModel.ts";
+import { autoSlideMs, CarouselModel, type CarouselOptions, type PageChange } from "./carouselModel.ts";
 import "./carousel.css";
 
 const easing = "cubic-bezier(0.4, 0, 0.2, 1)";
 /** A released swipe settles quicker than the slow auto-advance slide. */
-const swipeSettleMilliseconds = 300;
+const swipeSettleMs = 300;
 /** A swipe past this share of the width turns the page. */
 const swipeThreshold = 0.15;
 
@@ -59,7 +54,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
   const trackRef = useRef<HTMLDivElement>(null);
   const lastPosition = useRef(0);
   const lastWidth = useRef<number | undefined>(undefined);
-  const nextSlide = useRef(autoSlideMilliseconds);
+  const nextSlide = useRef(autoSlideMs);
   // Mid-slide the track's offset must be read back, which costs a layout; at rest it is known.
   const placed = useRef<Placement>({ offset: 0, movingUntil: 0 });
   const offsetNow = (track: HTMLElement) =>
@@ -73,7 +68,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
   const [model] = useState(
     () =>
       new CarouselModel(pageCount, options(), (change: PageChange) => {
-        nextSlide.current = change.source === "auto" ? autoSlideMilliseconds : swipeSettleMilliseconds;
+        nextSlide.current = change.source === "auto" ? autoSlideMs : swipeSettleMs;
         setTick((tick) => tick + 1);
         pageChanged.current(change.index);
       }),
@@ -128,7 +123,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     model.release();
     if (current.offset < -width * swipeThreshold) model.next("swipe");
     else if (current.offset > width * swipeThreshold) model.previous("swipe");
-    else placed.current = place(track, 0, width, swipeSettleMilliseconds);
+    else placed.current = place(track, 0, width, swipeSettleMs);
   };
 
   return (

@@ -64,7 +64,7 @@ describe("auto-advance", () => {
     [10, 10_000],
   ])("a duration of %i seconds advances every %i ms", (durationSeconds, interval) => {
     const { model, shown } = carousel(2, true, durationSeconds);
-    expect(model.intervalMilliseconds).toBe(interval);
+    expect(model.intervalMs).toBe(interval);
     vi.advanceTimersByTime(interval * 3);
     expect(shown()).toHaveLength(3);
   });

@@ -20,7 +20,7 @@ export interface CarouselOptions {
 }
 
 /** The length of one auto-advance slide. */
-export const autoSlideMilliseconds = 1500;
+export const autoSlideMs = 1500;
 /** The advance timer never runs faster than this, whatever was stored. */
 export const shortestIntervalSeconds = 1;
 
@@ -62,7 +62,7 @@ export class CarouselModel {
     return ((position % this.pageCount) + this.pageCount) % this.pageCount;
   }
 
-  get intervalMilliseconds(): number {
+  get intervalMs(): number {
     const seconds = this.options.durationSeconds;
     return (
       (Number.isFinite(seconds) && seconds > shortestIntervalSeconds ? seconds : shortestIntervalSeconds) *
@@ -120,7 +120,7 @@ export class CarouselModel {
       return;
     }
     if (this.timer === undefined) {
-      this.timer = this.timers.setInterval(() => this.step(1, "auto"), this.intervalMilliseconds);
+      this.timer = this.timers.setInterval(() => this.step(1, "auto"), this.intervalMs);
     }
   }
 }

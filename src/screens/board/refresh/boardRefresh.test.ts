@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { refreshMilliseconds } from "../../../config/refreshInterval.ts";
+import { refreshMs } from "../../../config/refreshInterval.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
 import { createTestApp } from "../../../testing/testApp.ts";
@@ -55,10 +55,10 @@ function boardApp() {
 const names = (board: _MyHomePageState) => board.sectionList(0).map((section) => section.name);
 const dishesOf = (board: _MyHomePageState) =>
   board.sectionList(0).map((section) => section.dishes.map((shown) => `${shown.name} ${shown.price}`));
-const banners = (board: _MyHomePageState) => board.shownBanners();
+const banners = (board: _MyHomePageState) => board.currentBanners();
 
 const settled = () => vi.advanceTimersByTimeAsync(0);
-const nextRefresh = () => vi.advanceTimersByTimeAsync(refreshMilliseconds);
+const nextRefresh = () => vi.advanceTimersByTimeAsync(refreshMs);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
@@ -163,10 +163,10 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.setShown(false);
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     platform.visibility.set(false);
     board.setShown(true);
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     // In sight again, it catches up at once.
     platform.visibility.set(true);
@@ -179,7 +179,7 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.dispose();
-    await vi.advanceTimersByTimeAsync(3 * refreshMilliseconds);
+    await vi.advanceTimersByTimeAsync(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     expect(platform.visibility.listenerCount).toBe(0);
   });
@@ -287,7 +287,7 @@ describe("a load that fails, whatever the failure", () => {
       expect(banners(board)).toEqual(server.state.banners);
       // Once loaded, no more retries: only the interval.
       const healed = server.state.menuAsked;
-      await vi.advanceTimersByTimeAsync(refreshMilliseconds - 90_000);
+      await vi.advanceTimersByTimeAsync(refreshMs - 90_000);
       expect(server.state.menuAsked).toBe(healed);
     },
   );

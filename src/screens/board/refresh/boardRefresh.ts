@@ -7,7 +7,7 @@ import { failureOf, fetchBanners } from "../carousel/banners.ts";
 import { mergeBanners, mergeMenu } from "../menu/menuDiff.ts";
 import { requestBoardMenu } from "../menu/menuLoad.ts";
 import { walkMenu } from "../menu/menuWalk.ts";
-import { midnightSpreadMilliseconds, type PartOutcome, type RefreshOutcome } from "./refreshSchedule.ts";
+import { midnightSpreadMs, type PartOutcome, type RefreshOutcome } from "./refreshSchedule.ts";
 
 export type RefreshPorts = Pick<
   AppPorts,
@@ -17,12 +17,12 @@ export type RefreshPorts = Pick<
 /** What a refresh reads from the board and hands back to it. */
 export interface RefreshTarget {
   /** The menu the board shows now. */
-  shownMenu(): ReadonlyMap<string, unknown>;
+  currentMenu(): ReadonlyMap<string, unknown>;
   /** The refreshed menu: the shown map itself when nothing differs, else with every equal part kept as it was. */
-  showMenu(menu: ReadonlyMap<string, unknown>): void;
+  replaceMenu(menu: ReadonlyMap<string, unknown>): void;
   /** The banner list the board shows; undefined when it shows none yet. */
-  shownBanners(): unknown[] | undefined;
-  showBanners(list: unknown[]): void;
+  currentBanners(): unknown[] | undefined;
+  replaceBanners(list: unknown[]): void;
 }
 
 /**
@@ -46,7 +46,7 @@ export async function fetchMenu(ports: RefreshPorts): Promise<Map<string, unknow
 export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): Promise<RefreshOutcome> {
   const menu = fetchMenu(ports).then(
     (fresh): PartOutcome => {
-      target.showMenu(mergeMenu(target.shownMenu(), fresh));
+      target.replaceMenu(mergeMenu(target.currentMenu(), fresh));
       return "loaded";
     },
     (error: unknown): PartOutcome => {
@@ -56,9 +56,9 @@ export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): 
   );
   const banners = fetchBanners(ports).then(
     (fresh): PartOutcome => {
-      const shown = target.shownBanners();
+      const shown = target.currentBanners();
       const merged = shown ? mergeBanners(shown, fresh) : fresh;
-      if (merged !== shown) target.showBanners(merged);
+      if (merged !== shown) target.replaceBanners(merged);
       return "loaded";
     },
     (error: unknown): PartOutcome => {
@@ -70,7 +70,7 @@ export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): 
 }
 
 /** Whole seconds in the spread, as stored. */
-const spreadSeconds = midnightSpreadMilliseconds / 1000;
+const spreadSeconds = midnightSpreadMs / 1000;
 
 /**
  * This device's delay after midnight: drawn once at random and kept in the

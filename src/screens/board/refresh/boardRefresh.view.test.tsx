@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { refreshMilliseconds } from "../../../config/refreshInterval.ts";
+import { refreshMs } from "../../../config/refreshInterval.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
 import { createTestApp, type TestApp } from "../../../testing/testApp.ts";
@@ -99,7 +99,7 @@ describe("the board on screen, refreshed in place", () => {
     const footer = board()?.querySelector<HTMLElement>(".board__footer");
     footer?.focus();
     // Just before the refresh, between two slides.
-    await pass(refreshMilliseconds - 3000);
+    await pass(refreshMs - 3000);
     const before = snapshot();
     const asked = fixture.platform.http.requests.length;
     await pass(3000);
@@ -117,7 +117,7 @@ describe("the board on screen, refreshed in place", () => {
 
   it("a changed price changes that text only, keeps the carousel's page and its timing, and fetches no picture again", async () => {
     // The carousel turns every 7 s: 85 turns before the refresh, so page 1 is on screen, with S4.
-    await pass(refreshMilliseconds - 3000);
+    await pass(refreshMs - 3000);
     const before = snapshot();
     expect(before.index).toBe("1");
     const text = [...(before.page?.querySelectorAll(".dish__price") ?? [])];
@@ -145,7 +145,7 @@ describe("the board on screen, refreshed in place", () => {
   });
 
   it("a refresh that fails keeps the board as it showed, with no spinner", async () => {
-    await pass(refreshMilliseconds - 3000);
+    await pass(refreshMs - 3000);
     const before = snapshot();
     const shownBefore = current()?.innerHTML;
     down = true;

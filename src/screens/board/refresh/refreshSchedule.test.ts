@@ -24,8 +24,8 @@ function schedule(
   const answer = options.answer ?? (() => loaded);
   const model = new RefreshSchedule({
     clock,
-    intervalMilliseconds: options.interval ?? 10 * minute,
-    midnightDelayMilliseconds: options.delay ?? 2 * minute,
+    intervalMs: options.interval ?? 10 * minute,
+    midnightDelayMs: options.delay ?? 2 * minute,
     refresh: async () => {
       runs.push({ at: new Date() });
       return answer();

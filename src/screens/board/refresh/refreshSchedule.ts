@@ -13,20 +13,20 @@ export interface RefreshOutcome {
 }
 
 /** Midnight reloads of a fleet spread over this long, by each device's own delay. */
-export const midnightSpreadMilliseconds = 5 * 60_000;
+export const midnightSpreadMs = 5 * 60_000;
 /**
  * The longest a wait lasts before the wall clock is read again: timers stand
  * still while a TV sleeps, and a clock set by the network after boot jumps.
  */
-export const longestWaitMilliseconds = 60_000;
+export const longestWaitMs = 60_000;
 
 export interface RefreshScheduleOptions {
   clock: Clock;
   timers?: Timers;
   /** Between two refreshes; 0: no periodic refresh. */
-  intervalMilliseconds: number;
-  /** This device's own delay after local midnight, below `midnightSpreadMilliseconds`. */
-  midnightDelayMilliseconds: number;
+  intervalMs: number;
+  /** This device's own delay after local midnight, below `midnightSpreadMs`. */
+  midnightDelayMs: number;
   /** Loads the menu and the banners in place; never rejects. */
   refresh: () => Promise<RefreshOutcome>;
   backoff?: Backoff;
@@ -63,15 +63,15 @@ export class RefreshSchedule {
 
   constructor(private readonly options: RefreshScheduleOptions) {
     this.timers = options.timers ?? systemTimers;
-    this.backoff = options.backoff ?? retryBackoff(options.intervalMilliseconds);
+    this.backoff = options.backoff ?? retryBackoff(options.intervalMs);
   }
 
   /** The board's start loads ended as `outcome`, begun at `startedAt`: the schedule starts from there. */
   begin(startedAt: Date, outcome: RefreshOutcome): void {
     if (this.begun || this.disposed) return;
     this.begun = true;
-    const { intervalMilliseconds } = this.options;
-    this.intervalAt = intervalMilliseconds > 0 ? startedAt.getTime() + intervalMilliseconds : undefined;
+    const { intervalMs } = this.options;
+    this.intervalAt = intervalMs > 0 ? startedAt.getTime() + intervalMs : undefined;
     this.menuAskedAt = startedAt;
     this.settle(startedAt, outcome);
     this.wake();
@@ -99,9 +99,8 @@ export class RefreshSchedule {
     // longer than the interval, are the only ones: a refresh on top would ask twice as often.
     if (this.retryAt !== undefined) return Math.min(this.retryAt, now + this.backoff.delay);
     const due: number[] = [];
-    if (this.menuAskedAt) due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMilliseconds));
-    if (this.intervalAt !== undefined)
-      due.push(Math.min(this.intervalAt, now + this.options.intervalMilliseconds));
+    if (this.menuAskedAt) due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMs));
+    if (this.intervalAt !== undefined) due.push(Math.min(this.intervalAt, now + this.options.intervalMs));
     return Math.min(...due);
   }
 
@@ -119,7 +118,7 @@ export class RefreshSchedule {
         this.timer = undefined;
         this.wake();
       },
-      Math.min(due - now, longestWaitMilliseconds),
+      Math.min(due - now, longestWaitMs),
     );
   }
 
@@ -143,10 +142,10 @@ export class RefreshSchedule {
 
   /** The interval keeps the phase of the start, whatever ran in between. */
   private skipIntervalsUntil(time: number): void {
-    const { intervalMilliseconds } = this.options;
+    const { intervalMs } = this.options;
     if (this.intervalAt === undefined || this.intervalAt > time) return;
-    const missed = Math.floor((time - this.intervalAt) / intervalMilliseconds) + 1;
-    this.intervalAt += missed * intervalMilliseconds;
+    const missed = Math.floor((time - this.intervalAt) / intervalMs) + 1;
+    this.intervalAt += missed * intervalMs;
   }
 
   private settle(at: Date, outcome: RefreshOutcome): void {
@@ -157,7 +156,7 @@ export class RefreshSchedule {
     const asked = this.menuAskedAt ?? at;
     const dayBehind =
       formatMenuDate(at) !== formatMenuDate(asked) &&
-      at.getTime() >= nextMidnight(asked, this.options.midnightDelayMilliseconds);
+      at.getTime() >= nextMidnight(asked, this.options.midnightDelayMs);
     if (this.missing.menu || this.missing.banners || dayBehind) {
       this.retryAt = at.getTime() + this.backoff.failed();
     } else {

@@ -1,8 +1,8 @@
 import type { AppGlobals, AppPorts } from "../../../app/appContext.ts";
-import { type Backoff, retryBackoff, retryCeilingMilliseconds } from "../../../app/backoff.ts";
+import { type Backoff, retryBackoff, retryCeilingMs } from "../../../app/backoff.ts";
 import type { Route } from "../../../app/navigator.ts";
 import { QuietRepeats } from "../../../app/quietRepeats.ts";
-import { refreshMilliseconds } from "../../../config/refreshInterval.ts";
+import { refreshMs } from "../../../config/refreshInterval.ts";
 import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 import { type DiagnosticConsole, errorText } from "../../../platform/console/console.ts";
@@ -18,7 +18,7 @@ export const refusedSignInLine =
 export const signInTakenBackLine = "The backend takes the stored sign-in again: back to the board";
 
 export interface RefusalOptions {
-  intervalMilliseconds?: number;
+  intervalMs?: number;
   timers?: Timers;
 }
 
@@ -45,12 +45,8 @@ class SignInRefusal {
     private readonly ports: RefusedSignInPorts,
     private readonly options: Required<RefusalOptions>,
   ) {
-    this.backoff = retryBackoff(options.intervalMilliseconds);
-    this.quiet = new QuietRepeats(
-      ports.console,
-      ports.clock,
-      retryCeilingMilliseconds(options.intervalMilliseconds),
-    );
+    this.backoff = retryBackoff(options.intervalMs);
+    this.quiet = new QuietRepeats(ports.console, ports.clock, retryCeilingMs(options.intervalMs));
   }
 
   /** Whether the login screen is up for this refusal and its token still the stored one. */
@@ -113,7 +109,7 @@ function refusalOf(ports: RefusedSignInPorts, options: RefusalOptions = {}): Sig
   let refusal = refusals.get(ports.globals);
   if (!refusal) {
     refusal = new SignInRefusal(ports, {
-      intervalMilliseconds: options.intervalMilliseconds ?? refreshMilliseconds,
+      intervalMs: options.intervalMs ?? refreshMs,
       timers: options.timers ?? systemTimers,
     });
     refusals.set(ports.globals, refusal);

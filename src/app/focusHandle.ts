@@ -1,8 +1,3 @@
-/** The text of one text field: a screen sets it on load, the view writes it on every change. */
-export class TextModel {
-  constructor(public text = "") {}
-}
-
 export interface Focusable {
   focus(): void;
 }
