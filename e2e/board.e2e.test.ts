@@ -70,45 +70,83 @@ describe("the menu board", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("sizes its boxes from the screen and the settings", async () => {
+  it.each([
+    { width: 960, height: 540 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ])("sizes its boxes in units of the 960-wide screen at $width × $height", async ({ width, height }) => {
     const demo = await startDemo();
-    const { page } = await signedInBoard(demo, {
+    const { page } = await openApp(demo, { width, height });
+    await signInAndRestart(page, {
+      menuData: everySection,
       titleText: "22",
       nameText: "18",
       descText: "13",
       imageWidth: "90",
     });
-    await page.waitForSelector(".carousel__page[data-current] .dish");
+    await waitForMenuPages(page);
+    // Every length in units: the page's px over px per unit.
     const measured = await page.evaluate(() => {
-      const current = ".carousel__page[data-current]";
-      const box = (selector: string) => {
-        const element = document.querySelector(`${current} ${selector}`);
-        if (!element) return undefined;
-        const style = getComputedStyle(element);
+      const scale = window.innerWidth / 960;
+      const current = document.querySelector(".carousel__page[data-current]");
+      const all = (selector: string) => Array.from(current?.querySelectorAll(selector) ?? []);
+      const rect = (element: Element | undefined) => {
+        const box = element?.getBoundingClientRect();
+        if (!box) return undefined;
         return {
-          width: element.getBoundingClientRect().width,
-          fontSize: style.fontSize,
-          height: style.height,
+          left: box.left / scale,
+          top: box.top / scale,
+          width: box.width / scale,
+          right: box.right / scale,
         };
       };
+      const fontSize = (element: Element | undefined) =>
+        element ? Number.parseFloat(getComputedStyle(element).fontSize) / scale : undefined;
+      const sections = all(".section");
+      const firstDishes = sections.map((section) => section.querySelector(".dish") ?? undefined);
+      const name = all(".dish__name")[0];
+      const desc = all(".dish__desc")[0];
+      const defaultPicture = current?.querySelector('[data-picture="default"]');
       return {
-        title: box(".section__title-text"),
-        dishes: box(".section__dishes"),
-        dish: box(".dish"),
-        picture: box(".dish__picture"),
-        name: box(".dish__name"),
-        desc: box(".dish__desc"),
-        price: box(".dish__price"),
+        overlay: rect(current?.querySelector(".menu-overlay") ?? undefined),
+        titleText: rect(all(".section__title-text")[0]),
+        titleBar: rect(all(".section__title")[0]),
+        titleFont: fontSize(all(".section__title-text")[0]),
+        dishAreaHeight:
+          Number.parseFloat(getComputedStyle(all(".section__dishes")[0] as Element).height) / scale,
+        dishes: firstDishes.map(rect),
+        sections: sections.map(rect),
+        picture: rect(all(".dish__picture")[0]),
+        nameFont: fontSize(name),
+        priceFont: fontSize(all(".dish__price")[0]),
+        descFont: fontSize(desc),
+        descBelowName: (rect(desc)?.top ?? 0) - (name?.getBoundingClientRect().bottom ?? 0) / scale,
+        defaultPicture: rect(defaultPicture ?? undefined),
+        defaultInside: rect(defaultPicture?.querySelector("img") ?? undefined),
       };
     });
-    // 1920 × 1080 with three columns: sections 640 wide.
-    expect(measured.title).toMatchObject({ width: 590, fontSize: "22px" });
-    expect(measured.dishes?.height).toBe("1030px");
-    expect(measured.dish?.width).toBe(630);
-    expect(measured.picture?.width).toBe(90);
-    expect(measured.name?.fontSize).toBe("18px");
-    expect(measured.price?.fontSize).toBe("18px");
-    expect(measured.desc?.fontSize).toBe("13px");
+    const near = (value: number | undefined, expected: number) => expect(value).toBeCloseTo(expected, 1);
+    // Three columns on the 960-unit screen: sections 320 wide, the menu 30 below the top.
+    near(measured.overlay?.top, 30);
+    near(measured.overlay?.width, 960);
+    near(measured.titleText?.width, 270);
+    near(measured.titleBar?.width, 310);
+    near(measured.titleFont, 22);
+    near(measured.dishAreaHeight, 490);
+    expect(measured.dishes).toHaveLength(3);
+    measured.dishes.forEach((dish, index) => {
+      near(dish?.width, 310);
+      // 5 on either side of each box: 5 from the section's edge, 10 between neighbours.
+      near((dish?.left ?? 0) - (measured.sections[index]?.left ?? 0), 5);
+      if (index > 0) near((dish?.left ?? 0) - (measured.dishes[index - 1]?.right ?? 0), 10);
+    });
+    near(measured.picture?.width, 90);
+    near(measured.nameFont, 18);
+    near(measured.priceFont, 18);
+    near(measured.descFont, 13);
+    near(measured.descBelowName, 5);
+    near((measured.defaultInside?.left ?? 0) - (measured.defaultPicture?.left ?? 0), 5);
+    near((measured.defaultPicture?.width ?? 0) - (measured.defaultInside?.width ?? 0), 10);
   });
 
   it("stays on page 0 when auto play is off", async () => {

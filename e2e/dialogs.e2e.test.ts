@@ -129,9 +129,17 @@ describe("the update prompt", () => {
     await page.locator(".update__card").waitFor();
     expect(await page.locator(".update__button").innerText()).toBe("Update");
     expect(await page.locator(".update__title").innerText()).toBe("App Update");
-    // Material's elevation 10: its umbra, penumbra and ambient shadows.
-    expect(await page.$eval(".update__card", (card) => getComputedStyle(card).boxShadow)).toBe(
-      "rgba(0, 0, 0, 0.2) 0px 6px 6px -3px, rgba(0, 0, 0, 0.14) 0px 10px 14px 1px, rgba(0, 0, 0, 0.12) 0px 4px 18px 3px",
+    // Material's elevation 10: its umbra, penumbra and ambient shadows, in units of the 960-wide screen.
+    expect(
+      await page.$eval(".update__card", (card) => {
+        const scale = window.innerWidth / 960;
+        return getComputedStyle(card).boxShadow.replace(
+          /(-?[\d.]+)px/g,
+          (_, px) => `${Math.round((Number(px) / scale) * 100) / 100}u`,
+        );
+      }),
+    ).toBe(
+      "rgba(0, 0, 0, 0.2) 0u 6u 6u -3u, rgba(0, 0, 0, 0.14) 0u 10u 14u 1u, rgba(0, 0, 0, 0.12) 0u 4u 18u 3u",
     );
   });
 });

@@ -20,6 +20,7 @@ import {
 import { chromiumArgs, chromiumPath, type FinishHook, startDemo } from "./support/harness.ts";
 import { boardCountInPage, boardSectionsInPage, routeCountInPage } from "./support/inPage.ts";
 import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
+import { contrastRatio, luminance, pixelsInPage, type Ring, ringOf, ringPoints } from "./support/pixels.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
@@ -30,9 +31,11 @@ import {
   submitLogin,
   walk,
 } from "./support/roads.ts";
-import { demoEmail as email, demoPassword as password, picturesPath } from "./support/seed.ts";
+import { demoEmail as email, demoPassword as password, picturesPath, seedSections } from "./support/seed.ts";
 
 const shots = "/tmp/shots/engines";
+const minimumFontSize = "--blink-settings=minimumFontSize=8,minimumLogicalFontSize=8";
+const everySection = Object.fromEntries(seedSections.map((name) => [name, {}]));
 const lightBlue = "rgb(64, 196, 255)";
 const blue = "rgb(33, 150, 243)";
 
@@ -104,6 +107,64 @@ async function signIn(page: Page): Promise<void> {
   await submitLogin(engineRemote(page));
   await waitForTop(page, "board");
   await waitForFocus(page, "footer");
+}
+
+/** Reads the focus ring of the control `selector` finds from a screenshot of the page. */
+async function focusRing(page: Page, selector: string): Promise<Ring> {
+  const box = await page.evaluate((wanted: string) => {
+    const element = document.querySelector(wanted);
+    const rect = element ? element.getBoundingClientRect() : { left: 0, top: 0, height: 0 };
+    return { left: rect.left, top: rect.top, height: rect.height, scale: window.innerWidth / 960 };
+  }, selector);
+  const png = await page.screenshot({ encoding: "base64" });
+  return ringOf(await page.evaluate(pixelsInPage, { png, points: ringPoints(box, box.scale) }));
+}
+
+/** The board's boxes on the page on screen, in units; the page's px per unit, and the style sheets' own. */
+function boardLayout(page: Page) {
+  return page.evaluate(() => {
+    const scale = window.innerWidth / 960;
+    const current = document.querySelector(".carousel__page[data-current]");
+    const rect = (element: Element | null) => {
+      const box = element
+        ? element.getBoundingClientRect()
+        : { left: 0, top: 0, width: 0, right: 0, bottom: 0 };
+      return {
+        left: box.left / scale,
+        top: box.top / scale,
+        width: box.width / scale,
+        right: box.right / scale,
+        bottom: box.bottom / scale,
+      };
+    };
+    const first = (selector: string) => (current ? current.querySelector(selector) : null);
+    const sections = current ? Array.from(current.querySelectorAll(".section")) : [];
+    const dishOf = (index: number) => {
+      const section = sections[index];
+      return rect(section ? section.querySelector(".dish") : null);
+    };
+    const name = first(".dish__name");
+    return {
+      scale,
+      unit: (() => {
+        const probe = document.createElement("div");
+        probe.style.width = "calc(1000 * var(--unit))";
+        document.body.appendChild(probe);
+        const width = probe.getBoundingClientRect().width / 1000;
+        document.body.removeChild(probe);
+        return width;
+      })(),
+      overlayTop: rect(first(".menu-overlay")).top,
+      titleTextWidth: rect(first(".section__title-text")).width,
+      dishWidth: dishOf(0).width,
+      dishInset: dishOf(0).left - rect(sections[0] || null).left,
+      gapBetweenSections: dishOf(1).left - dishOf(0).right,
+      dishHeight: dishOf(0).bottom - dishOf(0).top,
+      pictureWidth: rect(first(".dish__picture")).width,
+      nameFontSize: name ? Number.parseFloat(getComputedStyle(name).fontSize) / scale : 0,
+      footer: rect(document.querySelector(".board__footer")),
+    };
+  });
 }
 
 describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
@@ -239,7 +300,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await page.keyboard.press("Enter");
     await expectFirstBoard(page);
 
-    // The configuration form: title size 30 → Apply → a board whose section titles are 30 px.
+    // The configuration form: title size 30 → Apply → a board whose section titles are 30 units high.
     await focusSettingsEntry(engineRemote(page), "Configuration");
     await page.keyboard.press("Enter");
     await waitForTop(page, "Configuration");
@@ -250,12 +311,16 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await focusApply(engineRemote(page));
     await page.keyboard.press("Enter");
     await waitForTop(page, "board");
-    await waitFor(page, "30 px section titles on the new board", () => {
+    await waitFor(page, "30-unit section titles on the new board", () => {
       const boards = document.querySelectorAll("[data-screen=board]");
       const top = boards.item(boards.length - 1);
       const titles = top ? top.querySelectorAll(".section__title-text") : [];
+      const scale = window.innerWidth / 960;
       return (
-        titles.length > 0 && Array.from(titles).every((title) => getComputedStyle(title).fontSize === "30px")
+        titles.length > 0 &&
+        Array.from(titles).every(
+          (title) => Math.abs(Number.parseFloat(getComputedStyle(title).fontSize) / scale - 30) < 0.05,
+        )
       );
     });
     expect(await boardSections(page)).toEqual(["Breakfast", "Snacks"]);
@@ -263,6 +328,62 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await page.keyboard.press("Escape");
     await waitForTop(page, "Configuration");
     await waitForFocus(page, "button", "Apply");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("lays the login and the board out in units of the 960-wide screen at 1920, 960 and 1280 wide, a new size at once; the focus ring shows on white and on the board", async ({
+    onTestFinished,
+  }) => {
+    const demo = await startDemo({ onTestFinished });
+    // With the minimum font size Android's WebView sets by default, which no size may depend on.
+    const app = await launchApp(engine.executable(), [...engine.args(), minimumFontSize], onTestFinished);
+    let page = await app.start(`${demo.url}/`);
+    await waitForFocus(page, "email");
+    const onLogin = await focusRing(page, ".login__field--email");
+    await signIn(page);
+    // Every section on a board that stays on page 0, stored as the app stores its choice.
+    await page.evaluate((menuData: string) => {
+      localStorage.setItem("menuboard.menuData", JSON.stringify(menuData));
+      localStorage.setItem("menuboard.autoPlay", JSON.stringify("false"));
+    }, JSON.stringify(everySection));
+    page = await app.start(`${demo.url}/`);
+    await waitForTop(page, "board");
+    await waitFor(
+      page,
+      "the menu on page 0",
+      () => document.querySelectorAll(".carousel__page[data-current] .section").length === 3,
+    );
+    await waitForPictures(page);
+    await waitForFocus(page, "footer");
+    const onBoard = await focusRing(page, ".board__footer");
+    expect(luminance(onLogin.inner)).toBeLessThan(0.05);
+    expect(contrastRatio(onLogin.inner, onLogin.beside)).toBeGreaterThan(3);
+    expect(luminance(onBoard.outer)).toBeGreaterThan(0.35);
+    expect(contrastRatio(onBoard.outer, onBoard.beside)).toBeGreaterThan(3);
+
+    const dishHeights: number[] = [];
+    for (const [width, height] of [
+      [1920, 1080],
+      [960, 540],
+      [1280, 720],
+    ] as const) {
+      await page.setViewport({ width, height });
+      const layout = await boardLayout(page);
+      expect(layout.scale).toBeCloseTo(width / 960, 3);
+      expect(layout.unit).toBeCloseTo(width / 960, 3);
+      expect(layout.overlayTop).toBeCloseTo(30, 1);
+      expect(layout.titleTextWidth).toBeCloseTo(270, 1);
+      expect(layout.dishWidth).toBeCloseTo(310, 1);
+      expect(layout.dishInset).toBeCloseTo(5, 1);
+      expect(layout.gapBetweenSections).toBeCloseTo(10, 1);
+      expect(layout.nameFontSize).toBeCloseTo(16, 1);
+      expect(layout.pictureWidth).toBeCloseTo(80, 1);
+      expect(layout.footer.right).toBeCloseTo(952, 1);
+      // Text lays out alike at every size: a dish box is as high in units.
+      dishHeights.push(layout.dishHeight);
+      expect(Math.abs(layout.dishHeight - (dishHeights[0] ?? 0))).toBeLessThan(0.5);
+      if (width === 1920) await shoot(page, engine, "board-1920");
+    }
     expect(app.errors).toEqual([]);
   });
 

@@ -235,17 +235,34 @@ describe("hostile backend data", () => {
     expect(await boardSections(page)).toEqual(sections);
     const shownDishes = await page.$$eval(
       ".carousel__page[data-current] .section:first-child .dish",
-      (boxes) =>
-        boxes.map((box) => ({
-          name: box.querySelector(".dish__name")?.textContent,
-          desc: box.querySelector(".dish__desc")?.textContent,
-          price: box.querySelector(".dish__price")?.textContent,
-          picture: box.querySelector(".picture")?.getAttribute("data-picture"),
-        })),
+      (boxes) => {
+        const screen = document.querySelector(".carousel__page[data-current]")?.getBoundingClientRect();
+        return boxes.map((box) => {
+          const place = box.getBoundingClientRect();
+          const onScreen =
+            screen !== undefined &&
+            place.left < screen.right &&
+            place.top < screen.bottom &&
+            place.right > screen.left;
+          return {
+            name: box.querySelector(".dish__name")?.textContent,
+            desc: box.querySelector(".dish__desc")?.textContent,
+            price: box.querySelector(".dish__price")?.textContent,
+            // A box off the screen asks for no picture at all.
+            picture: onScreen ? box.querySelector(".picture")?.getAttribute("data-picture") : "off screen",
+            drawn: box.querySelector(".picture") !== null,
+          };
+        });
+      },
     );
-    expect(shownDishes).toEqual(
-      dishes.map((dish) => ({ name: dish.name, desc: dish.desc, price: `₹${dish.price}`, picture: "error" })),
+    expect(shownDishes.map(({ drawn, picture, ...texts }) => texts)).toEqual(
+      dishes.map((dish) => ({ name: dish.name, desc: dish.desc, price: `₹${dish.price}` })),
     );
+    // Long words squeeze the name column, so only some of the tall boxes fit the 960 × 540 screen.
+    expect(shownDishes.filter((dish) => dish.picture === "error").length).toBeGreaterThanOrEqual(3);
+    for (const dish of shownDishes) {
+      expect(dish.picture === "error" || (dish.picture === "off screen" && !dish.drawn)).toBe(true);
+    }
 
     // The site list and the section dialog show the same text as text.
     await openSettingsEntry(page, "Change Site");

@@ -187,7 +187,7 @@ describe("section choice", () => {
 });
 
 describe("configuration", () => {
-  it("title size 30 and Auto Play on → Apply: the new board's titles are 30px and the carousel runs by itself", async () => {
+  it("title size 30 and Auto Play on → Apply: the new board's titles are 30 units high and the carousel runs by itself", async () => {
     const { page, pageErrors } = await signedIn();
     // Give the boards a section to title; the choice is the section dialog's business, tested above.
     await chooseSections(page, ["Breakfast", "Lunch"]);
@@ -222,11 +222,13 @@ describe("configuration", () => {
             const boards = document.querySelectorAll("[data-screen=board]");
             const titles =
               boards[boards.length - 1]?.querySelectorAll<HTMLElement>(".section__title-text") ?? [];
-            return [...titles].map((title) => getComputedStyle(title).fontSize);
+            // In units of the 960-wide screen.
+            const scale = window.innerWidth / 960;
+            return [...titles].map((title) => Number.parseFloat(getComputedStyle(title).fontSize) / scale);
           }),
         { timeout: 10_000 },
       )
-      .toSatisfy((sizes: string[]) => sizes.length > 0 && sizes.every((fontSize) => fontSize === "30px"));
+      .toSatisfy((sizes: number[]) => sizes.length > 0 && sizes.every((size) => Math.abs(size - 30) < 0.05));
     const currentPage = () =>
       page.evaluate(() => {
         const boards = document.querySelectorAll("[data-screen=board]");

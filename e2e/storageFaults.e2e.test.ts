@@ -161,8 +161,11 @@ describe.concurrent("stored values of the wrong kind", () => {
       const kindError = new RegExp(`PreferenceKindError: Preference "${stored.key}" holds`);
       if (stored.key === "titleText") {
         await page.waitForSelector(".carousel__page[data-current] .section");
-        const size = await page.$eval(".section__title-text", (title) => getComputedStyle(title).fontSize);
-        expect(size).toBe("16px");
+        const size = await page.$eval(
+          ".section__title-text",
+          (title) => Number.parseFloat(getComputedStyle(title).fontSize) / (window.innerWidth / 960),
+        );
+        expect(size).toBeCloseTo(16, 1);
       } else if (stored.key === "ID") {
         await page.getByText("Banners not available.", { exact: true }).waitFor();
         expect(await page.locator(".section").count()).toBe(0);

@@ -43,6 +43,8 @@ declare module "puppeteer-core" {
     evaluate<A extends unknown[], R>(page: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
     evaluateOnNewDocument<A extends unknown[]>(page: (...args: A) => unknown, ...args: A): Promise<void>;
     screenshot(options: { path: string }): Promise<unknown>;
+    screenshot(options: { encoding: "base64" }): Promise<string>;
+    setViewport(viewport: { width: number; height: number }): Promise<void>;
     target(): Target;
     close(): Promise<void>;
   }

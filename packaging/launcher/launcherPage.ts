@@ -36,11 +36,13 @@ export function launcherPage(options: LauncherOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeMarkup(appName)}</title>
 <style>
+/* Sizes in units of a screen 960 wide, as in the app, so the page looks the same on every set. */
+:root { --unit: 0.1041666667vw; }
 html, body { margin: 0; width: 100%; height: 100%; background: ${backgroundColour}; color: #fff; font-family: sans-serif; }
 body { display: table; }
 main { display: table-cell; vertical-align: middle; text-align: center; padding: 0 10%; }
-h1 { font-size: 40px; margin: 0 0 24px; }
-p { font-size: 24px; margin: 12px 0; color: #e0e0e0; }
+h1 { font-size: calc(20 * var(--unit)); margin: 0 0 calc(12 * var(--unit)); }
+p { font-size: calc(12 * var(--unit)); margin: calc(6 * var(--unit)) 0; color: #e0e0e0; }
 .address { color: ${themeColour}; word-break: break-all; }
 #status { color: #fff; font-weight: bold; }
 </style>

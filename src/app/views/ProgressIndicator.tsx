@@ -1,3 +1,4 @@
+import { units } from "../logicalScreen.ts";
 import "./views.css";
 
 interface Props {
@@ -21,6 +22,7 @@ export function ProgressIndicator({
       class="progress-indicator"
       width={size}
       height={size}
+      style={{ width: units(size), height: units(size) }}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-label={label}

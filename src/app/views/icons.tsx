@@ -1,3 +1,5 @@
+import { units } from "../logicalScreen.ts";
+
 interface IconProps {
   size?: number;
   label?: string;
@@ -8,7 +10,15 @@ function Icon({ size = 24, label, path }: IconProps & { path: string }) {
     ? { role: "img" as const, "aria-label": label }
     : { "aria-hidden": true as const };
   return (
-    <svg class="icon" width={size} height={size} viewBox="0 0 24 24" fill="currentColor" {...accessibility}>
+    <svg
+      class="icon"
+      width={size}
+      height={size}
+      style={{ width: units(size), height: units(size) }}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      {...accessibility}
+    >
       <path d={path} />
     </svg>
   );

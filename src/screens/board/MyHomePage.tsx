@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { logicalScreen } from "../../app/logicalScreen.ts";
 import { useApp, useRouteShown } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { boardSizes, type ScreenSize } from "./boardLayout.ts";
@@ -6,7 +7,11 @@ import { BannerLayer } from "./carousel/BannerLayer.tsx";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 import "./board.css";
 
-const readScreenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+/** The board lays itself out on the logical screen, in units. */
+function readScreenSize(): ScreenSize {
+  const { width, height } = logicalScreen();
+  return { width, height };
+}
 
 /** Lays the board out again whenever the screen size or the orientation changes. */
 function useScreenChanges(): void {

@@ -1,5 +1,6 @@
 import { Component } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { units } from "../../app/logicalScreen.ts";
 import { NetworkPicture } from "../../app/views/NetworkPicture.tsx";
 import { type BoardSizes, dishesOnScreenAtMost } from "./boardLayout.ts";
 import type { DishModel, SectionModel } from "./boardModels.ts";
@@ -84,15 +85,15 @@ export function SectionBlock({
  */
 export function overlayStyle(sizes: BoardSizes): string {
   return [
-    `width:${sizes.screen.width}px`,
-    `height:${sizes.screen.height}px`,
-    `--title-text-width:${sizes.titleTextWidth}px`,
-    `--title-text:${sizes.titleText}px`,
-    `--dish-area-height:${sizes.dishAreaHeight}px`,
-    `--dish-box-width:${sizes.dishBoxWidth}px`,
-    `--image-width:${sizes.imageWidth}px`,
-    `--name-text:${sizes.nameText}px`,
-    `--desc-text:${sizes.descText}px`,
+    `width:${units(sizes.screen.width)}`,
+    `height:${units(sizes.screen.height)}`,
+    `--title-text-width:${units(sizes.titleTextWidth)}`,
+    `--title-text:${units(sizes.titleText)}`,
+    `--dish-area-height:${units(sizes.dishAreaHeight)}`,
+    `--dish-box-width:${units(sizes.dishBoxWidth)}`,
+    `--image-width:${units(sizes.imageWidth)}`,
+    `--name-text:${units(sizes.nameText)}`,
+    `--desc-text:${units(sizes.descText)}`,
   ].join(";");
 }
 

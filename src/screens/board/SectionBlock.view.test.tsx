@@ -61,18 +61,18 @@ describe("a section block", () => {
         root,
       ),
     );
-    // One style on the overlay carries every size; the boxes take theirs from it.
+    // One style on the overlay carries every size, in units; the boxes take theirs from it.
     const overlay = root.querySelector<HTMLElement>(".menu-overlay")?.style;
     const size = (name: string) => overlay?.getPropertyValue(name).trim();
-    expect(overlay?.width).toBe("960px");
-    expect(overlay?.height).toBe("540px");
-    expect(size("--title-text-width")).toBe("270px");
-    expect(size("--title-text")).toBe("20px");
-    expect(size("--dish-area-height")).toBe("490px");
-    expect(size("--dish-box-width")).toBe("310px");
-    expect(size("--image-width")).toBe("90px");
-    expect(size("--name-text")).toBe("18px");
-    expect(size("--desc-text")).toBe("12px");
+    expect(overlay?.width).toBe("calc(960 * var(--unit))");
+    expect(overlay?.height).toBe("calc(540 * var(--unit))");
+    expect(size("--title-text-width")).toBe("calc(270 * var(--unit))");
+    expect(size("--title-text")).toBe("calc(20 * var(--unit))");
+    expect(size("--dish-area-height")).toBe("calc(490 * var(--unit))");
+    expect(size("--dish-box-width")).toBe("calc(310 * var(--unit))");
+    expect(size("--image-width")).toBe("calc(90 * var(--unit))");
+    expect(size("--name-text")).toBe("calc(18 * var(--unit))");
+    expect(size("--desc-text")).toBe("calc(12 * var(--unit))");
     expect(root.querySelectorAll(".menu-overlay [style]")).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { logicalScreen, toUnits, units } from "../../app/logicalScreen.ts";
 import { ProgressIndicator } from "../../app/views/ProgressIndicator.tsx";
 import { type AnimateFunction, type AnimationTarget, ButtonAnimation } from "./buttonAnimation.ts";
 import "./ProgressButton.css";
@@ -21,7 +22,13 @@ interface Props {
 function animateOf(element: HTMLElement): AnimateFunction | undefined {
   if (typeof element.animate !== "function") return undefined;
   return (frames, timing, onFinish) => {
-    const animation = element.animate(frames as unknown as Keyframe[], { ...timing, fill: "forwards" });
+    // In px at the scale of the moment, so the engine interpolates plain lengths.
+    const { scale } = logicalScreen();
+    const keyframes = frames.map((frame) => ({
+      width: `${frame.width * scale}px`,
+      borderRadius: `${frame.borderRadius * scale}px`,
+    }));
+    const animation = element.animate(keyframes, { ...timing, fill: "forwards" });
     animation.onfinish = () => onFinish();
     // Chrome 84+ rejects `finished` when a run is cancelled (a reset); older ones have no such promise.
     const finished: Promise<Animation> | undefined = animation.finished;
@@ -41,7 +48,7 @@ function targetOf(element: HTMLElement): AnimationTarget {
         fullWidth =
           parent.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
       }
-      return { width: box.width, fullWidth, height: box.height };
+      return { width: toUnits(box.width), fullWidth: toUnits(fullWidth), height: toUnits(box.height) };
     },
     animate: animateOf(element),
   };
@@ -69,7 +76,7 @@ export function ProgressButton(props: Props) {
       class={`progress-button progress-button--${phase}`}
       style={{
         backgroundColor: props.color,
-        borderRadius: collapsed ? "50%" : `${props.cornerRadius}px`,
+        borderRadius: collapsed ? "50%" : units(props.cornerRadius),
       }}
       aria-label={props.label}
       aria-busy={phase !== "idle"}
@@ -79,7 +86,7 @@ export function ProgressButton(props: Props) {
       {phase === "idle" && (
         <span
           class="progress-button__label"
-          style={{ color: props.labelColor, fontSize: `${props.labelSize}px` }}
+          style={{ color: props.labelColor, fontSize: units(props.labelSize) }}
         >
           {props.label}
         </span>

@@ -60,8 +60,8 @@ describe("ButtonAnimation", () => {
       false,
     ]);
     expect(lastRun(runs).frames).toEqual([
-      { width: "640px", borderRadius: "14px" },
-      { width: "40px", borderRadius: "20px" },
+      { width: 640, borderRadius: 14 },
+      { width: 40, borderRadius: 20 },
     ]);
     expect(lastRun(runs).timing).toEqual({ duration: 300, easing: "ease-in-out" });
 
@@ -89,8 +89,8 @@ describe("ButtonAnimation", () => {
     box.width = 40;
     animation.reverse();
     expect(lastRun(runs).frames).toEqual([
-      { width: "40px", borderRadius: "20px" },
-      { width: "640px", borderRadius: "14px" },
+      { width: 40, borderRadius: 20 },
+      { width: 640, borderRadius: 14 },
     ]);
     lastRun(runs).finish();
     expect(animation.phase).toBe("idle");

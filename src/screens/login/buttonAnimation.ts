@@ -1,9 +1,10 @@
 /** idle: labelled, full width; collapsed: a circle with a spinner inside. */
 export type ButtonPhase = "idle" | "shrinking" | "collapsed" | "expanding";
 
+/** One look of the button, in units of the logical screen. */
 export interface ButtonFrame {
-  width: string;
-  borderRadius: string;
+  width: number;
+  borderRadius: number;
 }
 
 export interface RunningAnimation {
@@ -18,7 +19,7 @@ export type AnimateFunction = (
 ) => RunningAnimation;
 
 export interface AnimationTarget {
-  /** The button's width now, the width of its idle look, and its height, in px. */
+  /** The button's width now, the width of its idle look, and its height, in units of the logical screen. */
   measure(): { width: number; fullWidth: number; height: number };
   /** Absent where the Web Animations API is missing: the button then jumps to its end look. */
   animate: AnimateFunction | undefined;
@@ -121,7 +122,7 @@ export class ButtonAnimation {
     const span = fullWidth - height;
     const shrunk = span > 0 ? Math.min(1, Math.max(0, (fullWidth - width) / span)) : 1;
     const radius = this.cornerRadius + (height / 2 - this.cornerRadius) * shrunk;
-    return { width: `${width}px`, borderRadius: `${radius}px` };
+    return { width, borderRadius: radius };
   }
 
   private stop(): void {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { toUnits, units } from "../../../app/logicalScreen.ts";
 import { autoSlideMs, CarouselModel, type CarouselOptions, type PageChange } from "./carouselModel.ts";
 import "./carousel.css";
 
@@ -11,6 +12,7 @@ const swipeThreshold = 0.15;
 
 interface Props {
   pageCount: number;
+  /** The page's size in units of the logical screen, as every offset below. */
   width: number;
   height: number;
   /** Read once, when the carousel is first shown. */
@@ -27,7 +29,8 @@ function currentOffset(track: HTMLElement, width: number): number {
   const transform = getComputedStyle(track).transform;
   const match = /^matrix\(([^)]*)\)$/.exec(transform);
   const parts = match?.[1]?.split(",");
-  const x = parts && parts.length === 6 ? Number(parts[4]) : Number.NaN;
+  // The computed transform is in px.
+  const x = parts && parts.length === 6 ? toUnits(Number(parts[4])) : Number.NaN;
   return Number.isFinite(x) ? x + width : 0;
 }
 
@@ -39,7 +42,7 @@ interface Placement {
 
 function place(track: HTMLElement, offset: number, width: number, milliseconds: number): Placement {
   track.style.transition = milliseconds > 0 ? `transform ${milliseconds}ms ${easing}` : "none";
-  track.style.transform = `translate3d(${offset - width}px, 0, 0)`;
+  track.style.transform = `translate3d(${units(offset - width)}, 0, 0)`;
   return { offset, movingUntil: milliseconds > 0 ? performance.now() + milliseconds : 0 };
 }
 
@@ -104,7 +107,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     if (!track || drag.current) return;
     const offset = offsetNow(track);
     placed.current = place(track, offset, width, 0);
-    drag.current = { pointer: event.pointerId, startX: event.clientX, startOffset: offset, offset };
+    drag.current = { pointer: event.pointerId, startX: toUnits(event.clientX), startOffset: offset, offset };
     (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
     model.hold();
   };
@@ -112,7 +115,10 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
     const track = trackRef.current;
     const current = drag.current;
     if (!track || !current || current.pointer !== event.pointerId) return;
-    current.offset = Math.max(-width, Math.min(width, current.startOffset + event.clientX - current.startX));
+    current.offset = Math.max(
+      -width,
+      Math.min(width, current.startOffset + toUnits(event.clientX) - current.startX),
+    );
     placed.current = place(track, current.offset, width, 0);
   };
   const onPointerEnd = (event: PointerEvent) => {
@@ -129,7 +135,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
   return (
     <div
       class="carousel"
-      style={`width:${width}px;height:${height}px`}
+      style={`width:${units(width)};height:${units(height)}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -142,7 +148,7 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
             class="carousel__page"
             data-page={model.pageAt(slot)}
             data-current={slot === position ? "" : undefined}
-            style={`left:${(slot - position + 1) * width}px;width:${width}px;height:${height}px`}
+            style={`left:${units((slot - position + 1) * width)};width:${units(width)};height:${units(height)}`}
           >
             {renderPage(model.pageAt(slot) ?? 0, slot === position)}
           </div>

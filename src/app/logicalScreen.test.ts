@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { logicalScreenOf } from "./logicalScreen.ts";
+
+describe("the logical screen", () => {
+  it.each([
+    { viewport: [960, 540], screen: { width: 960, height: 540, scale: 1 } },
+    { viewport: [1280, 720], screen: { width: 960, height: 540, scale: 4 / 3 } },
+    { viewport: [1920, 1080], screen: { width: 960, height: 540, scale: 2 } },
+    { viewport: [3840, 2160], screen: { width: 960, height: 540, scale: 4 } },
+    // Another aspect keeps the width; the height follows.
+    { viewport: [1920, 1200], screen: { width: 960, height: 600, scale: 2 } },
+    { viewport: [1080, 1920], screen: { width: 960, height: 1706.6667, scale: 1.125 } },
+    // A window not laid out yet has no width to scale by.
+    { viewport: [0, 0], screen: { width: 960, height: 0, scale: 1 } },
+  ])("$viewport.0 × $viewport.1 px is $screen.width × $screen.height units", ({ viewport, screen }) => {
+    const [width = 0, height = 0] = viewport;
+    const logical = logicalScreenOf(width, height);
+    expect(logical.width).toBe(screen.width);
+    expect(logical.height).toBeCloseTo(screen.height, 3);
+    expect(logical.scale).toBeCloseTo(screen.scale, 6);
+  });
+});
