@@ -5,6 +5,7 @@ import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
+import { buildSettingProblems } from "./src/config/buildSettings.ts";
 
 const version = packageVersion();
 
@@ -105,45 +106,56 @@ function contentSecurityPolicy(backendUrl: string | undefined): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    preact(),
-    scriptFonts(),
-    preloadVersions(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
-    preloadFonts(),
-    contentSecurityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL),
-    // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
-    // then served from the cache on every board and every restart. The app registers it itself.
-    VitePWA({
-      strategies: "injectManifest",
-      srcDir: "src/serviceWorker",
-      filename: "sw.ts",
-      injectRegister: null,
-      // The plugin links the manifest from the page and adds it to the precache; the icons
-      // come in through the glob below.
-      manifest: webAppManifest(),
-      includeManifestIcons: false,
-      injectManifest: {
-        globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
-        // The Indian scripts' fonts (over half a megabyte) are cached when a menu first needs them.
-        globIgnores: ["**/noto-sans-*"],
-      },
-    }),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-  },
-  // `npm run dev` has no API of its own: it hands the endpoints and the demo's pictures to a demo
-  // server started beside it (`npx tsx server/main.ts`, or the one DEMO_URL names).
-  server: {
-    proxy: Object.fromEntries(
-      ["/api", "/demo"].map((path) => [path, process.env.DEMO_URL ?? "http://127.0.0.1:8080"]),
-    ),
-  },
-  build: {
-    // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
-    target: "chrome64",
-    outDir: "dist",
-    emptyOutDir: true,
-  },
-}));
+/** Stops the build at a setting out of its range, naming it and the range. */
+function checkedSettings(mode: string): Record<string, string> {
+  const settings = loadEnv(mode, process.cwd(), "VITE_");
+  const problems = buildSettingProblems(settings);
+  if (problems.length > 0) throw new Error(`Build settings out of range:\n${problems.join("\n")}`);
+  return settings;
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = checkedSettings(mode);
+  return {
+    plugins: [
+      preact(),
+      scriptFonts(),
+      preloadVersions(settings.VITE_BACKEND_URL),
+      preloadFonts(),
+      contentSecurityPolicy(settings.VITE_BACKEND_URL),
+      // The service worker is the pictures' disk cache: each banner and dish picture is fetched once and
+      // then served from the cache on every board and every restart. The app registers it itself.
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/serviceWorker",
+        filename: "sw.ts",
+        injectRegister: null,
+        // The plugin links the manifest from the page and adds it to the precache; the icons
+        // come in through the glob below.
+        manifest: webAppManifest(),
+        includeManifestIcons: false,
+        injectManifest: {
+          globPatterns: ["**/*.{js,css,html,woff2,jpg,svg,png}"],
+          // The Indian scripts' fonts (over half a megabyte) are cached when a menu first needs them.
+          globIgnores: ["**/noto-sans-*"],
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+    },
+    // `npm run dev` has no API of its own: it hands the endpoints and the demo's pictures to a demo
+    // server started beside it (`npx tsx server/main.ts`, or the one DEMO_URL names).
+    server: {
+      proxy: Object.fromEntries(
+        ["/api", "/demo"].map((path) => [path, process.env.DEMO_URL ?? "http://127.0.0.1:8080"]),
+      ),
+    },
+    build: {
+      // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
+      target: "chrome64",
+      outDir: "dist",
+      emptyOutDir: true,
+    },
+  };
+});

@@ -1,9 +1,12 @@
 /**
  * A sign-in the backend stops accepting: the demo restarts with a new signing
- * secret, so the token the TV holds gets 401 for the menu. The TV drops the
- * token, shows the login screen alone, and the next sign-in brings the board
- * back on the same site with the same sections. And a stored id a header
- * cannot carry is named as such on the console, not as a failed connection.
+ * secret, so the token the TV holds gets 401 for the menu. The TV shows the
+ * login screen alone but keeps the token and sends the same menu request
+ * with it again on a backoff: when the demo comes back with its first secret,
+ * the board returns by itself; while it does not, the next sign-in brings
+ * the board back on the same site with the same sections. And a stored id a
+ * header cannot carry is named as such on the console, not as a failed
+ * connection.
  */
 
 import { mkdtempSync } from "node:fs";
@@ -11,30 +14,42 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
-import { openApp, startDemo } from "./support/harness.ts";
+import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import { openSettingsEntry, signIn } from "./support/roads.ts";
-import { boardSections, routeCount, waitForBoard } from "./support/screen.ts";
+import { boardSections, routeCount, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
 import { reloadWithSections, storedState, storePreferences } from "./support/storage.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
+/** Signed in on the first demo, on site-cafe with two sections; what the board shows and stores then. */
+async function signedInOnCafe(first: DemoServer) {
+  const app = await openApp(first);
+  const { page } = app;
+  await signIn(page);
+  await storePreferences(page, { SITE: sites.cafe._id });
+  await reloadWithSections(page, ["Beverages", "Snacks"]);
+  const token = requestsTo(first, apiPaths.menu).at(-1)?.headers.authorization;
+  return { app, page, shown: await boardSections(page), before: await storedState(page), token };
+}
+
+/** The same address with another secret: every token issued before is refused, until a demo with the first secret is back. */
+async function restartWith(demo: DemoServer, secretFile: string): Promise<DemoServer> {
+  const port = Number(new URL(demo.url).port);
+  await demo.close();
+  return startDemo({ port, secretFile });
+}
+
+const refusedLine =
+  "The backend refused the stored sign-in (401 to the menu request): the login screen shows while the same sign-in is tried again";
+
 describe("a token the backend no longer accepts", () => {
-  it("drops only the token, opens the login screen alone, and the next sign-in restores the board", async () => {
+  it("keeps the token behind the login screen; a revoked one keeps the screen until a sign-in restores the board", async () => {
     const secrets = mkdtempSync(join(tmpdir(), "menu-board-secrets-"));
     const first = await startDemo({ secretFile: join(secrets, "first") });
-    const app = await openApp(first);
-    const { page } = app;
-    await signIn(page);
-    await storePreferences(page, { SITE: sites.cafe._id });
-    await reloadWithSections(page, ["Beverages", "Snacks"]);
-    const shown = await boardSections(page);
-    const before = await storedState(page);
+    const { app, page, shown, before, token } = await signedInOnCafe(first);
 
-    // The same address, a new secret: every token issued before is refused.
-    const port = Number(new URL(first.url).port);
-    await first.close();
-    const second = await startDemo({ port, secretFile: join(secrets, "second") });
+    const second = await restartWith(first, join(secrets, "second"));
     await openSettingsEntry(page, "Reload Menu");
     const refused = await waitForAnswer(second, apiPaths.menu);
     expect(refused.status).toBe(401);
@@ -42,11 +57,24 @@ describe("a token the backend no longer accepts", () => {
     await page.waitForSelector("[data-screen=login]");
     await untilFocused(page, "Email");
     expect(await routeCount(page)).toBe(1);
-    expect(app.consoleLines).toContain(
-      "The backend refused the stored sign-in (401 to the menu request): the token is dropped, sign in again",
-    );
-    const after = await storedState(page);
-    expect(after).toEqual({ entries: before.entries, token: false });
+    expect(app.consoleLines).toContain(refusedLine);
+    // Kept where the sign-in was: the same entries, the token still in the protected store.
+    expect(await storedState(page)).toEqual({ entries: before.entries, token: true });
+    expect(app.consoleLines.some((line) => token !== undefined && line.includes(token))).toBe(false);
+
+    // The same token is sent again a few seconds later, to the menu request only; it is refused again.
+    const retry = await waitForAnswer(second, apiPaths.menu, {
+      since: second.requests.length,
+      timeout: 15_000,
+    });
+    expect(retry.status).toBe(401);
+    expect(retry.headers.authorization).toBe(token);
+    expect(
+      second.requests
+        .filter((request) => request.headers.authorization === token)
+        .map((request) => request.path),
+    ).toEqual([apiPaths.menu, apiPaths.menu]);
+    expect(await screenNow(page)).toBe("login");
 
     await signIn(page);
     await until(
@@ -56,9 +84,52 @@ describe("a token the backend no longer accepts", () => {
     );
     expect(await boardSections(page)).toEqual(shown);
     expect(requestsTo(second, apiPaths.menu).at(-1)?.query.site_id).toBe(sites.cafe._id);
+    // The new sign-in won: the refused token is not sent again.
+    const sentAfter = second.requests.length;
+    await page.waitForTimeout(12_000);
+    expect(
+      second.requests.slice(sentAfter).filter((request) => request.headers.authorization === token),
+    ).toEqual([]);
     expect(await routeCount(page)).toBe(1);
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 60_000);
+
+  it("refused for a while, then taken again: the login screen gives way to the board as it was, with nothing typed", async () => {
+    const secrets = mkdtempSync(join(tmpdir(), "menu-board-secrets-"));
+    const firstSecret = join(secrets, "first");
+    const first = await startDemo({ secretFile: firstSecret });
+    const { app, page, shown, token } = await signedInOnCafe(first);
+
+    const refusing = await restartWith(first, join(secrets, "rolled"));
+    await openSettingsEntry(page, "Reload Menu");
+    expect((await waitForAnswer(refusing, apiPaths.menu)).status).toBe(401);
+    await page.waitForSelector("[data-screen=login]");
+    // One more refusal, then the backend takes the same token again.
+    await waitForAnswer(refusing, apiPaths.menu, { since: refusing.requests.length, timeout: 15_000 });
+    const healed = await restartWith(refusing, firstSecret);
+    const healedAt = Date.now();
+
+    await waitForBoard(page, 60_000);
+    await until(
+      () => boardSections(page),
+      (names) => names.length === 2,
+      { what: "the sections of the board that came back" },
+    );
+    const tookMs = Date.now() - healedAt;
+    console.log(`board back ${tookMs} ms after the backend took the token again`);
+    expect(tookMs).toBeLessThan(60_000);
+    expect(await boardSections(page)).toEqual(shown);
+    expect(await routeCount(page)).toBe(1);
+    expect(await topTitle(page)).toBe("board");
+    const sent = requestsTo(healed, apiPaths.menu);
+    expect(sent.every((request) => request.headers.authorization === token && request.status === 200)).toBe(
+      true,
+    );
+    expect(sent.at(-1)?.query.site_id).toBe(sites.cafe._id);
+    expect(healed.requests.filter((request) => request.path.endsWith("/login"))).toEqual([]);
+    expect(app.consoleLines).toContain("The backend takes the stored sign-in again: back to the board");
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
 
   it("says which header cannot carry a stored user id instead of reporting a failed connection", async () => {
     const demo = await startDemo();

@@ -153,13 +153,14 @@ describe("a new build", () => {
     writeFileSync(join(site, "index.html"), page2);
     writeFileSync(join(site, "sw.js"), worker2);
 
-    // The TV's next start: the old worker answers with the old page, then the new one takes over.
+    // The TV's next start: the old worker answers with the old page, then the new one takes over,
+    // and the page starts again on it once nobody has pressed a key for 30 s.
     await page.goto(`${demo.url}/`);
     await page.waitForFunction(
       () => document.querySelector('meta[name="build"]')?.getAttribute("content") === "2",
       undefined,
-      { timeout: 15_000 },
+      { timeout: 50_000 },
     );
     await loginAppBar(page).waitFor();
-  });
+  }, 70_000);
 });

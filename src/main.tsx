@@ -5,12 +5,14 @@ import { firstRetryMs } from "./app/backoff.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { LoginPage } from "./app/navigatorScreens.tsx";
+import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { systemTimers } from "./platform/clock/browserTimers.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
@@ -51,10 +53,22 @@ export async function main(): Promise<void> {
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
+  let restart: NewBuildRestart | undefined;
   // Not awaited: the cache installs while the first screen is being decided and shown.
-  registerPictureCache(platform.console);
+  registerPictureCache(platform.console, {
+    newBuild: () => (restart ? restart.tookOver() : window.location.reload()),
+  });
   const app = createAppContext(platform);
   app.preferences.readTokenAhead();
+  restart = new NewBuildRestart({
+    navigator: app.navigator,
+    screens: app.screens,
+    clock: platform.clock,
+    timers: systemTimers,
+    restart: () => window.location.reload(),
+  });
+  const newBuildRestart = restart;
+  window.addEventListener("keydown", () => newBuildRestart.keyPressed(), true);
   const start = await decideStart(app, versionsUrl);
   let home: preact.JSX.Element;
   let board: _MyHomePageState | undefined;

@@ -38,3 +38,16 @@ export class Backoff {
     this.failures = 0;
   }
 }
+
+/**
+ * The longest wait between two retries of a failed load: the refresh
+ * interval, so that a failure that lasts costs one request per interval, as
+ * a refresh would; with the periodic refresh off, the backoff's own longest.
+ */
+export function retryCeilingMs(intervalMs: number): number {
+  return intervalMs > 0 ? intervalMs : longestRetryMs;
+}
+
+/** The retry steps of a board: 5 s, twice as long after each further failure, up to the ceiling. */
+export const retryBackoff = (intervalMs: number): Backoff =>
+  new Backoff(firstRetryMs, retryCeilingMs(intervalMs));

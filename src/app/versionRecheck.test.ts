@@ -68,9 +68,10 @@ describe("asking again behind the update prompt", () => {
     expect(prompt.isOpen).toBe(false);
     expect(screenNames()).toEqual(["login"]);
     expect(recheck.running).toBe(false);
-    expect(
-      platform.console.lines.filter((line) => line.startsWith("Versions still not available")),
-    ).toHaveLength(3);
+    // The same failure three times in a row: said once.
+    expect(platform.console.lines.filter((line) => line.startsWith("Versions still not available"))).toEqual([
+      "Versions still not available: NetworkError: Connection to https://backend.test failed",
+    ]);
   });
 
   it("opens the board instead when a login is stored", async () => {

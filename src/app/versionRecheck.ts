@@ -5,8 +5,9 @@ import { systemTimers } from "../platform/clock/browserTimers.ts";
 import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
-import { Backoff } from "./backoff.ts";
+import { Backoff, retryCeilingMs } from "./backoff.ts";
 import type { Route } from "./navigator.ts";
+import { QuietRepeats } from "./quietRepeats.ts";
 import { checkLogin, isVersionAccepted } from "./startUp.ts";
 
 export type RecheckPorts = Pick<AppContext, "platform" | "preferences" | "screens">;
@@ -23,6 +24,8 @@ export class VersionRecheck {
   private timer: unknown;
   private stopped = false;
   readonly backoff = new Backoff();
+  /** A backend that stays away says so once per 5 minutes, not at each try. */
+  private readonly quiet: QuietRepeats;
 
   constructor(
     private readonly app: RecheckPorts,
@@ -30,7 +33,9 @@ export class VersionRecheck {
     /** The update prompt's route; once it is gone nothing is asked any more. */
     private readonly prompt: () => Route | undefined,
     private readonly timers: Timers = systemTimers,
-  ) {}
+  ) {
+    this.quiet = new QuietRepeats(app.platform.console, app.platform.clock, retryCeilingMs(0));
+  }
 
   start(): void {
     this.schedule();
@@ -62,7 +67,7 @@ export class VersionRecheck {
     try {
       accepted = readVersions(await requestVersions(platform.http, this.versionsUrl));
     } catch (error) {
-      platform.console.log(`Versions still not available: ${errorText(error)}`);
+      this.quiet.log(`Versions still not available: ${errorText(error)}`);
       this.schedule();
       return;
     }

@@ -1,15 +1,16 @@
+import { refreshMinutesAccepted, refreshMinutesRange } from "./buildSettings.ts";
+
 /** Minutes between two refreshes of the board on screen, unless the build names another number. */
-export const defaultRefreshMinutes = 10;
+export const defaultRefreshMinutes = refreshMinutesRange.fallback;
 
 /**
- * The refresh interval in milliseconds from VITE_REFRESH_MINUTES: a
- * non-negative number of minutes (fractions allowed); 0 turns the refresh
- * off; anything else falls back to the default.
+ * The refresh interval in milliseconds from VITE_REFRESH_MINUTES: 0 turns the
+ * refresh off; else minutes (fractions allowed) within the range the build
+ * enforces. Anything else, which a build refuses, falls back to the default.
  */
 export function resolveRefreshMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
-  const minutes = text === "" ? Number.NaN : Number(text);
-  const chosen = Number.isFinite(minutes) && minutes >= 0 ? minutes : defaultRefreshMinutes;
+  const chosen = text !== "" && refreshMinutesAccepted(text) ? Number(text) : defaultRefreshMinutes;
   return Math.round(chosen * 60_000);
 }
 

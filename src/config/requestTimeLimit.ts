@@ -1,16 +1,17 @@
+import { requestTimeoutAccepted, requestTimeoutSecondsRange } from "./buildSettings.ts";
+
 /** Seconds a request may take when the build names no other limit. */
-export const defaultRequestTimeLimitSeconds = 20;
+export const defaultRequestTimeLimitSeconds = requestTimeoutSecondsRange.fallback;
 
 /**
  * The time limit of every request, in milliseconds, from the build's
- * VITE_REQUEST_TIMEOUT_SECONDS: a positive number of seconds, fractions allowed;
- * anything else gives the default.
+ * VITE_REQUEST_TIMEOUT_SECONDS: seconds, fractions allowed, within the range
+ * the build enforces; anything else, which a build refuses, gives the default.
  */
 export function readRequestTimeLimitMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
-  const seconds = text === "" ? Number.NaN : Number(text);
-  return Number.isFinite(seconds) && seconds > 0
-    ? Math.round(seconds * 1000)
+  return text !== "" && requestTimeoutAccepted(text)
+    ? Math.round(Number(text) * 1000)
     : defaultRequestTimeLimitSeconds * 1000;
 }
 

@@ -3,19 +3,72 @@ import "../polyfills/worker.ts";
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
-import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { isCachePicturesMessage, isForgetPictureMessage } from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
+import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
 import { isScriptFontRequest } from "./scriptFontRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
 // The app shell: the page, its code, styles, fonts and the default dish picture.
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+self.addEventListener("install", (event) => {
+  void precache.install(event);
+});
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
+
+// A page of the earlier build that this worker took over still asks for that build's chunks when it
+// first opens a screen: they stay in the cache until no such page is left (see BuildHandOver).
+const handOverCacheName = "build-hand-over";
+const handOverRecord = new URL("earlier-build-pages", self.registration.scope).href;
+/** The kept files that this build's precache does not list. */
+async function earlierFiles(): Promise<readonly Request[]> {
+  const current = new Set(precache.getURLsToCacheKeys().values());
+  const kept = await (await caches.open(precache.strategy.cacheName)).keys();
+  return kept.filter((request) => !current.has(request.url));
+}
+const handOver = new BuildHandOver({
+  openPages: async () =>
+    (await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((page) => page.id),
+  readRecord: async () => {
+    const kept = await (await caches.open(handOverCacheName)).match(handOverRecord);
+    if (!kept) return undefined;
+    const pages: unknown = await kept.json();
+    return Array.isArray(pages) ? pages.filter((page): page is string => typeof page === "string") : [];
+  },
+  writeRecord: async (pages) => {
+    const cache = await caches.open(handOverCacheName);
+    if (pages === undefined) await cache.delete(handOverRecord);
+    else await cache.put(handOverRecord, new Response(JSON.stringify(pages)));
+  },
+  hasEarlierFiles: async () => (await earlierFiles()).length > 0,
+  dropEarlierFiles: async () => {
+    const cache = await caches.open(precache.strategy.cacheName);
+    for (const request of await earlierFiles()) await cache.delete(request);
+  },
+});
+self.addEventListener("activate", (event) => {
+  event.waitUntil(handOver.tookOver().catch(() => undefined));
+});
+// A page's requests are a moment to see whether the earlier build's last page is gone: once a burst
+// of them has passed, so that a new page's first requests do not each look.
+let handOverCheck: Promise<void> | undefined;
+self.addEventListener("fetch", (event) => {
+  if (!handOver.mayKeepEarlierFiles) return;
+  handOverCheck ??= new Promise((resolve) => setTimeout(resolve, 3_000))
+    .then(() => handOver.check())
+    .catch(() => undefined)
+    .finally(() => {
+      handOverCheck = undefined;
+    });
+  event.waitUntil(handOverCheck);
+});
 
 // Banner and dish pictures are fetched once and then come from disk. Pictures from other hosts
 // answer opaquely (status 0); they are kept too. A picture replaced under the same address shows
@@ -42,6 +95,13 @@ registerRoute(
       new ExpirationPlugin({ maxEntries: 30, purgeOnQuotaError: true }),
     ],
   }),
+);
+
+// The earlier build's files, last of the routes: the script fonts under assets/ have their own above.
+registerRoute(
+  ({ url, request }) => isBuiltFileRequest(url, request.method, self.registration.scope),
+  async ({ request }) =>
+    (await (await caches.open(precache.strategy.cacheName)).match(request)) ?? fetch(request),
 );
 
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,

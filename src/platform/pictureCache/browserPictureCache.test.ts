@@ -60,4 +60,13 @@ describe("the picture cache's worker", () => {
     expect(reload).toHaveBeenCalledOnce();
     expect(worker.postMessage).not.toHaveBeenCalled();
   });
+
+  it("leaves the moment to start again to the app when it asks for it", () => {
+    const container = fakeContainer(true);
+    const newBuild = vi.fn();
+    registerPictureCache(new FakeConsole(), { newBuild });
+    takeOver(container);
+    expect(newBuild).toHaveBeenCalledOnce();
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

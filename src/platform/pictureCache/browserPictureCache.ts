@@ -56,7 +56,10 @@ function requestedPictures(): string[] {
  * workers are missing (plain http, old WebViews, the dev server) the app
  * simply goes without the cache.
  */
-export function registerPictureCache(console: DiagnosticConsole): void {
+export function registerPictureCache(
+  console: DiagnosticConsole,
+  { newBuild = () => window.location.reload() }: { newBuild?: () => void } = {},
+): void {
   if (!import.meta.env.PROD) return;
   try {
     const container = navigator.serviceWorker;
@@ -73,8 +76,9 @@ export function registerPictureCache(console: DiagnosticConsole): void {
       );
     } else {
       // A new build's worker took over from the one that served this page: start again on the new
-      // build now rather than at the next start, which for a TV is often the next day.
-      container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
+      // build soon rather than at the next start, which for a TV is often the next day. `newBuild`
+      // picks the moment; the worker keeps this build's files meanwhile.
+      container.addEventListener("controllerchange", () => newBuild(), { once: true });
     }
     const register = () => {
       container

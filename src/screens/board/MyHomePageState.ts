@@ -1,4 +1,6 @@
 import type { AppPorts } from "../../app/appContext.ts";
+import { retryCeilingMs } from "../../app/backoff.ts";
+import { QuietRepeats } from "../../app/quietRepeats.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import { TextModel } from "../../app/textModel.ts";
@@ -113,11 +115,14 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     void Promise.all([menuOutcome, bannerOutcome, midnightDelay(this.ports)]).then(
       ([menuEnded, bannersEnded, delay]) => {
         if (!this.mounted) return;
+        // Retries that fail as the last one did say so once per interval, not at every try.
+        const quiet = new QuietRepeats(console, clock, retryCeilingMs(refreshMs));
+        const refreshPorts = { ...this.ports, console: quiet };
         this.schedule = new RefreshSchedule({
           clock,
           intervalMs: refreshMs,
           midnightDelayMs: delay,
-          refresh: () => refreshBoard(this.ports, this),
+          refresh: () => refreshBoard(refreshPorts, this),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
         this.showChanged();

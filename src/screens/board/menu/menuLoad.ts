@@ -1,30 +1,9 @@
-import type { AppPorts } from "../../../app/appContext.ts";
-import { requestMenu } from "../../../backend/endpoints.ts";
 import { type JsonObject, parseJsonObject } from "../../../backend/json.ts";
 import { PreferenceKeys } from "../../../config/preferenceKeys.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
-import type { PreferenceStore } from "../../../platform/preferences/preferences.ts";
-import { type RefusedSignInPorts, signInAgain } from "../refresh/refusedSignIn.ts";
+import { type RefusedSignInPorts, signInAgain, signInTaken } from "../refresh/refusedSignIn.ts";
+import { type MenuPorts, sendBoardMenuRequest } from "./menuRequest.ts";
 import { readSectionChoice, walkMenu } from "./menuWalk.ts";
-
-export type MenuPorts = Pick<AppPorts, "http" | "clock" | "preferences" | "globals">;
-
-/** Today's menu of `siteId`, sent with the stored token and user id. */
-export async function sendMenuRequest(
-  ports: MenuPorts,
-  store: PreferenceStore,
-  siteId: string,
-): Promise<HttpResponse> {
-  const { http, clock, globals, preferences } = ports;
-  const authorization = await preferences.readToken();
-  return requestMenu(http, {
-    baseUrl: globals.setting.baseUrl,
-    siteId,
-    day: clock.now(),
-    authorization,
-    userId: store.getString(PreferenceKeys.id),
-  });
-}
 
 export type BoardMenuPorts = MenuPorts & RefusedSignInPorts;
 
@@ -39,8 +18,9 @@ export async function requestBoardMenu(
   const signedIn = ports.preferences.tokenWrites;
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
-  const response = await sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
-  if (response.status === 401) void signInAgain(ports, signedIn);
+  const response = await sendBoardMenuRequest(ports, store);
+  if (response.status === 401) signInAgain(ports, signedIn);
+  else if (response.status === 200) signInTaken(ports);
   return { choice, response };
 }
 

@@ -1,6 +1,6 @@
 import type { AppPorts } from "../../../app/appContext.ts";
 import { type JsonObject, parseJsonObject } from "../../../backend/json.ts";
-import { type MenuPorts, sendMenuRequest } from "./menuLoad.ts";
+import { type MenuPorts, sendMenuRequest } from "./menuRequest.ts";
 import { walkMenu } from "./menuWalk.ts";
 
 export type SitePorts = MenuPorts & Pick<AppPorts, "console">;

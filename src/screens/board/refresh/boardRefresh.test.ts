@@ -141,7 +141,7 @@ describe("a board refreshing in place", () => {
     expect(dishesOf(board)[1]).toEqual(["Samosa ₹20"]);
   });
 
-  it("answered 401, drops the token only and leaves the login screen as the only route", async () => {
+  it("answered 401, keeps the token, leaves the login screen as the only route, and the board comes back when the token is taken again", async () => {
     const { open, server, platform, app, screenNames } = boardApp();
     app.screens.openBoard();
     open();
@@ -149,10 +149,13 @@ describe("a board refreshing in place", () => {
     expect(screenNames()).toEqual(["board"]);
     server.state.failure = () => jsonResponse(401, { err: ["expired"] });
     await nextRefresh();
-    expect(platform.credentials.entries.has("token")).toBe(false);
+    expect(platform.credentials.entries.get("token")).toBe("Bearer abc");
     expect(platform.preferences.entries.get("SITE")).toBe("site-main");
     expect(platform.console.lines).toContain(refusedSignInLine);
     expect(screenNames()).toEqual(["login"]);
+    server.state.failure = undefined;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(screenNames()).toEqual(["board"]);
   });
 
   it("does not ask while covered or while the page is hidden", async () => {
@@ -238,6 +241,81 @@ describe("a board that started without the network", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(banners(board)).toEqual(server.state.banners);
   });
+});
+
+/** Every way a load can fail, as the board's requests meet it; a hang ends at the request's time limit. */
+const failures: [string, () => FakeAnswer][] = [
+  ["status 500", () => jsonResponse(500, { err: ["down"] })],
+  ["status 502 with an HTML page", () => textResponse(502, "<html>Bad gateway</html>", "text/html")],
+  ["status 503", () => textResponse(503, "", null)],
+  ["status 404", () => jsonResponse(404, { err: ["no such route"] })],
+  [
+    "a truncated body",
+    () => textResponse(200, '{"menu":{"g":{"items":{"Breakfast":[{"na', "application/json"),
+  ],
+  ["an empty body", () => textResponse(200, "", "application/json")],
+  ["a body that is not JSON", () => textResponse(200, "<html>proxy login</html>", "text/html")],
+  ["JSON of another shape", () => jsonResponse(200, { menu: [], promotionalBanners: {} })],
+  ["a reset connection", () => new NetworkError("Connection to https://backend.test failed")],
+  [
+    "a hang",
+    () =>
+      new Promise<NetworkError>((resolve) =>
+        setTimeout(
+          () => resolve(new NetworkError("No answer from https://backend.test within 20 s")),
+          20_000,
+        ),
+      ),
+  ],
+];
+
+describe("a load that fails, whatever the failure", () => {
+  it.each(failures)(
+    "a first load that met %s is tried again within seconds and shows the menu once the backend heals",
+    async (_case, failure) => {
+      const { open, server } = boardApp();
+      server.state.failure = failure;
+      const { board } = open();
+      await vi.advanceTimersByTimeAsync(20_000);
+      // Meanwhile the board shows what it has: nothing.
+      expect(names(board)).toEqual([]);
+      const asked = server.state.menuAsked;
+      expect(asked).toBeGreaterThanOrEqual(1);
+      server.state.failure = undefined;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(names(board)).toEqual(["Breakfast", "Snacks"]);
+      expect(banners(board)).toEqual(server.state.banners);
+      // Once loaded, no more retries: only the interval.
+      const healed = server.state.menuAsked;
+      await vi.advanceTimersByTimeAsync(refreshMs - 90_000);
+      expect(server.state.menuAsked).toBe(healed);
+    },
+  );
+
+  it.each(failures)(
+    "a refresh that met %s keeps the last menu, tries again soon and says so once per interval",
+    async (_case, failure) => {
+      const { open, server, platform } = boardApp();
+      const { board } = open();
+      await settled();
+      const shown = dishesOf(board);
+      server.state.failure = failure;
+      await nextRefresh();
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(dishesOf(board)).toEqual(shown);
+      // Five retries in the first five minutes, then one per interval at most.
+      expect(server.state.menuAsked).toBeGreaterThanOrEqual(7);
+      expect(server.state.menuAsked).toBeLessThanOrEqual(12);
+      const menuLines = platform.console.lines.filter((line) => line.startsWith("The menu stays as shown: "));
+      // 31 minutes of the same failure: once at its first try, then at most once per 10-minute interval.
+      expect(menuLines.length).toBeGreaterThanOrEqual(1);
+      expect(menuLines.length).toBeLessThanOrEqual(4);
+      server.state.failure = undefined;
+      server.state.sections.Snacks = [dish("Samosa", 20)];
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(dishesOf(board)[1]).toEqual(["Samosa ₹20"]);
+    },
+  );
 });
 
 describe("the day change on a board", () => {

@@ -100,15 +100,29 @@ describe("the periodic refresh", () => {
     expect(runs).toHaveLength(2);
   });
 
-  it("a failed refresh of a board with content waits for the next interval", async () => {
-    const { model, runs } = schedule({ interval: 10 * minute, answer: () => offline });
-    const start = Date.now();
-    model.begin(new Date(), loaded);
-    model.setShown(true);
-    await advance(30 * minute);
-    expect(sinceStart(runs, start)).toEqual([600, 1200, 1800]);
-    expect(model.backoff.failureCount).toBe(0);
-  });
+  it.each<[string, RefreshOutcome]>([
+    ["without the network", offline],
+    ["for an error status or a broken body", { menu: "failed", banners: "failed" }],
+    ["of the banners alone", { menu: "loaded", banners: "failed" }],
+  ])(
+    "a failed refresh (%s) is tried again on the backoff, never more often than the interval at last",
+    async (_case, failure) => {
+      let answer = failure;
+      const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
+      const start = Date.now();
+      model.begin(new Date(), loaded);
+      model.setShown(true);
+      await advance(31 * minute);
+      expect(sinceStart(runs, start)).toEqual([600, 605, 615, 635, 675, 755, 915, 1235, 1835]);
+      answer = loaded;
+      await advance(10 * minute);
+      expect(sinceStart(runs, start).slice(9)).toEqual([2435]);
+      expect(model.backoff.failureCount).toBe(0);
+      // Loaded again: the interval in the phase of the start.
+      await advance(20 * minute);
+      expect(sinceStart(runs, start).slice(10)).toEqual([3000, 3600]);
+    },
+  );
 
   it("stops for good when disposed", async () => {
     const { model, runs } = schedule({ interval: minute });
@@ -171,8 +185,7 @@ describe("the day change", () => {
     const midnight = new Date(2021, 2, 6).getTime();
     await advance(2 * minute);
     expect(runs.map((run) => (run.at.getTime() - midnight) / 1000)).toEqual([0, 5, 15, 35]);
-    // The menu of the new day is what counts; banners that could not be had were there before.
-    answer = { menu: "loaded", banners: "failed" };
+    answer = loaded;
     await advance(40_000);
     expect(runs).toHaveLength(5);
     await advance(12 * 60 * minute);
@@ -181,23 +194,36 @@ describe("the day change", () => {
 });
 
 describe("a board that started without the network", () => {
-  it("tries again after 5, 10, 20 … seconds up to 5 minutes, then keeps to the interval once it has content", async () => {
-    let answer: RefreshOutcome = offline;
-    const { model, runs } = schedule({ interval: 60 * minute, answer: () => answer });
-    const start = Date.now();
-    model.begin(new Date(), offline);
-    model.setShown(true);
-    await advance((5 + 10 + 20 + 40 + 80 + 160 + 300 + 300) * 1000);
-    const waits = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
-    expect(waits).toEqual([5, 10, 20, 40, 80, 160, 300, 300]);
-    answer = loaded;
-    await advance(300_000);
-    expect(runs).toHaveLength(9);
-    expect(model.backoff.failureCount).toBe(0);
-    await advance(2 * 60 * minute);
-    // Then the interval's own phase, counted from the start.
-    expect(runs.slice(9).map((run) => (run.at.getTime() - start) / minute)).toEqual([60, 120]);
-  });
+  it.each([
+    { interval: 60 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 640, 1280, 2560, 3600, 3600] },
+    { interval: 10 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 600, 600, 600, 600, 600] },
+    { interval: minute, waits: [5, 10, 20, 40, 60, 60, 60, 60, 60, 60, 60, 60] },
+    // With the periodic refresh off, the backoff's own longest wait.
+    { interval: 0, waits: [5, 10, 20, 40, 80, 160, 300, 300, 300, 300, 300, 300] },
+  ])(
+    "tries again after 5, 10, 20 … seconds up to an interval of $interval ms, then keeps to the interval once it has content",
+    async ({ interval, waits }) => {
+      let answer: RefreshOutcome = offline;
+      const { model, runs } = schedule({ interval, answer: () => answer });
+      const start = Date.now();
+      model.begin(new Date(), offline);
+      model.setShown(true);
+      await advance(waits.reduce((sum, wait) => sum + wait, 0) * 1000);
+      const seen = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
+      expect(seen).toEqual(waits);
+      answer = loaded;
+      await advance((waits.at(-1) ?? 0) * 1000);
+      expect(runs).toHaveLength(waits.length + 1);
+      expect(model.backoff.failureCount).toBe(0);
+      if (interval === 0) return;
+      const loadedAt = runs.at(-1)?.at.getTime() ?? 0;
+      await advance(2 * interval);
+      // Then the interval's own phase, counted from the start.
+      const phase = (at: number) => (at - start) % interval;
+      expect(runs.slice(waits.length + 1).map((run) => phase(run.at.getTime()))).toEqual([0, 0]);
+      expect((runs[waits.length + 1]?.at.getTime() ?? 0) - loadedAt).toBeLessThanOrEqual(interval);
+    },
+  );
 
   it("retries while only the banners are missing, and even with the periodic refresh off", async () => {
     let answer: RefreshOutcome = { menu: "loaded", banners: "offline" };
@@ -213,14 +239,17 @@ describe("a board that started without the network", () => {
     expect(runs).toHaveLength(3);
   });
 
-  it("a start that failed otherwise (an error status) does not retry before the interval", async () => {
-    const { model, runs } = schedule({ interval: 10 * minute });
-    model.begin(new Date(), { menu: "failed", banners: "failed" });
+  it("a start that failed otherwise (an error status, a broken body) retries on the same steps", async () => {
+    let answer: RefreshOutcome = { menu: "failed", banners: "loaded" };
+    const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
+    const start = Date.now();
+    model.begin(new Date(), { menu: "failed", banners: "loaded" });
     model.setShown(true);
+    await advance(35_000);
+    expect(sinceStart(runs, start)).toEqual([5, 15, 35]);
+    answer = loaded;
     await advance(9 * minute);
-    expect(runs).toHaveLength(0);
-    await advance(minute);
-    expect(runs).toHaveLength(1);
+    expect(sinceStart(runs, start)).toEqual([5, 15, 35, 75]);
   });
 
   it("a hidden board does not retry until it is shown", async () => {

@@ -1,4 +1,4 @@
-import { Backoff } from "../../../app/backoff.ts";
+import { type Backoff, retryBackoff } from "../../../app/backoff.ts";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
 import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Clock } from "../../../platform/clock/clock.ts";
@@ -41,9 +41,11 @@ function nextMidnight(day: Date, delay: number): number {
  * When a board reloads its menu and banners in place: every interval in the
  * phase of its own start; just after local midnight (each device a little
  * later than midnight, by its own delay) or as soon as it is shown on a later
- * day; and, while a part of its content is missing for want of network or
- * the new day's menu did not arrive, after the growing waits of a backoff.
- * Nothing runs while the board is hidden, and one refresh at a time.
+ * day; and, while its last load of the menu or the banners failed (no
+ * network, an error status, a body that is not the answer) or the new day's
+ * menu did not arrive, after the growing waits of a backoff, which then
+ * stand in for the interval. Nothing runs while the board is hidden, and one
+ * refresh at a time.
  */
 export class RefreshSchedule {
   private readonly timers: Timers;
@@ -61,7 +63,7 @@ export class RefreshSchedule {
 
   constructor(private readonly options: RefreshScheduleOptions) {
     this.timers = options.timers ?? systemTimers;
-    this.backoff = options.backoff ?? new Backoff();
+    this.backoff = options.backoff ?? retryBackoff(options.intervalMs);
   }
 
   /** The board's start loads ended as `outcome`, begun at `startedAt`: the schedule starts from there. */
@@ -70,9 +72,6 @@ export class RefreshSchedule {
     this.begun = true;
     const { intervalMs } = this.options;
     this.intervalAt = intervalMs > 0 ? startedAt.getTime() + intervalMs : undefined;
-    // A start without the network tries again soon; any other failed start waits for the interval.
-    this.missing.menu = outcome.menu === "offline";
-    this.missing.banners = outcome.banners === "offline";
     this.menuAskedAt = startedAt;
     this.settle(startedAt, outcome);
     this.wake();
@@ -96,13 +95,11 @@ export class RefreshSchedule {
 
   /** When the next refresh is due (ms since the epoch), as of `now`. */
   nextDue(now: number): number {
+    // A clock set back must not push the retry far away. While retrying, the backoff's waits, never
+    // longer than the interval, are the only ones: a refresh on top would ask twice as often.
+    if (this.retryAt !== undefined) return Math.min(this.retryAt, now + this.backoff.delay);
     const due: number[] = [];
-    if (this.retryAt !== undefined) {
-      // A clock set back must not push the retry far away.
-      due.push(Math.min(this.retryAt, now + this.backoff.delay));
-    } else if (this.menuAskedAt) {
-      due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMs));
-    }
+    if (this.menuAskedAt) due.push(nextMidnight(this.menuAskedAt, this.options.midnightDelayMs));
     if (this.intervalAt !== undefined) due.push(Math.min(this.intervalAt, now + this.options.intervalMs));
     return Math.min(...due);
   }
@@ -152,11 +149,10 @@ export class RefreshSchedule {
   }
 
   private settle(at: Date, outcome: RefreshOutcome): void {
-    if (outcome.menu === "loaded") {
-      this.menuAskedAt = at;
-      this.missing.menu = false;
-    }
-    if (outcome.banners === "loaded") this.missing.banners = false;
+    if (outcome.menu === "loaded") this.menuAskedAt = at;
+    // The board keeps what it shows; the part that failed is asked for again soon, whatever the failure.
+    this.missing.menu = outcome.menu !== "loaded";
+    this.missing.banners = outcome.banners !== "loaded";
     const asked = this.menuAskedAt ?? at;
     const dayBehind =
       formatMenuDate(at) !== formatMenuDate(asked) &&

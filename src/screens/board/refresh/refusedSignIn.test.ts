@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RecordedRequest } from "../../../platform/http/fakeHttp.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
 import { createTestApp } from "../../../testing/testApp.ts";
 import { LoginPageState } from "../../login/LoginPageState.ts";
 import { _MyHomePageState } from "../MyHomePageState.ts";
-import { refusedSignInLine } from "./refusedSignIn.ts";
+import { refusedSignInLine, signInTakenBackLine } from "./refusedSignIn.ts";
 
 const stored = {
   ID: "u-1",
@@ -48,13 +48,14 @@ function stackedBoards(menuAnswer: (request: RecordedRequest) => HttpResponse | 
 }
 
 describe("a menu request the backend answers with 401", () => {
-  it("drops the token only, says why, and leaves the login screen as the only route", async () => {
+  it("keeps the token where it was, says why without it, and leaves the login screen as the only route", async () => {
     const { platform, app, board, screenNames } = stackedBoards(() =>
       jsonResponse(401, { err: ["expired"] }),
     );
     await board.getMenuList();
     await Promise.resolve();
-    expect(platform.credentials.entries.has("token")).toBe(false);
+    expect(platform.credentials.entries.get("token")).toBe("Bearer old");
+    // Kept in the protected store only: not among the plain preferences, not on the console.
     expect(platform.preferences.snapshot()).toEqual(stored);
     expect(screenNames()).toEqual(["login"]);
     expect(platform.console.lines).toContain(refusedSignInLine);
@@ -105,5 +106,115 @@ describe("a menu request the backend answers with 401", () => {
     await next.getMenuList();
     expect(platform.http.requests.at(-1)?.url).toContain("site_id=site-cafe");
     expect([...app.globals.menuListData.keys()]).toEqual(["Snacks"]);
+  });
+});
+
+const minute = 60_000;
+const menuRequests = (requests: RecordedRequest[]) =>
+  requests.filter((request) => request.url.includes("/menu"));
+
+describe("a refused sign-in tried again behind the login screen", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A backend that refuses the kept token until `takesItBack` is set; the login gives "Bearer fresh". */
+  function refusingFor() {
+    vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
+    const backend = { takesItBack: false };
+    const fixture = stackedBoards((request) =>
+      backend.takesItBack || request.headers.Authorization === "Bearer fresh"
+        ? jsonResponse(200, menu)
+        : jsonResponse(401, { err: ["not now"] }),
+    );
+    fixture.platform.clock.now = () => new Date();
+    const asked = () =>
+      menuRequests(fixture.platform.http.requests).map((request) => ({
+        token: request.headers.Authorization,
+      }));
+    const times: number[] = [];
+    const handler = fixture.platform.http.handler;
+    fixture.platform.http.handler = (request) => {
+      if (request.url.includes("/menu")) times.push(Date.now());
+      return handler(request);
+    };
+    return { ...fixture, backend, asked, times };
+  }
+
+  it("sends the same token again after 5, 10, 20 … s; on a 200 the board is back by itself with its site and sections", async () => {
+    const { board, backend, platform, app, screenNames, times, asked } = refusingFor();
+    const start = Date.now();
+    await board.getMenuList();
+    await vi.advanceTimersByTimeAsync(36_000);
+    expect(screenNames()).toEqual(["login"]);
+    expect(times.map((at) => (at - start) / 1000)).toEqual([0, 5, 15, 35]);
+    expect(new Set(asked().map((request) => request.token))).toEqual(new Set(["Bearer old"]));
+    backend.takesItBack = true;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(screenNames()).toEqual(["board"]);
+    expect(platform.console.lines).toContain(signInTakenBackLine);
+    // The board the login screen gave way to loads the stored site with the stored sections.
+    const shown = new _MyHomePageState(app.ports);
+    await shown.getMenuList();
+    expect(platform.http.requests.at(-1)?.url).toContain("site_id=site-cafe");
+    expect([...shown.menu.keys()]).toEqual(["Snacks"]);
+    expect(platform.credentials.entries.get("token")).toBe("Bearer old");
+    // Taken again, nothing more is tried behind the board.
+    const count = times.length;
+    await vi.advanceTimersByTimeAsync(60 * minute);
+    expect(times.length).toBe(count);
+  });
+
+  it("a sign-in typed meanwhile replaces the kept token and wins: the old one is not sent again", async () => {
+    const { board, app, platform, screenNames, asked } = refusingFor();
+    await board.getMenuList();
+    await vi.advanceTimersByTimeAsync(6_000);
+    const login = new LoginPageState(app.ports, app.navigator.top);
+    await login.fetchPost("demo@example.com", "pw");
+    expect(screenNames()).toEqual(["board"]);
+    expect(platform.credentials.entries.get("token")).toBe("Bearer fresh");
+    const sent = asked().length;
+    await vi.advanceTimersByTimeAsync(2 * 60 * minute);
+    expect(
+      asked()
+        .slice(sent)
+        .every((request) => request.token === "Bearer fresh"),
+    ).toBe(true);
+    expect(asked().slice(sent)).toHaveLength(0);
+  });
+
+  it("a token never taken again costs at most one request per interval once the waits reach it, and one console line per interval", async () => {
+    const { board, platform, screenNames, times } = refusingFor();
+    await board.getMenuList();
+    await vi.advanceTimersByTimeAsync(3 * 60 * minute);
+    expect(screenNames()).toEqual(["login"]);
+    const gaps = times.slice(1).map((at, index) => (at - (times[index] ?? 0)) / 1000);
+    expect(gaps.slice(0, 7)).toEqual([5, 10, 20, 40, 80, 160, 320]);
+    expect(new Set(gaps.slice(7))).toEqual(new Set([600]));
+    // Three hours: the steps up to ten minutes, then one per interval.
+    expect(times.length).toBeLessThanOrEqual(8 + 18);
+    const still = platform.console.lines.filter((line) =>
+      line.startsWith("The stored sign-in is still not taken"),
+    );
+    expect(still.length).toBeLessThanOrEqual(3 * 6 + 1);
+    expect(still.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it("a backend that takes the token back and refuses it again does not start the waits afresh", async () => {
+    const { board, backend, app, screenNames, times } = refusingFor();
+    await board.getMenuList();
+    await vi.advanceTimersByTimeAsync(36_000);
+    backend.takesItBack = true;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(screenNames()).toEqual(["board"]);
+    // The board's own load is refused again: the next try waits on from where the waits were.
+    backend.takesItBack = false;
+    await new _MyHomePageState(app.ports).getMenuList();
+    const refusedAt = Date.now();
+    expect(screenNames()).toEqual(["login"]);
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    const next = times.find((at) => at > refusedAt) ?? 0;
+    // 5, 10, 20 and 40 s came before the backend took it: then 80 s, not 5 s again.
+    expect((next - refusedAt) / 1000).toBe(80);
   });
 });

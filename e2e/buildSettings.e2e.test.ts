@@ -1,0 +1,32 @@
+/**
+ * A build whose settings would let a TV flood the backend does not happen:
+ * `vite build` stops before bundling, naming the setting and its range.
+ */
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const vite = join(root, "node_modules", ".bin", "vite");
+
+describe("a build setting out of its range", () => {
+  it.each([
+    ["VITE_REFRESH_MINUTES", "0.0001", "0 (no periodic refresh) or 1 to 1440 minutes"],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "0.01", "1 to 86400 seconds"],
+  ])("%s=%s stops the build with the range", (name, value, range) => {
+    const outDir = join(mkdtempSync(join(tmpdir(), "menu-board-refused-")), "dist");
+    const build = spawnSync(vite, ["build", "--outDir", outDir], {
+      cwd: root,
+      env: { ...process.env, [name]: value },
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    expect(build.status).not.toBe(0);
+    expect(build.stderr + build.stdout).toContain(`${name}="${value}" is out of range: it must be ${range}`);
+    expect(existsSync(join(outDir, "index.html"))).toBe(false);
+  });
+});

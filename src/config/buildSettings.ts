@@ -1,0 +1,78 @@
+/**
+ * The settings a build takes from VITE_* variables, each with the range it
+ * must keep. A value outside stops the build (vite.config.ts): a refresh every
+ * few milliseconds or a time limit of none would let every TV of a fleet
+ * flood the backend, and a store link that is no web address leads nowhere.
+ * An unset or blank variable takes the default.
+ */
+
+export const refreshMinutesRange = { off: 0, least: 1, most: 24 * 60, fallback: 10 } as const;
+export const requestTimeoutSecondsRange = { least: 1, most: 24 * 60 * 60, fallback: 20 } as const;
+
+export interface BuildSetting {
+  name: string;
+  /** The range as the build's refusal states it. */
+  range: string;
+  /** Whether a value that is set (not blank) is within the range. */
+  accepts(value: string): boolean;
+}
+
+const number = (text: string): number => {
+  const trimmed = text.trim();
+  return /^[+]?(?:\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+};
+
+/** Minutes between two refreshes: 0 for none, else at least a minute and at most a day. */
+export function refreshMinutesAccepted(text: string): boolean {
+  const minutes = number(text);
+  return (
+    minutes === refreshMinutesRange.off ||
+    (minutes >= refreshMinutesRange.least && minutes <= refreshMinutesRange.most)
+  );
+}
+
+/** Seconds a request may take: at least one, at most a day (the clock build's). */
+export function requestTimeoutAccepted(text: string): boolean {
+  const seconds = number(text);
+  return seconds >= requestTimeoutSecondsRange.least && seconds <= requestTimeoutSecondsRange.most;
+}
+
+function isWebAddress(text: string): boolean {
+  const trimmed = text.trim();
+  if (!/^https?:\/\/[^/?#\s]/i.test(trimmed)) return false;
+  try {
+    new URL(trimmed);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const webAddress = "an absolute http:// or https:// URL";
+
+export const buildSettings: readonly BuildSetting[] = [
+  {
+    name: "VITE_REFRESH_MINUTES",
+    range: `0 (no periodic refresh) or ${refreshMinutesRange.least} to ${refreshMinutesRange.most} minutes`,
+    accepts: refreshMinutesAccepted,
+  },
+  {
+    name: "VITE_REQUEST_TIMEOUT_SECONDS",
+    range: `${requestTimeoutSecondsRange.least} to ${requestTimeoutSecondsRange.most} seconds`,
+    accepts: requestTimeoutAccepted,
+  },
+  { name: "VITE_BACKEND_URL", range: webAddress, accepts: isWebAddress },
+  { name: "VITE_ANDROID_STORE_URL", range: webAddress, accepts: isWebAddress },
+  { name: "VITE_APPLE_STORE_URL", range: webAddress, accepts: isWebAddress },
+];
+
+/** One line per setting out of its range, naming it, its value and the range; none when all are fine. */
+export function buildSettingProblems(environment: Readonly<Record<string, string | undefined>>): string[] {
+  const problems: string[] = [];
+  for (const setting of buildSettings) {
+    const value = environment[setting.name];
+    if (value === undefined || value.trim() === "" || setting.accepts(value)) continue;
+    problems.push(`${setting.name}=${JSON.stringify(value)} is out of range: it must be ${setting.range}`);
+  }
+  return problems;
+}
