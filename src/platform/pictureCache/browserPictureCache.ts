@@ -19,7 +19,12 @@ export class BrowserPictureCache implements PictureCache {
     try {
       if (!/^https?:/i.test(url)) return;
       const image = new Image();
-      const done = () => this.asked.delete(image);
+      // Once it ended, nothing of it stays: no handler, no reference.
+      const done = () => {
+        image.onload = null;
+        image.onerror = null;
+        this.asked.delete(image);
+      };
       image.onload = done;
       image.onerror = done;
       this.asked.add(image);
