@@ -2,6 +2,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../platform/clock/fakeClock.ts";
+import { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { Carousel } from "./Carousel.tsx";
 
 let root: HTMLElement;
@@ -25,6 +27,7 @@ function show(pageCount: number, autoplay = false) {
         width={960}
         height={540}
         options={() => ({ autoplay, durationSeconds: 10 })}
+        timers={new FakeTimers(new FakeClock())}
         active
         onPageChanged={(index) => changes.push(index)}
         renderPage={(index) => <p>banner {index}</p>}
