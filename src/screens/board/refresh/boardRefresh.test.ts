@@ -3,8 +3,8 @@ import { refreshMs } from "../../../config/refreshInterval.ts";
 import type { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
-import { createTestApp } from "../../../testing/testApp.ts";
-import { _MyHomePageState } from "../MyHomePageState.ts";
+import { boardOf, createTestApp } from "../../../testing/testApp.ts";
+import type { _MyHomePageState } from "../MyHomePageState.ts";
 import { midnightDelay } from "./boardRefresh.ts";
 import { refusedSignInLine } from "./refusedSignIn.ts";
 
@@ -46,12 +46,10 @@ function boardApp(at?: Date) {
   timers = fixture.platform.timers;
   if (at) timers.setTime(at);
   const open = () => {
-    const board = new _MyHomePageState(fixture.app.ports);
-    let rebuilds = 0;
-    board.subscribe(() => rebuilds++);
-    board.initState();
-    board.setShown(true);
-    return { board, rebuilds: () => rebuilds };
+    const opened = boardOf(fixture.app);
+    opened.board.initState();
+    opened.board.setShown(true);
+    return opened;
   };
   return { ...fixture, server, open };
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
-import { createTestApp, type TestApp } from "../../../testing/testApp.ts";
+import { createTestApp, sectionChoice, type TestApp } from "../../../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../../../testing/testView.tsx";
 import { MyHomePage } from "../MyHomePage.tsx";
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
   down = false;
   fixture = createTestApp({
     stored: {
-      menuData: JSON.stringify(Object.fromEntries(sectionNames.map((name) => [name, {}]))),
+      menuData: sectionChoice(sectionNames),
       autoPlay: "true",
       duration: "7",
     },
