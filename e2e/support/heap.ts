@@ -9,7 +9,7 @@
  * renders in real time between the chunks. Answers travel in real time while
  * the page's clock stands, so a page that asks the backend on a timer needs the
  * app built with a long request limit (`npm run build:clock`) and the answers
- * let in between chunks (passAnswered, advanceUntil).
+ * let in between chunks (passAnswered, passRefreshes, advanceUntil).
  *
  * Heap: after a full collection, one heap snapshot is summed by node kind.
  * The JavaScript heap without compiled code is what a leak would show; the
