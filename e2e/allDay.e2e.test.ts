@@ -9,7 +9,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo } from "./support/harness.ts";
-import { advance, advanceUntil, passAnswered, readHeap, watchRequests } from "./support/heap.ts";
+import { advance, advanceUntil, passRefreshes, readHeap, watchRequests } from "./support/heap.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
 import { signIn, signInAndRestart } from "./support/roads.ts";
 import { boardCount, boardSections, screenNow, waitForMenuPages } from "./support/screen.ts";
@@ -219,14 +219,17 @@ describe("a whole day with the refresh on", () => {
     const { demo, app } = await boardOnInstalledClock();
     const { page, context } = app;
     const cdp = await context.newCDPSession(page);
-    // The first hour warms up: code tiers up and the caches fill.
-    await advance(page, 60 * minute);
+    // The first hour warms up: code tiers up and the caches fill. Its last interval is let through
+    // to its answers, so that none of its refreshes is still on its way when the count starts.
+    await advance(page, 50 * minute);
+    await passRefreshes(page, demo, refreshIntervalMs, refreshIntervalMs);
     const start = await readHeap(cdp);
     const askedBefore = requestsTo(demo, apiPaths.menu).length;
     for (let hour = 0; hour < 24; hour++) {
       // A change now and then, undone by the next: the menu comes and goes back every few hours.
       if (hour % 3 === 0) demo.changeMenu("site-main");
-      await passAnswered(page, 60 * minute);
+      // Each interval's refresh is waited for: a refresh missing from an interval fails here.
+      await passRefreshes(page, demo, 60 * minute, refreshIntervalMs);
     }
     const end = await readHeap(cdp);
     const growth = (end.javaScript - start.javaScript) / start.javaScript;

@@ -50,12 +50,26 @@ describe("repeated presses", () => {
     await untilFocused(page, "Update");
     let opened = 0;
     context.on("page", () => opened++);
+    // The second is the page's: its clock stands while the presses go in, however long twenty
+    // presses take on a busy machine, and moves on by one second after them.
+    const burstAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(burstAt);
     for (let press = 0; press < 20; press++) await page.keyboard.press("Enter");
+    await until(
+      () => Promise.resolve(opened),
+      (count) => count >= 1,
+      { what: "the store page" },
+    );
+    // Whatever is still on its way from the burst arrives in this while.
     await page.waitForTimeout(300);
     expect(opened).toBe(1);
     await page.bringToFront();
-    await page.waitForTimeout(1000);
+    await page.clock.setFixedTime(burstAt + 999);
     await untilFocused(page, "Update");
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    expect(opened).toBe(1);
+    await page.clock.setFixedTime(burstAt + 1000);
     await page.keyboard.press("Enter");
     await until(
       () => Promise.resolve(opened),

@@ -12,7 +12,6 @@ import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
-import { systemTimers } from "./platform/clock/browserTimers.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
@@ -64,7 +63,7 @@ export async function main(): Promise<void> {
     navigator: app.navigator,
     screens: app.screens,
     clock: platform.clock,
-    timers: systemTimers,
+    timers: platform.timers,
     restart: () => window.location.reload(),
   });
   const newBuildRestart = restart;

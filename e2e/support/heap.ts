@@ -9,7 +9,7 @@
  * renders in real time between the chunks. Answers travel in real time while
  * the page's clock stands, so a page that asks the backend on a timer needs the
  * app built with a long request limit (`npm run build:clock`) and the answers
- * let in between chunks (passAnswered, advanceUntil).
+ * let in between chunks (passAnswered, passRefreshes, advanceUntil).
  *
  * Heap: after a full collection, one heap snapshot is summed by node kind.
  * The JavaScript heap without compiled code is what a leak would show; the
@@ -18,6 +18,8 @@
  */
 
 import type { CDPSession, Page } from "playwright-core";
+import type { DemoServer } from "./harness.ts";
+import { apiPaths, waitForAnswer } from "./requests.ts";
 
 /** Live nodes of a heap snapshot by kind and name: count and bytes. */
 export type HeapCensus = Map<string, { kind: string; count: number; bytes: number }>;
@@ -182,6 +184,28 @@ export async function answersArrived(page: Page): Promise<void> {
 export async function passAnswered(page: Page, ms: number): Promise<void> {
   for (let done = 0; done < ms; done += 300_000) {
     await advance(page, Math.min(300_000, ms - done));
+    await answersArrived(page);
+  }
+}
+
+/**
+ * Lets `ms` of the page's time pass one refresh interval at a time; after each, waits (in real
+ * time) until the backend has answered the menu and banner requests of that interval's refresh
+ * and the answers have reached the page. Quiet alone (answersArrived) can end before a refresh's
+ * requests have left, which on a busy machine happens later than usual after their timer: the
+ * last refresh of the span would then be counted in the next one, or not at all.
+ */
+export async function passRefreshes(
+  page: Page,
+  demo: DemoServer,
+  ms: number,
+  intervalMs: number,
+): Promise<void> {
+  for (let done = 0; done < ms; done += intervalMs) {
+    const since = demo.requests.length;
+    await advance(page, Math.min(intervalMs, ms - done));
+    await waitForAnswer(demo, apiPaths.menu, { since, timeout: 30_000 });
+    await waitForAnswer(demo, apiPaths.banners, { since, timeout: 30_000 });
     await answersArrived(page);
   }
 }

@@ -1,41 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock/fakeClock.ts";
-import type { Timers } from "../platform/clock/timers.ts";
 import { createTestApp } from "../testing/testApp.ts";
 import { NewBuildRestart } from "./newBuildRestart.ts";
 import type { BoardHost } from "./screens.ts";
-
-/** Timers the test moves by hand. */
-function handTimers() {
-  const running = new Map<number, { callback: () => void; every: number; next: number }>();
-  let now = 0;
-  let id = 0;
-  const timers: Timers = {
-    setTimeout: () => undefined,
-    clearTimeout: () => undefined,
-    setInterval: (callback, every) => {
-      running.set(++id, { callback, every, next: now + every });
-      return id;
-    },
-    clearInterval: (handle) => running.delete(handle as number),
-  };
-  const advance = (clock: FakeClock, ms: number) => {
-    const end = now + ms;
-    for (;;) {
-      const due = [...running.values()]
-        .filter((timer) => timer.next <= end)
-        .sort((a, b) => a.next - b.next)[0];
-      if (!due) break;
-      now = due.next;
-      clock.current = new Date(now);
-      due.next += due.every;
-      due.callback();
-    }
-    now = end;
-    clock.current = new Date(now);
-  };
-  return { timers, advance, running };
-}
 
 const board: BoardHost = {
   selectSiteDialog: async () => undefined,
@@ -44,9 +10,8 @@ const board: BoardHost = {
 };
 
 function setUp() {
-  const { app } = createTestApp();
-  const clock = new FakeClock(new Date(0));
-  const { timers, advance, running } = handTimers();
+  const { app, platform } = createTestApp();
+  const { clock, timers } = platform;
   let restarts = 0;
   const restart = new NewBuildRestart({
     navigator: app.navigator,
@@ -55,12 +20,12 @@ function setUp() {
     timers,
     restart: () => restarts++,
   });
-  return { app, restart, restarts: () => restarts, advance: (ms: number) => advance(clock, ms), running };
+  return { app, restart, restarts: () => restarts, advance: (ms: number) => timers.advanceNow(ms), timers };
 }
 
 describe("starting again on a new build", () => {
   it("waits until nobody pressed a key for 30 s after the take-over, then starts again once", () => {
-    const { app, restart, restarts, advance, running } = setUp();
+    const { app, restart, restarts, advance, timers } = setUp();
     app.screens.openBoard();
     restart.tookOver();
     advance(20_000);
@@ -71,7 +36,7 @@ describe("starting again on a new build", () => {
     expect(restarts()).toBe(1);
     advance(60_000);
     expect(restarts()).toBe(1);
-    expect(running.size).toBe(0);
+    expect(timers.count).toBe(0);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { textForm } from "../backend/textForm.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import {
   anyMember,
+  anyStatus,
   encodedAnswer,
   garbageAnswer,
   isObject,
@@ -28,7 +29,6 @@ const versionsJson = fc.oneof(
     .array(fc.oneof(fc.constantFrom("1.0.0", "1.0", "2.0.0", "exit"), fc.jsonValue({ maxDepth: 2 })))
     .map((names) => JSON.stringify({ names })),
 );
-const anyStatus = fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 }));
 
 describe("checkversion against any answer", () => {
   it("yields the names list when there is one, else the sentinel with one console line; it never fails", async () => {

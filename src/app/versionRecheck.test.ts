@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { jsonResponse, textResponse } from "../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../platform/http/http.ts";
 import { createTestApp } from "../testing/testApp.ts";
@@ -20,16 +20,9 @@ function startedOnPrompt(answers: (() => HttpResponse | NetworkError)[], token?:
   };
   const prompt = app.navigator.pushPage("update prompt");
   const recheck = new VersionRecheck(app, versionsUrl, () => prompt);
-  return { ...fixture, prompt, recheck, asked: () => asked };
+  const advance = (milliseconds: number) => platform.timers.advance(milliseconds);
+  return { ...fixture, prompt, recheck, asked: () => asked, advance };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("a start without a usable versions answer", () => {
   it.each([
@@ -48,7 +41,7 @@ describe("a start without a usable versions answer", () => {
 describe("asking again behind the update prompt", () => {
   it("asks after 5, 10, 20 … seconds, and puts the login screen in the prompt's place once this version is accepted", async () => {
     const failing = () => new NetworkError("Connection to https://backend.test failed");
-    const { recheck, prompt, asked, screenNames, topScreen, platform } = startedOnPrompt([
+    const { recheck, prompt, asked, screenNames, topScreen, platform, advance } = startedOnPrompt([
       failing,
       failing,
       failing,
@@ -58,12 +51,12 @@ describe("asking again behind the update prompt", () => {
     const askedAt: number[] = [];
     for (let second = 1; second <= 40; second++) {
       const before = asked();
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       if (asked() > before) askedAt.push(second);
     }
     expect(askedAt).toEqual([5, 15, 35]);
     expect(topScreen()).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(40_000);
+    await advance(40_000);
     expect(askedAt.length + 1).toBe(asked());
     expect(prompt.isOpen).toBe(false);
     expect(screenNames()).toEqual(["login"]);
@@ -75,36 +68,36 @@ describe("asking again behind the update prompt", () => {
   });
 
   it("opens the board instead when a login is stored", async () => {
-    const { recheck, screenNames } = startedOnPrompt(
+    const { recheck, screenNames, advance } = startedOnPrompt(
       [() => new NetworkError("reset"), accepting],
       "Bearer abc",
     );
     recheck.start();
-    await vi.advanceTimersByTimeAsync(15_000);
+    await advance(15_000);
     expect(screenNames()).toEqual(["board"]);
   });
 
   it("keeps the prompt and stops asking when an answer names versions without this one", async () => {
-    const { recheck, prompt, asked, screenNames } = startedOnPrompt([
+    const { recheck, prompt, asked, screenNames, advance } = startedOnPrompt([
       () => new NetworkError("reset"),
       () => jsonResponse(200, { names: ["2.0.0"] }),
       accepting,
     ]);
     recheck.start();
-    await vi.advanceTimersByTimeAsync(15_000);
+    await advance(15_000);
     expect(asked()).toBe(2);
-    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    await advance(30 * 60_000);
     expect(asked()).toBe(2);
     expect(prompt.isOpen).toBe(true);
     expect(screenNames()).toEqual([undefined]);
   });
 
   it("never waits more than 5 minutes between two tries", async () => {
-    const { recheck, asked } = startedOnPrompt([() => new NetworkError("reset")]);
+    const { recheck, asked, advance } = startedOnPrompt([() => new NetworkError("reset")]);
     recheck.start();
-    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    await advance(30 * 60_000);
     const before = asked();
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    await advance(5 * 60_000);
     expect(asked()).toBe(before + 1);
   });
 });

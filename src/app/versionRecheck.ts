@@ -1,7 +1,6 @@
 import { requestVersions } from "../backend/endpoints.ts";
 import { readVersions } from "../backend/readers.ts";
 import { textForm } from "../backend/textForm.ts";
-import { systemTimers } from "../platform/clock/browserTimers.ts";
 import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
@@ -32,7 +31,7 @@ export class VersionRecheck {
     private readonly versionsUrl: string,
     /** The update prompt's route; once it is gone nothing is asked any more. */
     private readonly prompt: () => Route | undefined,
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Timers = app.platform.timers,
   ) {
     this.quiet = new QuietRepeats(app.platform.console, app.platform.clock, retryCeilingMs(0));
   }

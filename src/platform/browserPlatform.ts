@@ -1,5 +1,6 @@
 import { findAndroidShell } from "./androidShell/androidShell.ts";
 import { systemClock } from "./clock/browserClock.ts";
+import { systemTimers } from "./clock/browserTimers.ts";
 import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
 import { BrowserConsole } from "./console/browserConsole.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
@@ -27,19 +28,21 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   // Inside the Android TV app its shell leaves, opens the store and knows the installed version.
   const shell = findAndroidShell(window);
+  const timers = systemTimers;
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
-    http: new BrowserHttp(options.requestTimeLimitMs),
+    http: new BrowserHttp(options.requestTimeLimitMs, timers),
     console: new BrowserConsole(),
     toast: new BrowserToast(),
     launcher: shell ? new ShellLauncher(shell) : new BrowserLauncher(),
     identity: browserIdentity(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    exit: shell ? new ShellExit(shell, new BrowserExit()) : new BrowserExit(),
+    exit: shell ? new ShellExit(shell, new BrowserExit(timers)) : new BrowserExit(timers),
     orientation: new BrowserOrientationLock(),
     connectivity: new BrowserConnectivity(),
     packageInfo: shell ? new ShellPackageInfo(shell) : new BuiltInPackageInfo(),
     clock: systemClock,
+    timers,
     pictureCache: new BrowserPictureCache(),
     history: new BrowserHistory(),
     visibility: new BrowserVisibility(),

@@ -1,4 +1,5 @@
 import { FakeClock } from "./clock/fakeClock.ts";
+import { FakeTimers } from "./clock/fakeTimers.ts";
 import { FakeConnectivity } from "./connectivity/fakeConnectivity.ts";
 import { FakeConsole } from "./console/fakeConsole.ts";
 import { FakeCredentials } from "./credentials/fakeCredentials.ts";
@@ -29,6 +30,8 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly packageInfo: FakePackageInfo;
   readonly clock: FakeClock;
+  /** Move on the clock's time: `timers.advance(ms)` moves both. */
+  readonly timers: FakeTimers;
   readonly pictureCache: FakePictureCache;
   readonly history: FakeHistory;
   readonly visibility: FakeVisibility;
@@ -36,6 +39,7 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const clock = new FakeClock();
   return {
     preferences: new FakePreferences(),
     credentials: new FakeCredentials(),
@@ -48,7 +52,8 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientationLock(),
     connectivity: new FakeConnectivity(),
     packageInfo: new FakePackageInfo(),
-    clock: new FakeClock(),
+    clock,
+    timers: new FakeTimers(clock),
     pictureCache: new FakePictureCache(),
     history: new FakeHistory(),
     visibility: new FakeVisibility(),

@@ -1,4 +1,5 @@
 import type { Clock } from "./clock/clock.ts";
+import type { Timers } from "./clock/timers.ts";
 import type { ConnectivityProbe } from "./connectivity/connectivity.ts";
 import type { DiagnosticConsole } from "./console/console.ts";
 import type { CredentialStore } from "./credentials/credentials.ts";
@@ -28,6 +29,7 @@ export interface Platform {
   readonly connectivity: ConnectivityProbe;
   readonly packageInfo: PackageInfo;
   readonly clock: Clock;
+  readonly timers: Timers;
   readonly pictureCache: PictureCache;
   readonly history: HistoryBinding;
   readonly visibility: PageVisibility;

@@ -165,10 +165,13 @@ const contentTypes: fc.Arbitrary<string | null> = fc.oneof(
   fc.string({ maxLength: 40 }),
 );
 
+/** Any status, with 200 drawn often enough to matter. */
+export const anyStatus: fc.Arbitrary<number> = fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 }));
+
 /** Bytes that may or may not be JSON, under any content type and with any status. */
 export const garbageAnswer: fc.Arbitrary<HttpResponse> = fc
   .record({
-    status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })),
+    status: anyStatus,
     bytes: fc.oneof(
       fc.uint8Array({ maxLength: 512 }),
       anyJson.map((value) => new Uint8Array(Buffer.from(JSON.stringify(value).slice(0, -1), "utf8"))),

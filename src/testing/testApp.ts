@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform.
 import type { FakeHandler } from "../platform/http/fakeHttp.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { PreferenceValue } from "../platform/preferences/preferences.ts";
+import { _MyHomePageState } from "../screens/board/MyHomePageState.ts";
 
 export const testBaseUrl = "https://backend.test/";
 
@@ -51,3 +52,15 @@ export function createAppOn(platform: Platform, baseUrl = testBaseUrl): AppConte
 
 /** Lets every promise that is already settled run its handlers, and one timer turn pass. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The stored section choice ("menuData") that picks these sections. */
+export const sectionChoice = (names: readonly string[]) =>
+  JSON.stringify(Object.fromEntries(names.map((name) => [name, {}])));
+
+/** A board state on `app`, and how often it asked its view to rebuild. */
+export function boardOf(app: Pick<AppContext, "ports">): { board: _MyHomePageState; rebuilds: () => number } {
+  const board = new _MyHomePageState(app.ports);
+  let rebuilds = 0;
+  board.subscribe(() => rebuilds++);
+  return { board, rebuilds: () => rebuilds };
+}

@@ -5,6 +5,19 @@ import { FocusService } from "../app/focus.ts";
 import { MyApp } from "../app/MyApp.tsx";
 import { settle } from "./testApp.ts";
 
+/** An element of its own in the document, for one test's views. */
+export function freshRoot(): HTMLElement {
+  const root = document.createElement("div");
+  document.body.appendChild(root);
+  return root;
+}
+
+/** Unmounts what was rendered into `root` and takes it out of the document. */
+export function dropRoot(root: HTMLElement): void {
+  render(null, root);
+  root.remove();
+}
+
 export interface MountedApp {
   root: HTMLElement;
   unmount(): void;
@@ -19,8 +32,7 @@ export function mountApp(
   home: ComponentChildren,
   options: { keys?: boolean } = {},
 ): MountedApp {
-  const root = document.createElement("div");
-  document.body.appendChild(root);
+  const root = freshRoot();
   let uninstall = () => {};
   if (options.keys) {
     const focus = new FocusService(app.navigator, document);
@@ -34,8 +46,7 @@ export function mountApp(
     root,
     unmount: () => {
       uninstall();
-      render(null, root);
-      root.remove();
+      dropRoot(root);
     },
   };
 }

@@ -3,19 +3,16 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestApp } from "../../testing/testApp.ts";
+import { dropRoot, freshRoot } from "../../testing/testView.tsx";
 import { AppContextKey } from "../routeContext.ts";
 import { isLoadableUrl, NetworkPicture } from "./NetworkPicture.tsx";
 
 let root: HTMLElement;
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
+  root = freshRoot();
 });
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => dropRoot(root));
 
 const state = () => root.querySelector(".picture")?.getAttribute("data-picture");
 const images = () => [...root.querySelectorAll<HTMLImageElement>("img")];

@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { systemTimers } from "../../platform/clock/browserTimers.ts";
+import type { Timers } from "../../platform/clock/timers.ts";
 import { AppContextKey, RouteKey } from "../routeContext.ts";
 import { ProgressIndicator } from "./ProgressIndicator.tsx";
 
@@ -9,6 +11,8 @@ export interface LazyViewOptions {
   /** Starts the page again; a reload by default. */
   restart?: () => void;
   restartAfterMs?: number;
+  /** The pause is set before any app exists, so on the page's own timers by default. */
+  timers?: Pick<Timers, "setTimeout">;
 }
 
 /**
@@ -26,6 +30,7 @@ export function lazyView<Props extends object>(
     log = (line) => console.log(line),
     restart = () => window.location.reload(),
     restartAfterMs = 10_000,
+    timers = systemTimers,
   }: LazyViewOptions = {},
 ): LazyView<Props> {
   let loaded: ComponentType<Props> | undefined;
@@ -39,7 +44,7 @@ export function lazyView<Props extends object>(
       log(
         `The ${name} could not be loaded (${error instanceof Error ? error.message : String(error)}); starting again`,
       );
-      setTimeout(restart, restartAfterMs);
+      timers.setTimeout(restart, restartAfterMs);
     });
     return loading;
   };

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../platform/clock/fakeClock.ts";
+import { FakeTimers } from "../../platform/clock/fakeTimers.ts";
 import { createTestApp } from "../../testing/testApp.ts";
 import { type MountedApp, mountApp, settleViews } from "../../testing/testView.tsx";
 import { lazyView } from "./lazyView.tsx";
@@ -10,7 +12,6 @@ let mounted: MountedApp | undefined;
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  vi.useRealTimers();
 });
 
 function Form({ caption }: { caption: string }) {
@@ -73,7 +74,7 @@ describe("a view whose code comes on demand", () => {
   });
 
   it("that cannot be had keeps the spinner, says why, and starts the page again after a pause", async () => {
-    vi.useFakeTimers();
+    const timers = new FakeTimers(new FakeClock());
     const code = chunk();
     const lines: string[] = [];
     const restart = vi.fn();
@@ -81,17 +82,18 @@ describe("a view whose code comes on demand", () => {
       log: (line) => lines.push(line),
       restart,
       restartAfterMs: 10_000,
+      timers,
     });
     const { root } = openOnBoard(<View caption="Apply" />);
     code.fail(new TypeError("Failed to fetch dynamically imported module"));
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(lines).toEqual([
       "The test form could not be loaded (Failed to fetch dynamically imported module); starting again",
     ]);
     expect(root.querySelectorAll(".route")[1]?.querySelector("svg")).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(9_999);
+    await timers.advance(9_999);
     expect(restart).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advance(1);
     expect(restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../clock/fakeClock.ts";
+import { FakeTimers } from "../clock/fakeTimers.ts";
 import { BrowserExit } from "./browserExit.ts";
 
 /** Just enough of a browser window to see how the app leaves. */
@@ -21,9 +23,13 @@ function fakeWindow(entriesAtLoad: number) {
 }
 
 describe("leaving the app", () => {
-  beforeEach(() => vi.useFakeTimers());
+  let timers: FakeTimers;
+  /** Long past every wait of the exit. */
+  const runAll = () => timers.advanceNow(60_000);
+  beforeEach(() => {
+    timers = new FakeTimers(new FakeClock());
+  });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
@@ -31,8 +37,8 @@ describe("leaving the app", () => {
     const win = fakeWindow(3);
     const tizenExit = vi.fn();
     Object.assign(win, { tizen: { application: { getCurrentApplication: () => ({ exit: tizenExit }) } } });
-    new BrowserExit().exit(0);
-    vi.runAllTimers();
+    new BrowserExit(timers).exit(0);
+    runAll();
     expect(tizenExit).toHaveBeenCalledOnce();
     expect(win.close).not.toHaveBeenCalled();
     expect(win.history.go).not.toHaveBeenCalled();
@@ -43,25 +49,25 @@ describe("leaving the app", () => {
     win.close.mockImplementation(() => {
       win.closed = true;
     });
-    new BrowserExit().exit(0);
-    vi.runAllTimers();
+    new BrowserExit(timers).exit(0);
+    runAll();
     expect(win.history.go).not.toHaveBeenCalled();
     expect(win.location.replace).not.toHaveBeenCalled();
   });
 
   it("steps back once past its own first entry, however many routes were opened and closed", () => {
     const win = fakeWindow(2);
-    const exit = new BrowserExit();
+    const exit = new BrowserExit(timers);
     // Three dialogs opened and closed: their forward entries still count in history.length.
     win.history.length = 5;
     win.close.mockImplementation(() => {
       throw new Error("Scripts may close only the windows that were opened by them.");
     });
     exit.exit(0);
-    vi.advanceTimersByTime(100);
+    timers.advanceNow(100);
     expect(win.history.go).toHaveBeenCalledExactlyOnceWith(-1);
     win.leave();
-    vi.runAllTimers();
+    runAll();
     expect(win.location.replace).not.toHaveBeenCalled();
   });
 
@@ -70,8 +76,8 @@ describe("leaving the app", () => {
     ["the step back did not leave the page", 4, true],
   ])("blanks the page when %s", (_case, entriesAtLoad, stepsBack) => {
     const win = fakeWindow(entriesAtLoad);
-    new BrowserExit().exit(0);
-    vi.runAllTimers();
+    new BrowserExit(timers).exit(0);
+    runAll();
     expect(win.history.go).toHaveBeenCalledTimes(stepsBack ? 1 : 0);
     expect(win.location.replace).toHaveBeenCalledExactlyOnceWith("about:blank");
   });

@@ -1,3 +1,4 @@
+import type { Timers } from "../clock/timers.ts";
 import type { ProcessExit } from "./exit.ts";
 
 interface TizenApplication {
@@ -14,6 +15,8 @@ export class BrowserExit implements ProcessExit {
    * closed later leave forward entries that `history.length` goes on counting.
    */
   private readonly entriesBefore = Math.max(0, window.history.length - 1);
+
+  constructor(private readonly timers: Pick<Timers, "setTimeout">) {}
 
   /** A web page has no exit status to hand on; the status is for the interface's other hosts. */
   exit(_status: number): void {
@@ -33,7 +36,7 @@ export class BrowserExit implements ProcessExit {
       // fall through to leaving by history
     }
     // window.close() is ignored for windows the page did not open: leave the app's pages instead.
-    setTimeout(() => this.leaveByHistory(), closeWaitMs);
+    this.timers.setTimeout(() => this.leaveByHistory(), closeWaitMs);
   }
 
   private leaveByHistory(): void {
@@ -49,7 +52,7 @@ export class BrowserExit implements ProcessExit {
     });
     window.history.go(-1);
     // A step that stays in this page (the entry before was the app's too) blanks it instead.
-    setTimeout(() => {
+    this.timers.setTimeout(() => {
       if (!left) window.location.replace("about:blank");
     }, leaveWaitMs);
   }

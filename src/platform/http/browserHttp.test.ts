@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../clock/fakeClock.ts";
+import { FakeTimers } from "../clock/fakeTimers.ts";
 import { BrowserHttp } from "./browserHttp.ts";
 import { RequestHeaderError } from "./headerCheck.ts";
 import { NetworkError } from "./http.ts";
@@ -6,14 +8,14 @@ import { withinTimeLimit } from "./timeLimit.ts";
 
 const origin = "https://menu.test";
 const never = <T>() => new Promise<T>(() => undefined);
+let timers: FakeTimers;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  timers = new FakeTimers(new FakeClock());
   vi.stubGlobal("location", { href: `${origin}/` });
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -34,14 +36,14 @@ describe("the time limit of one exchange", () => {
   ])("fails as a broken connection when time is up, on an engine $engine", async ({ abortable }) => {
     let signal: AbortSignal | undefined;
     const seen = watch(
-      withinTimeLimit({ ms: 20_000, origin, abortable }, (given) => {
+      withinTimeLimit({ ms: 20_000, origin, abortable, timers }, (given) => {
         signal = given;
         return never();
       }),
     );
-    await vi.advanceTimersByTimeAsync(19_999);
+    await timers.advance(19_999);
     expect(seen.settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await timers.advance(1);
     expect(seen.error).toBeInstanceOf(NetworkError);
     expect((seen.error as Error).message).toBe(`No answer from ${origin} within 20 s`);
     expect(signal?.aborted).toBe(abortable ? true : undefined);
@@ -54,16 +56,16 @@ describe("the time limit of one exchange", () => {
     let resolveLate: (value: string) => void = () => undefined;
     let rejectLate: (error: Error) => void = () => undefined;
     const seen = watch(
-      withinTimeLimit({ ms: 1000, origin, abortable: false }, () => {
+      withinTimeLimit({ ms: 1000, origin, abortable: false, timers }, () => {
         return new Promise<string>((resolve, reject) => {
           resolveLate = resolve;
           rejectLate = reject;
         });
       }),
     );
-    await vi.advanceTimersByTimeAsync(1000);
+    await timers.advance(1000);
     settle(resolveLate, rejectLate);
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advance(0);
     expect(seen.error).toBeInstanceOf(NetworkError);
     expect(seen.value).toBeUndefined();
   });
@@ -76,11 +78,11 @@ describe("the time limit of one exchange", () => {
       value: undefined,
     },
   ])("passes $outcome within the limit through and leaves no timer behind", async ({ exchange, value }) => {
-    const seen = watch(withinTimeLimit({ ms: 1000, origin }, exchange));
-    await vi.advanceTimersByTimeAsync(0);
+    const seen = watch(withinTimeLimit({ ms: 1000, origin, timers }, exchange));
+    await timers.advance(0);
     expect(seen.settled).toBe(true);
     expect(seen.value).toBe(value);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timers.count).toBe(0);
   });
 });
 
@@ -93,8 +95,8 @@ describe("BrowserHttp", () => {
         }),
     );
     vi.stubGlobal("fetch", fetch);
-    const seen = watch(new BrowserHttp(5000).get(`${origin}/api/android-tv/versions`));
-    await vi.advanceTimersByTimeAsync(5000);
+    const seen = watch(new BrowserHttp(5000, timers).get(`${origin}/api/android-tv/versions`));
+    await timers.advance(5000);
     expect(seen.error).toBeInstanceOf(NetworkError);
     expect((seen.error as Error).message).toBe(`No answer from ${origin} within 5 s`);
     expect(fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true);
@@ -105,8 +107,8 @@ describe("BrowserHttp", () => {
       "fetch",
       vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => never<ArrayBuffer>() })),
     );
-    const seen = watch(new BrowserHttp(3000).get(`${origin}/x`));
-    await vi.advanceTimersByTimeAsync(3000);
+    const seen = watch(new BrowserHttp(3000, timers).get(`${origin}/x`));
+    await timers.advance(3000);
     expect((seen.error as Error).message).toBe(`No answer from ${origin} within 3 s`);
   });
 
@@ -114,8 +116,8 @@ describe("BrowserHttp", () => {
     vi.stubGlobal("AbortController", undefined);
     const fetch = vi.fn((_url: string, _init: RequestInit) => never<Response>());
     vi.stubGlobal("fetch", fetch);
-    const seen = watch(new BrowserHttp(2000).get(`${origin}/x`));
-    await vi.advanceTimersByTimeAsync(2000);
+    const seen = watch(new BrowserHttp(2000, timers).get(`${origin}/x`));
+    await timers.advance(2000);
     expect(seen.error).toBeInstanceOf(NetworkError);
     expect(fetch.mock.calls[0]?.[1]).not.toHaveProperty("signal");
   });
@@ -131,7 +133,7 @@ describe("BrowserHttp", () => {
     async ({ header, value }) => {
       const fetch = vi.fn();
       vi.stubGlobal("fetch", fetch);
-      const sent = new BrowserHttp(20_000).get(`${origin}/api/v4/current/menu`, { [header]: value });
+      const sent = new BrowserHttp(20_000, timers).get(`${origin}/api/v4/current/menu`, { [header]: value });
       const error = await sent.catch((failure: unknown) => failure);
       expect(error).toBeInstanceOf(RequestHeaderError);
       expect(error).not.toBeInstanceOf(NetworkError);
@@ -148,7 +150,7 @@ describe("BrowserHttp", () => {
   ])("sends a header value with $what", async ({ value }) => {
     const fetch = vi.fn(async () => new Response("{}", { status: 200 }));
     vi.stubGlobal("fetch", fetch);
-    const response = await new BrowserHttp(20_000).get(`${origin}/x`, { Authorization: value });
+    const response = await new BrowserHttp(20_000, timers).get(`${origin}/x`, { Authorization: value });
     expect(response.status).toBe(200);
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,4 @@
+import type { Timers } from "../clock/timers.ts";
 import { unsendableHeader } from "./headerCheck.ts";
 import { type Headers, type HttpClient, type HttpResponse, NetworkError } from "./http.ts";
 import { withinTimeLimit } from "./timeLimit.ts";
@@ -8,7 +9,10 @@ import { withinTimeLimit } from "./timeLimit.ts";
  */
 export class BrowserHttp implements HttpClient {
   /** `timeLimitMs`: how long a request may take, headers and body together (the build's setting). */
-  constructor(private readonly timeLimitMs: number) {}
+  constructor(
+    private readonly timeLimitMs: number,
+    private readonly timers: Pick<Timers, "setTimeout" | "clearTimeout">,
+  ) {}
 
   get(url: string, headers: Headers = {}): Promise<HttpResponse> {
     return this.send(url, { method: "GET", headers });
@@ -26,7 +30,7 @@ export class BrowserHttp implements HttpClient {
     const refused = unsendableHeader(init.headers);
     if (refused) throw refused;
     const origin = new URL(url, location.href).origin;
-    return withinTimeLimit({ ms: this.timeLimitMs, origin }, (signal) =>
+    return withinTimeLimit({ ms: this.timeLimitMs, origin, timers: this.timers }, (signal) =>
       this.exchange(url, init, origin, signal),
     );
   }

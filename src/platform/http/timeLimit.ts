@@ -1,3 +1,4 @@
+import type { Timers } from "../clock/timers.ts";
 import { NetworkError } from "./http.ts";
 
 /**
@@ -16,6 +17,7 @@ export interface TimeLimit {
   origin: string;
   /** Stop the exchange when time is up; false where fetch cannot be aborted. */
   abortable?: boolean;
+  timers: Pick<Timers, "setTimeout" | "clearTimeout">;
 }
 
 /**
@@ -30,7 +32,7 @@ export function withinTimeLimit<T>(
   const controller = (limit.abortable ?? canAbortFetch()) ? new AbortController() : undefined;
   return new Promise<T>((resolve, reject) => {
     let settled = false;
-    const timer = setTimeout(() => {
+    const timer = limit.timers.setTimeout(() => {
       settled = true;
       reject(new NetworkError(`No answer from ${limit.origin} within ${limit.ms / 1000} s`));
       controller?.abort();
@@ -38,7 +40,7 @@ export function withinTimeLimit<T>(
     const finish = (done: () => void) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      limit.timers.clearTimeout(timer);
       done();
     };
     exchange(controller?.signal).then(

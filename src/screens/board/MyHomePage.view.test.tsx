@@ -7,7 +7,8 @@ import { MyApp } from "../../app/MyApp.tsx";
 import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { type FakeHandler, jsonResponse } from "../../platform/http/fakeHttp.ts";
-import { createTestApp, settle } from "../../testing/testApp.ts";
+import { createTestApp, sectionChoice, settle } from "../../testing/testApp.ts";
+import { dropRoot, freshRoot } from "../../testing/testView.tsx";
 import { MyHomePage } from "./MyHomePage.tsx";
 
 let root: HTMLElement;
@@ -48,18 +49,12 @@ const sectionsOf = (page: Element | null | undefined) =>
   [...(page?.querySelectorAll(".section__title-text") ?? [])].map((title) => title.textContent);
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
-  const choice = JSON.stringify(
-    Object.fromEntries(["S1", "S2", "S3", "S4", "S5", "S6", "S7"].map((s) => [s, {}])),
-  );
+  root = freshRoot();
+  const choice = sectionChoice(["S1", "S2", "S3", "S4", "S5", "S6", "S7"]);
   ({ platform, app } = createTestApp({ stored: { menuData: choice } }));
 });
 
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => dropRoot(root));
 
 // The dialogs come as chunks of their own; with their code loaded they draw at once.
 beforeAll(preloadScreens);

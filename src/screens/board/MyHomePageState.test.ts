@@ -4,19 +4,16 @@ import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { jsonResponse, textResponse } from "../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
-import { createTestApp, settle } from "../../testing/testApp.ts";
+import { boardOf, createTestApp, sectionChoice, settle } from "../../testing/testApp.ts";
 import { _MyHomePageState } from "./MyHomePageState.ts";
 
 /** A board on the test app, counting its rebuilds; `token` null: no stored login token. */
 function createBoard(stored: Record<string, PreferenceValue> = {}, token: string | null = "Bearer abc") {
   const fixture = createTestApp({ stored, token: token ?? undefined });
-  const board = new _MyHomePageState(fixture.app.ports);
-  let count = 0;
-  board.subscribe(() => count++);
-  return { ...fixture, board, rebuilds: () => count };
+  return { ...fixture, ...boardOf(fixture.app) };
 }
 
-const choice = (...names: string[]) => JSON.stringify(Object.fromEntries(names.map((name) => [name, {}])));
+const choice = (...names: string[]) => sectionChoice(names);
 const dishes = (label: string) => [{ name: label, desc: "", price: 1, image: "" }];
 const answer = (response: HttpResponse) => () => response;
 

@@ -24,6 +24,7 @@ export type BoardPorts = Pick<
   | "orientation"
   | "http"
   | "clock"
+  | "timers"
   | "connectivity"
   | "preferences"
   | "globals"
@@ -75,7 +76,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Runs once when the board is created; none of the loads waits for another. */
   initState(): void {
-    const { console, orientation, globals, clock } = this.ports;
+    const { console, orientation, globals, clock, timers } = this.ports;
     const log = (error: unknown) => console.log(errorText(error));
     // Full screen once, at the first board: a board stacked by a key press would ask again.
     void orientation.lockLandscape({ fullScreen: !globals.boardStarted });
@@ -120,6 +121,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
         const refreshPorts = { ...this.ports, console: quiet };
         this.schedule = new RefreshSchedule({
           clock,
+          timers,
           intervalMs: refreshMs,
           midnightDelayMs: delay,
           refresh: () => refreshBoard(refreshPorts, this),

@@ -2,19 +2,16 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dropRoot, freshRoot } from "../../testing/testView.tsx";
 import { boardSizes } from "./boardLayout.ts";
 import { MenuOverlay, SectionBlock } from "./SectionBlock.tsx";
 
 let root: HTMLElement;
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
+  root = freshRoot();
 });
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => dropRoot(root));
 
 const images = () => [...root.querySelectorAll<HTMLImageElement>("img")];
 

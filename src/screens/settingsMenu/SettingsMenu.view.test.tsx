@@ -6,7 +6,7 @@ import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
 import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import { createTestApp, type TestApp } from "../../testing/testApp.ts";
-import { settleViews as settle } from "../../testing/testView.tsx";
+import { dropRoot, freshRoot, settleViews as settle } from "../../testing/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";
 
 let root: HTMLElement;
@@ -15,8 +15,7 @@ let app: AppContext;
 const picked: string[] = [];
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
+  root = freshRoot();
   fixture = createTestApp({
     stored: { SITES: ["Main Canteen", "Café Süd", "Unlisted"], SITESID: ["site-main", "site-cafe"] },
   });
@@ -34,10 +33,7 @@ beforeEach(() => {
   act(() => board.settingDialog());
 });
 
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => dropRoot(root));
 
 const topRoute = () => {
   const routes = root.querySelectorAll<HTMLElement>(".route");

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { useApp } from "../../../app/routeContext.ts";
 import { NetworkPicture } from "../../../app/views/NetworkPicture.tsx";
 import { ProgressIndicator } from "../../../app/views/ProgressIndicator.tsx";
 import { textForm } from "../../../backend/textForm.ts";
@@ -125,6 +126,7 @@ export function BannerLayer({
   sizes: BoardSizes;
   active: boolean;
 }) {
+  const { timers } = useApp().platform;
   const request = state.bannerRequest;
   if (!request) return <p class="banner-layer__text">Waiting to start</p>;
   switch (request.state.kind) {
@@ -150,6 +152,7 @@ export function BannerLayer({
           width={sizes.screen.width}
           height={sizes.screen.height}
           options={() => ({ autoplay: setting.autoplay, durationSeconds: setting.duration })}
+          timers={timers}
           active={active}
           onPageChanged={() => state.setState()}
           renderPage={(page, current) => (

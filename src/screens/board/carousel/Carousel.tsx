@@ -1,7 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { toUnits, units } from "../../../app/logicalScreen.ts";
-import { autoSlideMs, CarouselModel, type CarouselOptions, type PageChange } from "./carouselModel.ts";
+import {
+  autoSlideMs,
+  CarouselModel,
+  type CarouselOptions,
+  type CarouselTimers,
+  type PageChange,
+} from "./carouselModel.ts";
 import "./carousel.css";
 
 const easing = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -17,6 +23,8 @@ interface Props {
   height: number;
   /** Read once, when the carousel is first shown. */
   options: () => CarouselOptions;
+  /** What the auto-advance waits with. */
+  timers: CarouselTimers;
   /** False while another route covers the board. */
   active: boolean;
   onPageChanged: (index: number) => void;
@@ -52,7 +60,16 @@ function place(track: HTMLElement, offset: number, width: number, milliseconds: 
  * position so that a page keeps its element and its loaded picture as it
  * moves. Slides move the track by transform alone.
  */
-export function Carousel({ pageCount, width, height, options, active, onPageChanged, renderPage }: Props) {
+export function Carousel({
+  pageCount,
+  width,
+  height,
+  options,
+  timers,
+  active,
+  onPageChanged,
+  renderPage,
+}: Props) {
   const [, setTick] = useState(0);
   const trackRef = useRef<HTMLDivElement>(null);
   const lastPosition = useRef(0);
@@ -70,11 +87,16 @@ export function Carousel({ pageCount, width, height, options, active, onPageChan
 
   const [model] = useState(
     () =>
-      new CarouselModel(pageCount, options(), (change: PageChange) => {
-        nextSlide.current = change.source === "auto" ? autoSlideMs : swipeSettleMs;
-        setTick((tick) => tick + 1);
-        pageChanged.current(change.index);
-      }),
+      new CarouselModel(
+        pageCount,
+        options(),
+        (change: PageChange) => {
+          nextSlide.current = change.source === "auto" ? autoSlideMs : swipeSettleMs;
+          setTick((tick) => tick + 1);
+          pageChanged.current(change.index);
+        },
+        timers,
+      ),
   );
 
   useEffect(() => () => model.dispose(), [model]);

@@ -2,20 +2,19 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../platform/clock/fakeClock.ts";
+import { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
+import { dropRoot, freshRoot } from "../../../testing/testView.tsx";
 import { Carousel } from "./Carousel.tsx";
 
 let root: HTMLElement;
 let changes: number[];
 
 beforeEach(() => {
-  root = document.createElement("div");
-  document.body.appendChild(root);
+  root = freshRoot();
   changes = [];
 });
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+afterEach(() => dropRoot(root));
 
 function show(pageCount: number, autoplay = false) {
   act(() =>
@@ -25,6 +24,7 @@ function show(pageCount: number, autoplay = false) {
         width={960}
         height={540}
         options={() => ({ autoplay, durationSeconds: 10 })}
+        timers={new FakeTimers(new FakeClock())}
         active
         onPageChanged={(index) => changes.push(index)}
         renderPage={(index) => <p>banner {index}</p>}

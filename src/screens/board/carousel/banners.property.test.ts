@@ -4,6 +4,7 @@ import { textForm } from "../../../backend/textForm.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
 import {
   anyMember,
+  anyStatus,
   asMember,
   encodedAnswer,
   garbageAnswer,
@@ -41,7 +42,6 @@ const bannersJson = fc.oneof(
   },
   { weight: 1, arbitrary: anyMember.map((member) => member.json) },
 );
-const anyStatus = fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 }));
 
 /** The banner layer's state once the board's one request has settled. */
 async function settled(result: Promise<unknown[]>): Promise<BannerRequest["state"]> {

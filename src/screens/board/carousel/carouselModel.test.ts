@@ -1,16 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../platform/clock/fakeClock.ts";
+import { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { CarouselModel, type PageChange } from "./carouselModel.ts";
 
+let timers: FakeTimers;
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  timers = new FakeTimers(new FakeClock());
 });
 
 function carousel(pageCount: number, autoplay = true, durationSeconds = 2) {
   const changes: PageChange[] = [];
-  const model = new CarouselModel(pageCount, { autoplay, durationSeconds }, (change) => changes.push(change));
+  const model = new CarouselModel(
+    pageCount,
+    { autoplay, durationSeconds },
+    (change) => changes.push(change),
+    timers,
+  );
   return { model, changes, shown: () => changes.map((change) => change.index) };
 }
 
@@ -18,11 +23,11 @@ describe("auto-advance", () => {
   it("advances every duration seconds and wraps from the last page to the first", () => {
     const { model, shown, changes } = carousel(3);
     expect(model.index).toBe(0);
-    vi.advanceTimersByTime(1999);
+    timers.advanceNow(1999);
     expect(shown()).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advanceNow(1);
     expect(shown()).toEqual([1]);
-    vi.advanceTimersByTime(6000);
+    timers.advanceNow(6000);
     expect(shown()).toEqual([1, 2, 0, 1]);
     expect(changes.every((change) => change.source === "auto" && change.step === 1)).toBe(true);
     expect(model.position).toBe(4);
@@ -30,14 +35,14 @@ describe("auto-advance", () => {
 
   it("slides a single page onto itself", () => {
     const { model, shown } = carousel(1, true, 10);
-    vi.advanceTimersByTime(30_000);
+    timers.advanceNow(30_000);
     expect(shown()).toEqual([0, 0, 0]);
     expect(model.position).toBe(3);
   });
 
   it("does not advance when auto play is off, but swipes still turn pages", () => {
     const { model, shown } = carousel(3, false);
-    vi.advanceTimersByTime(60_000);
+    timers.advanceNow(60_000);
     expect(shown()).toEqual([]);
     expect(model.running).toBe(false);
     model.previous();
@@ -52,9 +57,9 @@ describe("auto-advance", () => {
     expect(model.running).toBe(false);
     model.next();
     model.previous();
-    vi.advanceTimersByTime(10_000);
+    timers.advanceNow(10_000);
     expect(shown()).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timers.count).toBe(0);
   });
 
   it.each([
@@ -65,7 +70,7 @@ describe("auto-advance", () => {
   ])("a duration of %i seconds advances every %i ms", (durationSeconds, interval) => {
     const { model, shown } = carousel(2, true, durationSeconds);
     expect(model.intervalMs).toBe(interval);
-    vi.advanceTimersByTime(interval * 3);
+    timers.advanceNow(interval * 3);
     expect(shown()).toHaveLength(3);
   });
 });
@@ -73,35 +78,35 @@ describe("auto-advance", () => {
 describe("pausing", () => {
   it("stops while hidden and starts a full interval when shown again", () => {
     const { model, shown } = carousel(3);
-    vi.advanceTimersByTime(1500);
+    timers.advanceNow(1500);
     model.setVisible(false);
-    vi.advanceTimersByTime(20_000);
+    timers.advanceNow(20_000);
     expect(shown()).toEqual([]);
     model.setVisible(true);
-    vi.advanceTimersByTime(1999);
+    timers.advanceNow(1999);
     expect(shown()).toEqual([]);
-    vi.advanceTimersByTime(1);
+    timers.advanceNow(1);
     expect(shown()).toEqual([1]);
   });
 
   it("keeps its rhythm when told it is visible again without having been hidden", () => {
     const { model, shown } = carousel(3);
-    vi.advanceTimersByTime(1500);
+    timers.advanceNow(1500);
     model.setVisible(true);
-    vi.advanceTimersByTime(500);
+    timers.advanceNow(500);
     expect(shown()).toEqual([1]);
   });
 
   it("waits while a finger holds it and counts the interval from the release", () => {
     const { model, shown } = carousel(3);
-    vi.advanceTimersByTime(1000);
+    timers.advanceNow(1000);
     model.hold();
-    vi.advanceTimersByTime(5000);
+    timers.advanceNow(5000);
     model.release();
     model.next("swipe");
-    vi.advanceTimersByTime(1999);
+    timers.advanceNow(1999);
     expect(shown()).toEqual([1]);
-    vi.advanceTimersByTime(1);
+    timers.advanceNow(1);
     expect(shown()).toEqual([1, 2]);
   });
 
@@ -109,8 +114,8 @@ describe("pausing", () => {
     const { model, shown } = carousel(3);
     model.dispose();
     model.next();
-    vi.advanceTimersByTime(10_000);
+    timers.advanceNow(10_000);
     expect(shown()).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timers.count).toBe(0);
   });
 });

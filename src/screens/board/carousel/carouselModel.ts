@@ -1,4 +1,3 @@
-import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 
 export type CarouselTimers = Pick<Timers, "setInterval" | "clearInterval">;
@@ -41,7 +40,7 @@ export class CarouselModel {
     readonly pageCount: number,
     readonly options: CarouselOptions,
     private readonly onPageChanged: (change: PageChange) => void,
-    private readonly timers: CarouselTimers = systemTimers,
+    private readonly timers: CarouselTimers,
   ) {
     this.sync();
   }

@@ -19,8 +19,8 @@ import {
   parsed,
   runs,
 } from "../../../testing/answers.arbitrary.ts";
-import { createTestApp } from "../../../testing/testApp.ts";
-import { _MyHomePageState } from "../MyHomePageState.ts";
+import { boardOf, createTestApp, sectionChoice } from "../../../testing/testApp.ts";
+import type { _MyHomePageState } from "../MyHomePageState.ts";
 
 const pool = [
   "Breakfast",
@@ -122,14 +122,11 @@ function createBoard(answer: HttpResponse | NetworkError, chosen: string[]) {
     token: "Bearer abc",
     stored: {
       SITE: "site-main",
-      menuData: JSON.stringify(Object.fromEntries(chosen.map((name) => [name, {}]))),
+      menuData: sectionChoice(chosen),
     },
   });
   const { platform, app } = fixture;
-  const board = new _MyHomePageState(app.ports);
-  let rebuilds = 0;
-  board.subscribe(() => rebuilds++);
-  return { platform, app, board, rebuilds: () => rebuilds };
+  return { platform, app, ...boardOf(app) };
 }
 
 async function outcome(load: Promise<unknown>): Promise<"done" | unknown> {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
+import type { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
-import { createTestApp } from "../../../testing/testApp.ts";
-import { _MyHomePageState } from "../MyHomePageState.ts";
+import { boardOf, createTestApp } from "../../../testing/testApp.ts";
+import type { _MyHomePageState } from "../MyHomePageState.ts";
 import { midnightDelay } from "./boardRefresh.ts";
 import { refusedSignInLine } from "./refusedSignIn.ts";
 
@@ -32,22 +33,23 @@ function backend() {
 
 const choice = JSON.stringify({ Breakfast: {}, Snacks: {} });
 
-function boardApp() {
+/** The time of the board the test last opened. */
+let timers: FakeTimers;
+
+function boardApp(at?: Date) {
   const server = backend();
   const fixture = createTestApp({
     stored: { menuData: choice, SITE: "site-main", ID: "u-1" },
     token: "Bearer abc",
     http: server.handler,
   });
-  // The board reads the platform's clock; here it is the test's own fake time.
-  fixture.platform.clock.now = () => new Date();
+  timers = fixture.platform.timers;
+  if (at) timers.setTime(at);
   const open = () => {
-    const board = new _MyHomePageState(fixture.app.ports);
-    let rebuilds = 0;
-    board.subscribe(() => rebuilds++);
-    board.initState();
-    board.setShown(true);
-    return { board, rebuilds: () => rebuilds };
+    const opened = boardOf(fixture.app);
+    opened.board.initState();
+    opened.board.setShown(true);
+    return opened;
   };
   return { ...fixture, server, open };
 }
@@ -57,16 +59,9 @@ const dishesOf = (board: _MyHomePageState) =>
   board.sectionList(0).map((section) => section.dishes.map((shown) => `${shown.name} ${shown.price}`));
 const banners = (board: _MyHomePageState) => board.currentBanners();
 
-const settled = () => vi.advanceTimersByTimeAsync(0);
-const nextRefresh = () => vi.advanceTimersByTimeAsync(refreshMs);
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const advance = (milliseconds: number) => timers.advance(milliseconds);
+const settled = () => advance(0);
+const nextRefresh = () => advance(refreshMs);
 
 describe("a board refreshing in place", () => {
   it("asks again every interval; equal answers change nothing, not even a rebuild", async () => {
@@ -108,7 +103,7 @@ describe("a board refreshing in place", () => {
     server.state.banners = ["https://pictures.test/b2.jpg"];
     await nextRefresh();
     expect(names(board)).toEqual(["Breakfast", "Snacks"]);
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     // The stored choice keeps Chaat out, as the start load would.
     expect([...board.menu.keys()]).toEqual(["Breakfast", "Snacks"]);
     expect(banners(board)).toEqual(["https://pictures.test/b2.jpg"]);
@@ -154,7 +149,7 @@ describe("a board refreshing in place", () => {
     expect(platform.console.lines).toContain(refusedSignInLine);
     expect(screenNames()).toEqual(["login"]);
     server.state.failure = undefined;
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     expect(screenNames()).toEqual(["board"]);
   });
 
@@ -163,10 +158,10 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.setShown(false);
-    await vi.advanceTimersByTimeAsync(3 * refreshMs);
+    await advance(3 * refreshMs);
     platform.visibility.set(false);
     board.setShown(true);
-    await vi.advanceTimersByTimeAsync(3 * refreshMs);
+    await advance(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     // In sight again, it catches up at once.
     platform.visibility.set(true);
@@ -179,7 +174,7 @@ describe("a board refreshing in place", () => {
     const { board } = open();
     await settled();
     board.dispose();
-    await vi.advanceTimersByTimeAsync(3 * refreshMs);
+    await advance(3 * refreshMs);
     expect(server.state.menuAsked).toBe(1);
     expect(platform.visibility.listenerCount).toBe(0);
   });
@@ -216,17 +211,17 @@ describe("a board that started without the network", () => {
     await settled();
     expect(names(board)).toEqual([]);
     expect(banners(board)).toEqual([]);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     expect(server.state.menuAsked).toBe(2);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     expect(server.state.menuAsked).toBe(3);
     server.state.failure = undefined;
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     expect(server.state.menuAsked).toBe(4);
     expect(names(board)).toEqual(["Breakfast", "Snacks"]);
     expect(banners(board)).toEqual(server.state.banners);
     // Then only the interval.
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     expect(server.state.menuAsked).toBe(4);
   });
 
@@ -238,7 +233,7 @@ describe("a board that started without the network", () => {
     await settled();
     platform.connectivity.online = true;
     server.state.failure = undefined;
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     expect(banners(board)).toEqual(server.state.banners);
   });
 });
@@ -261,7 +256,7 @@ const failures: [string, () => FakeAnswer][] = [
     "a hang",
     () =>
       new Promise<NetworkError>((resolve) =>
-        setTimeout(
+        timers.setTimeout(
           () => resolve(new NetworkError("No answer from https://backend.test within 20 s")),
           20_000,
         ),
@@ -276,18 +271,18 @@ describe("a load that fails, whatever the failure", () => {
       const { open, server } = boardApp();
       server.state.failure = failure;
       const { board } = open();
-      await vi.advanceTimersByTimeAsync(20_000);
+      await advance(20_000);
       // Meanwhile the board shows what it has: nothing.
       expect(names(board)).toEqual([]);
       const asked = server.state.menuAsked;
       expect(asked).toBeGreaterThanOrEqual(1);
       server.state.failure = undefined;
-      await vi.advanceTimersByTimeAsync(60_000);
+      await advance(60_000);
       expect(names(board)).toEqual(["Breakfast", "Snacks"]);
       expect(banners(board)).toEqual(server.state.banners);
       // Once loaded, no more retries: only the interval.
       const healed = server.state.menuAsked;
-      await vi.advanceTimersByTimeAsync(refreshMs - 90_000);
+      await advance(refreshMs - 90_000);
       expect(server.state.menuAsked).toBe(healed);
     },
   );
@@ -301,7 +296,7 @@ describe("a load that fails, whatever the failure", () => {
       const shown = dishesOf(board);
       server.state.failure = failure;
       await nextRefresh();
-      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      await advance(30 * 60_000);
       expect(dishesOf(board)).toEqual(shown);
       // Five retries in the first five minutes, then one per interval at most.
       expect(server.state.menuAsked).toBeGreaterThanOrEqual(7);
@@ -312,7 +307,7 @@ describe("a load that fails, whatever the failure", () => {
       expect(menuLines.length).toBeLessThanOrEqual(4);
       server.state.failure = undefined;
       server.state.sections.Snacks = [dish("Samosa", 20)];
-      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      await advance(10 * 60_000);
       expect(dishesOf(board)[1]).toEqual(["Samosa ₹20"]);
     },
   );
@@ -320,11 +315,10 @@ describe("a load that fails, whatever the failure", () => {
 
 describe("the day change on a board", () => {
   it("asks for the new date within five minutes of midnight", async () => {
-    vi.setSystemTime(new Date(2021, 2, 5, 23, 58, 0));
-    const { open, platform } = boardApp();
+    const { open, platform } = boardApp(new Date(2021, 2, 5, 23, 58, 0));
     open();
     await settled();
-    await vi.advanceTimersByTimeAsync(7 * 60_000);
+    await advance(7 * 60_000);
     const dates = platform.http.requests
       .filter((request) => request.url.includes("/menu"))
       .map((request) => /date=([\d-]+)/.exec(request.url)?.[1]);

@@ -11,7 +11,7 @@ import { midnightSpreadMs, type PartOutcome, type RefreshOutcome } from "./refre
 
 export type RefreshPorts = Pick<
   AppPorts,
-  "http" | "clock" | "preferences" | "globals" | "connectivity" | "console" | "screens"
+  "http" | "clock" | "timers" | "preferences" | "globals" | "connectivity" | "console" | "screens"
 >;
 
 /** What a refresh reads from the board and hands back to it. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
-import { createTestApp, type TestApp } from "../../../testing/testApp.ts";
+import { createTestApp, sectionChoice, type TestApp } from "../../../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../../../testing/testView.tsx";
 import { MyHomePage } from "../MyHomePage.tsx";
 
@@ -23,7 +23,7 @@ let down = false;
 
 const pass = (milliseconds: number) =>
   act(async () => {
-    await vi.advanceTimersByTimeAsync(milliseconds);
+    await fixture.platform.timers.advance(milliseconds);
   });
 const board = () => mounted.root.querySelector<HTMLElement>('[data-screen="board"]');
 const current = () => board()?.querySelector<HTMLElement>(".carousel__page[data-current]");
@@ -32,7 +32,6 @@ const prices = () =>
   [...(current()?.querySelectorAll(".dish__price") ?? [])].map((price) => price.textContent);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
   menu = Object.fromEntries(
     sectionNames.map((name) => [
       name,
@@ -42,7 +41,7 @@ beforeEach(async () => {
   down = false;
   fixture = createTestApp({
     stored: {
-      menuData: JSON.stringify(Object.fromEntries(sectionNames.map((name) => [name, {}]))),
+      menuData: sectionChoice(sectionNames),
       autoPlay: "true",
       duration: "7",
     },
@@ -57,7 +56,6 @@ beforeEach(async () => {
       return jsonResponse(200, { menu: { g: { items: structuredClone(menu) } } });
     },
   });
-  fixture.platform.clock.now = () => new Date();
   mounted = mountApp(fixture.app, <MyHomePage />, { keys: true });
   await pass(0);
   await pass(0);
@@ -70,7 +68,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   mounted.unmount();
-  vi.useRealTimers();
 });
 
 /** The very same elements, one by one, not copies that look alike. */
@@ -136,8 +133,9 @@ describe("the board on screen, refreshed in place", () => {
     expect(after.images).toEqual(before.images);
     expect(after.images.every(({ image }) => image.isConnected)).toBe(true);
     // The slide came at its own time: 7 s after the one before the refresh.
-    const turnedAt = Math.ceil((Date.now() - new Date(2021, 2, 5, 12, 0, 0).getTime()) / 7000) * 7000;
-    const untilTurn = turnedAt + new Date(2021, 2, 5, 12, 0, 0).getTime() - Date.now();
+    const now = fixture.platform.clock.now().getTime();
+    const turnedAt = Math.ceil((now - new Date(2021, 2, 5, 12, 0, 0).getTime()) / 7000) * 7000;
+    const untilTurn = turnedAt + new Date(2021, 2, 5, 12, 0, 0).getTime() - now;
     await pass(untilTurn - 1);
     expect(snapshot().index).toBe(before.index);
     await pass(1);

@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
+import { FakeClock } from "../../../platform/clock/fakeClock.ts";
+import { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { type RefreshOutcome, RefreshSchedule } from "./refreshSchedule.ts";
 
 const minute = 60_000;
 const loaded: RefreshOutcome = { menu: "loaded", banners: "loaded" };
 const offline: RefreshOutcome = { menu: "offline", banners: "offline" };
 
-/** The clock and the timers are the test's: Date and setTimeout move only when told. */
-const clock = { now: () => new Date() };
+/** The clock and the timers are the test's: they move only when told. */
+let timers: FakeTimers;
+const now = () => timers.clock.now();
 
 interface Run {
   at: Date;
@@ -23,33 +26,30 @@ function schedule(
   const runs: Run[] = [];
   const answer = options.answer ?? (() => loaded);
   const model = new RefreshSchedule({
-    clock,
+    clock: timers.clock,
+    timers,
     intervalMs: options.interval ?? 10 * minute,
     midnightDelayMs: options.delay ?? 2 * minute,
     refresh: async () => {
-      runs.push({ at: new Date() });
+      runs.push({ at: now() });
       return answer();
     },
   });
   return { model, runs, days: () => runs.map((run) => formatMenuDate(run.at)) };
 }
 
-const advance = (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds);
+const advance = (milliseconds: number) => timers.advance(milliseconds);
 const sinceStart = (runs: Run[], start: number) => runs.map((run) => (run.at.getTime() - start) / 1000);
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  timers = new FakeTimers(new FakeClock(new Date(2021, 2, 5, 12, 0, 0)));
 });
 
 describe("the periodic refresh", () => {
   it("runs every interval in the phase of the board's start while the board is shown", async () => {
     const { model, runs } = schedule({ interval: 10 * minute });
-    const start = Date.now();
-    model.begin(new Date(), loaded);
+    const start = now().getTime();
+    model.begin(now(), loaded);
     model.setShown(true);
     await advance(35 * minute);
     expect(sinceStart(runs, start)).toEqual([600, 1200, 1800]);
@@ -57,8 +57,8 @@ describe("the periodic refresh", () => {
 
   it("does not run while hidden, and catches up once when shown again, keeping its phase", async () => {
     const { model, runs } = schedule({ interval: 10 * minute });
-    const start = Date.now();
-    model.begin(new Date(), loaded);
+    const start = now().getTime();
+    model.begin(now(), loaded);
     model.setShown(true);
     await advance(5 * minute);
     model.setShown(false);
@@ -74,7 +74,7 @@ describe("the periodic refresh", () => {
 
   it("is off with an interval of 0: nothing runs before midnight", async () => {
     const { model, runs } = schedule({ interval: 0 });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     await advance(11 * 60 * minute);
     expect(runs).toHaveLength(0);
@@ -86,7 +86,7 @@ describe("the periodic refresh", () => {
       interval: minute,
       answer: () => new Promise<RefreshOutcome>((resolve) => (finish = resolve)),
     });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     await advance(10 * minute);
     expect(runs).toHaveLength(1);
@@ -109,8 +109,8 @@ describe("the periodic refresh", () => {
     async (_case, failure) => {
       let answer = failure;
       const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
-      const start = Date.now();
-      model.begin(new Date(), loaded);
+      const start = now().getTime();
+      model.begin(now(), loaded);
       model.setShown(true);
       await advance(31 * minute);
       expect(sinceStart(runs, start)).toEqual([600, 605, 615, 635, 675, 755, 915, 1235, 1835]);
@@ -126,7 +126,7 @@ describe("the periodic refresh", () => {
 
   it("stops for good when disposed", async () => {
     const { model, runs } = schedule({ interval: minute });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     model.dispose();
     await advance(10 * minute);
@@ -136,9 +136,9 @@ describe("the periodic refresh", () => {
 
 describe("the day change", () => {
   it("reloads just after midnight, late by the device's own delay, and asks with the new date", async () => {
-    vi.setSystemTime(new Date(2021, 2, 5, 23, 50, 0));
+    timers.setTime(new Date(2021, 2, 5, 23, 50, 0));
     const { model, runs, days } = schedule({ interval: 0, delay: 137_000 });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     await advance(12 * minute + 16_000);
     expect(runs).toHaveLength(0);
@@ -152,7 +152,7 @@ describe("the day change", () => {
 
   it("a board shown again on a later day reloads at once; one shown again the same day waits", async () => {
     const { model, runs, days } = schedule({ interval: 0 });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     model.setShown(false);
     await advance(6 * 60 * minute);
@@ -168,19 +168,19 @@ describe("the day change", () => {
 
   it("a TV whose timers stood still while it slept still reloads when the clock shows a later day", async () => {
     const { model, days } = schedule({ interval: 0 });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     // The wall clock jumps a day ahead while no timer ran.
-    vi.setSystemTime(new Date(2021, 2, 6, 9, 0, 0));
+    timers.setTime(new Date(2021, 2, 6, 9, 0, 0));
     await advance(60_000);
     expect(days()).toEqual(["06-03-2021"]);
   });
 
   it("retries the new day's menu on the backoff until it arrives, then waits for the next midnight", async () => {
-    vi.setSystemTime(new Date(2021, 2, 5, 23, 59, 0));
+    timers.setTime(new Date(2021, 2, 5, 23, 59, 0));
     let answer: RefreshOutcome = offline;
     const { model, runs } = schedule({ interval: 0, delay: 0, answer: () => answer });
-    model.begin(new Date(), loaded);
+    model.begin(now(), loaded);
     model.setShown(true);
     const midnight = new Date(2021, 2, 6).getTime();
     await advance(2 * minute);
@@ -205,8 +205,8 @@ describe("a board that started without the network", () => {
     async ({ interval, waits }) => {
       let answer: RefreshOutcome = offline;
       const { model, runs } = schedule({ interval, answer: () => answer });
-      const start = Date.now();
-      model.begin(new Date(), offline);
+      const start = now().getTime();
+      model.begin(now(), offline);
       model.setShown(true);
       await advance(waits.reduce((sum, wait) => sum + wait, 0) * 1000);
       const seen = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
@@ -228,7 +228,7 @@ describe("a board that started without the network", () => {
   it("retries while only the banners are missing, and even with the periodic refresh off", async () => {
     let answer: RefreshOutcome = { menu: "loaded", banners: "offline" };
     const { model, runs } = schedule({ interval: 0, answer: () => answer });
-    model.begin(new Date(), { menu: "loaded", banners: "offline" });
+    model.begin(now(), { menu: "loaded", banners: "offline" });
     model.setShown(true);
     await advance(15_000);
     expect(runs).toHaveLength(2);
@@ -242,8 +242,8 @@ describe("a board that started without the network", () => {
   it("a start that failed otherwise (an error status, a broken body) retries on the same steps", async () => {
     let answer: RefreshOutcome = { menu: "failed", banners: "loaded" };
     const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
-    const start = Date.now();
-    model.begin(new Date(), { menu: "failed", banners: "loaded" });
+    const start = now().getTime();
+    model.begin(now(), { menu: "failed", banners: "loaded" });
     model.setShown(true);
     await advance(35_000);
     expect(sinceStart(runs, start)).toEqual([5, 15, 35]);
@@ -254,7 +254,7 @@ describe("a board that started without the network", () => {
 
   it("a hidden board does not retry until it is shown", async () => {
     const { model, runs } = schedule({ interval: 10 * minute, answer: () => offline });
-    model.begin(new Date(), offline);
+    model.begin(now(), offline);
     await advance(60_000);
     expect(runs).toHaveLength(0);
     model.setShown(true);

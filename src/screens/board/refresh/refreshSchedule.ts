@@ -1,6 +1,5 @@
 import { type Backoff, retryBackoff } from "../../../app/backoff.ts";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
-import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Clock } from "../../../platform/clock/clock.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 
@@ -22,7 +21,7 @@ export const longestWaitMs = 60_000;
 
 export interface RefreshScheduleOptions {
   clock: Clock;
-  timers?: Timers;
+  timers: Timers;
   /** Between two refreshes; 0: no periodic refresh. */
   intervalMs: number;
   /** This device's own delay after local midnight, below `midnightSpreadMs`. */
@@ -62,7 +61,7 @@ export class RefreshSchedule {
   private intervalAt: number | undefined;
 
   constructor(private readonly options: RefreshScheduleOptions) {
-    this.timers = options.timers ?? systemTimers;
+    this.timers = options.timers;
     this.backoff = options.backoff ?? retryBackoff(options.intervalMs);
   }
 

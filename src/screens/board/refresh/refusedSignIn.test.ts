@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RecordedRequest } from "../../../platform/http/fakeHttp.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
@@ -114,43 +114,39 @@ const menuRequests = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.url.includes("/menu"));
 
 describe("a refused sign-in tried again behind the login screen", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   /** A backend that refuses the kept token until `takesItBack` is set; the login gives "Bearer fresh". */
   function refusingFor() {
-    vi.useFakeTimers({ now: new Date(2021, 2, 5, 12, 0, 0) });
     const backend = { takesItBack: false };
     const fixture = stackedBoards((request) =>
       backend.takesItBack || request.headers.Authorization === "Bearer fresh"
         ? jsonResponse(200, menu)
         : jsonResponse(401, { err: ["not now"] }),
     );
-    fixture.platform.clock.now = () => new Date();
     const asked = () =>
       menuRequests(fixture.platform.http.requests).map((request) => ({
         token: request.headers.Authorization,
       }));
+    const now = () => fixture.platform.clock.now().getTime();
+    const advance = (milliseconds: number) => fixture.platform.timers.advance(milliseconds);
     const times: number[] = [];
     const handler = fixture.platform.http.handler;
     fixture.platform.http.handler = (request) => {
-      if (request.url.includes("/menu")) times.push(Date.now());
+      if (request.url.includes("/menu")) times.push(now());
       return handler(request);
     };
-    return { ...fixture, backend, asked, times };
+    return { ...fixture, backend, asked, times, now, advance };
   }
 
   it("sends the same token again after 5, 10, 20 … s; on a 200 the board is back by itself with its site and sections", async () => {
-    const { board, backend, platform, app, screenNames, times, asked } = refusingFor();
-    const start = Date.now();
+    const { board, backend, platform, app, screenNames, times, asked, now, advance } = refusingFor();
+    const start = now();
     await board.getMenuList();
-    await vi.advanceTimersByTimeAsync(36_000);
+    await advance(36_000);
     expect(screenNames()).toEqual(["login"]);
     expect(times.map((at) => (at - start) / 1000)).toEqual([0, 5, 15, 35]);
     expect(new Set(asked().map((request) => request.token))).toEqual(new Set(["Bearer old"]));
     backend.takesItBack = true;
-    await vi.advanceTimersByTimeAsync(40_000);
+    await advance(40_000);
     expect(screenNames()).toEqual(["board"]);
     expect(platform.console.lines).toContain(signInTakenBackLine);
     // The board the login screen gave way to loads the stored site with the stored sections.
@@ -161,20 +157,20 @@ describe("a refused sign-in tried again behind the login screen", () => {
     expect(platform.credentials.entries.get("token")).toBe("Bearer old");
     // Taken again, nothing more is tried behind the board.
     const count = times.length;
-    await vi.advanceTimersByTimeAsync(60 * minute);
+    await advance(60 * minute);
     expect(times.length).toBe(count);
   });
 
   it("a sign-in typed meanwhile replaces the kept token and wins: the old one is not sent again", async () => {
-    const { board, app, platform, screenNames, asked } = refusingFor();
+    const { board, app, platform, screenNames, asked, advance } = refusingFor();
     await board.getMenuList();
-    await vi.advanceTimersByTimeAsync(6_000);
+    await advance(6_000);
     const login = new LoginPageState(app.ports, app.navigator.top);
     await login.fetchPost("demo@example.com", "pw");
     expect(screenNames()).toEqual(["board"]);
     expect(platform.credentials.entries.get("token")).toBe("Bearer fresh");
     const sent = asked().length;
-    await vi.advanceTimersByTimeAsync(2 * 60 * minute);
+    await advance(2 * 60 * minute);
     expect(
       asked()
         .slice(sent)
@@ -184,9 +180,9 @@ describe("a refused sign-in tried again behind the login screen", () => {
   });
 
   it("a token never taken again costs at most one request per interval once the waits reach it, and one console line per interval", async () => {
-    const { board, platform, screenNames, times } = refusingFor();
+    const { board, platform, screenNames, times, advance } = refusingFor();
     await board.getMenuList();
-    await vi.advanceTimersByTimeAsync(3 * 60 * minute);
+    await advance(3 * 60 * minute);
     expect(screenNames()).toEqual(["login"]);
     const gaps = times.slice(1).map((at, index) => (at - (times[index] ?? 0)) / 1000);
     expect(gaps.slice(0, 7)).toEqual([5, 10, 20, 40, 80, 160, 320]);
@@ -201,18 +197,18 @@ describe("a refused sign-in tried again behind the login screen", () => {
   });
 
   it("a backend that takes the token back and refuses it again does not start the waits afresh", async () => {
-    const { board, backend, app, screenNames, times } = refusingFor();
+    const { board, backend, app, screenNames, times, now, advance } = refusingFor();
     await board.getMenuList();
-    await vi.advanceTimersByTimeAsync(36_000);
+    await advance(36_000);
     backend.takesItBack = true;
-    await vi.advanceTimersByTimeAsync(40_000);
+    await advance(40_000);
     expect(screenNames()).toEqual(["board"]);
     // The board's own load is refused again: the next try waits on from where the waits were.
     backend.takesItBack = false;
     await new _MyHomePageState(app.ports).getMenuList();
-    const refusedAt = Date.now();
+    const refusedAt = now();
     expect(screenNames()).toEqual(["login"]);
-    await vi.advanceTimersByTimeAsync(10 * minute);
+    await advance(10 * minute);
     const next = times.find((at) => at > refusedAt) ?? 0;
     // 5, 10, 20 and 40 s came before the backend took it: then 80 s, not 5 s again.
     expect((next - refusedAt) / 1000).toBe(80);

@@ -3,14 +3,13 @@ import { type Backoff, retryBackoff, retryCeilingMs } from "../../../app/backoff
 import type { Route } from "../../../app/navigator.ts";
 import { QuietRepeats } from "../../../app/quietRepeats.ts";
 import { refreshMs } from "../../../config/refreshInterval.ts";
-import { systemTimers } from "../../../platform/clock/browserTimers.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 import { type DiagnosticConsole, errorText } from "../../../platform/console/console.ts";
 import { sendBoardMenuRequest } from "../menu/menuRequest.ts";
 
 export type RefusedSignInPorts = Pick<
   AppPorts,
-  "preferences" | "console" | "screens" | "http" | "clock" | "globals"
+  "preferences" | "console" | "screens" | "http" | "clock" | "timers" | "globals"
 >;
 
 export const refusedSignInLine =
@@ -110,7 +109,7 @@ function refusalOf(ports: RefusedSignInPorts, options: RefusalOptions = {}): Sig
   if (!refusal) {
     refusal = new SignInRefusal(ports, {
       intervalMs: options.intervalMs ?? refreshMs,
-      timers: options.timers ?? systemTimers,
+      timers: options.timers ?? ports.timers,
     });
     refusals.set(ports.globals, refusal);
   }
