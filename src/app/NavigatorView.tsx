@@ -10,7 +10,10 @@ function RouteView({ app, route, covered }: { app: AppContext; route: Route; cov
     (element: HTMLElement | null) => app.focus?.registerContainer(route, element),
     [app, route],
   );
-  const inertProps = top ? {} : { inert: true, "aria-hidden": true as const };
+  // No `inert` beneath: where the browser knows it, setting it restyles the whole route (the board
+  // takes tens of milliseconds), and older TV browsers ignore it anyway. The focus service keeps the
+  // focus in the top route, and the top route covers the screen, so pointers cannot reach beneath.
+  const inertProps = top ? {} : { "aria-hidden": true as const };
   const body = <RouteKey.Provider value={route}>{route.content}</RouteKey.Provider>;
   if (route.kind === "page") {
     return (

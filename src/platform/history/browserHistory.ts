@@ -9,6 +9,19 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" ? depth : 0;
 }
 
+/** Settles after the next frame was painted, or after 100 ms where no frames come (a hidden tab). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * Keeps one History entry per route above the first, so the browser's own
  * back button closes routes too. Steps the app takes itself are queued, since
@@ -32,8 +45,12 @@ export class BrowserHistory implements HistoryBinding {
     });
   }
 
+  // A new entry costs the browser some milliseconds; it waits until the new route is painted.
   push(depth: number): void {
-    this.enqueue(async () => this.history.pushState({ navDepth: depth } satisfies Entry, ""));
+    this.enqueue(async () => {
+      await afterPaint();
+      this.history.pushState({ navDepth: depth } satisfies Entry, "");
+    });
   }
 
   back(): void {
@@ -50,7 +67,7 @@ export class BrowserHistory implements HistoryBinding {
             clearTimeout(fallback);
             resolve();
           };
-          this.history.back();
+          afterPaint().then(() => this.history.back());
         }),
     );
   }
