@@ -12,8 +12,8 @@ import { topTitle, waitForBoard, waitForTop } from "./support/screen.ts";
 import { workerInCharge } from "./support/storage.ts";
 
 const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
-/** Code a start does not run either: the board's refresh, a refused sign-in, the restart on a new build. */
-const later = /\/assets\/(boardRefresh|refusedSignIn|newBuildRestart)-[^/]+\.js$/;
+/** Code a start does not run either: what a refused sign-in does. */
+const later = /\/assets\/(refusedSignIn)-[^/]+\.js$/;
 
 describe("screens that come on demand", () => {
   it("are not loaded by a signed-in start, and open from the worker's cache with the backend gone", async () => {

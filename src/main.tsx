@@ -5,6 +5,7 @@ import { firstRetryMs } from "./app/backoff.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { LoginPage } from "./app/navigatorScreens.tsx";
+import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
@@ -46,41 +47,27 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
   );
 }
 
-/**
- * A new build's worker took over. Its restart waits for a quiet moment; that code comes only now,
- * as most runs never need it (the worker still keeps this build's files). Without it the page
- * starts again at once.
- */
-function restartOnNewBuild(app: AppContext): void {
-  import("./app/newBuildRestart.ts").then(
-    ({ NewBuildRestart }) => {
-      const restart = new NewBuildRestart({
-        navigator: app.navigator,
-        screens: app.screens,
-        clock: app.platform.clock,
-        timers: app.platform.timers,
-        restart: () => window.location.reload(),
-      });
-      // Only keys after the take-over count: it sets the last activity itself.
-      window.addEventListener("keydown", () => restart.keyPressed(), true);
-      restart.tookOver();
-    },
-    () => window.location.reload(),
-  );
-}
-
 export async function main(): Promise<void> {
   const platform = createBrowserPlatform({ requestTimeLimitMs });
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
-  let app: AppContext | undefined;
+  let restart: NewBuildRestart | undefined;
   // Not awaited: the cache installs while the first screen is being decided and shown.
   registerPictureCache(platform.console, {
-    newBuild: () => (app ? restartOnNewBuild(app) : window.location.reload()),
+    newBuild: () => (restart ? restart.tookOver() : window.location.reload()),
   });
-  app = createAppContext(platform);
+  const app = createAppContext(platform);
   app.preferences.readTokenAhead();
+  restart = new NewBuildRestart({
+    navigator: app.navigator,
+    screens: app.screens,
+    clock: platform.clock,
+    timers: platform.timers,
+    restart: () => window.location.reload(),
+  });
+  const newBuildRestart = restart;
+  window.addEventListener("keydown", () => newBuildRestart.keyPressed(), true);
   const start = await decideStart(app, versionsUrl);
   let home: preact.JSX.Element;
   let board: _MyHomePageState | undefined;

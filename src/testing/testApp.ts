@@ -6,10 +6,8 @@ import type { FakeHandler } from "../platform/http/fakeHttp.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { PreferenceValue } from "../platform/preferences/preferences.ts";
 import { _MyHomePageState } from "../screens/board/MyHomePageState.ts";
-// The board loads its refresh's code when the first refresh is due, and a refused sign-in's when
-// the first comes; here both are at hand from the start, as the worker's cache has them on a
-// device, so either runs within one turn of the timers.
-import "../screens/board/refresh/boardRefresh.ts";
+// A refused sign-in's code loads when the backend first refuses one; here it is at hand from the
+// start, as the worker's cache has it on a device, so what it does runs within one turn of the timers.
 import "../screens/board/refresh/refusedSignIn.ts";
 
 export const testBaseUrl = "https://backend.test/";

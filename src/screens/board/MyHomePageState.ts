@@ -14,25 +14,9 @@ import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./carousel/banners.ts";
 import { loadMenu } from "./menu/menuLoad.ts";
 import { loadSiteSections } from "./menu/siteLoad.ts";
-import type { RefreshPorts, RefreshTarget } from "./refresh/boardRefresh.ts";
-import { midnightDelay } from "./refresh/midnightDelay.ts";
-import { type PartOutcome, type RefreshOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
+import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
+import { type PartOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
 import { SectionPages } from "./sectionPages.ts";
-
-/**
- * The first refresh comes minutes after the start, so its code (the menu and banner comparison)
- * is not in the first load. A chunk that cannot be had counts as a refresh that could not reach
- * the backend: the board stays as shown and the schedule tries again.
- */
-function refreshLater(ports: RefreshPorts, target: RefreshTarget): Promise<RefreshOutcome> {
-  return import("./refresh/boardRefresh.ts").then(
-    ({ refreshBoard }) => refreshBoard(ports, target),
-    (error: unknown): RefreshOutcome => {
-      ports.console.log(`The board stays as shown: ${errorText(error)}`);
-      return { menu: "offline", banners: "offline" };
-    },
-  );
-}
 
 export type BoardPorts = Pick<
   AppPorts,
@@ -140,7 +124,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
           timers,
           intervalMs: refreshMs,
           midnightDelayMs: delay,
-          refresh: () => refreshLater(refreshPorts, this),
+          refresh: () => refreshBoard(refreshPorts, this),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
         this.showChanged();

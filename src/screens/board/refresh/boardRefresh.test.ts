@@ -5,7 +5,7 @@ import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/h
 import { NetworkError } from "../../../platform/http/http.ts";
 import { boardOf, createTestApp } from "../../../testing/testApp.ts";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
-import { midnightDelay } from "./midnightDelay.ts";
+import { midnightDelay } from "./boardRefresh.ts";
 import { refusedSignInLine } from "./refusedSignIn.ts";
 
 const dish = (name: string, price: number, image = "") => ({ name, desc: "", price, image });
