@@ -12,6 +12,8 @@ import { topTitle, waitForBoard, waitForTop } from "./support/screen.ts";
 import { workerInCharge } from "./support/storage.ts";
 
 const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
+/** Code a start does not run either: what a refused sign-in does. */
+const later = /\/assets\/(refusedSignIn)-[^/]+\.js$/;
 
 describe("screens that come on demand", () => {
   it("are not loaded by a signed-in start, and open from the worker's cache with the backend gone", async () => {
@@ -28,6 +30,7 @@ describe("screens that come on demand", () => {
     await waitForBoard(page);
     await untilFocused(page, "Settings");
     expect(scripts.filter((path) => onDemand.test(path))).toEqual([]);
+    expect(scripts.filter((path) => later.test(path))).toEqual([]);
 
     demo.setDown(true);
     await openSettingsEntry(page, "Configuration");

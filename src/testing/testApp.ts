@@ -6,6 +6,9 @@ import type { FakeHandler } from "../platform/http/fakeHttp.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { PreferenceValue } from "../platform/preferences/preferences.ts";
 import { _MyHomePageState } from "../screens/board/MyHomePageState.ts";
+// A refused sign-in's code loads when the backend first refuses one; here it is at hand from the
+// start, as the worker's cache has it on a device, so what it does runs within one turn of the timers.
+import "../screens/board/refresh/refusedSignIn.ts";
 
 export const testBaseUrl = "https://backend.test/";
 

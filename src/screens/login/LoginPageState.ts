@@ -34,7 +34,8 @@ export class LoginPageState extends StateObject {
   readonly emailController = new TextModel();
   emailText = "";
   passwordText = "";
-  buttonAnimation: ButtonAnimation | undefined;
+  // Set here, so that it is a member from the start as the others are.
+  buttonAnimation: ButtonAnimation | undefined = undefined;
   readonly passwordFocus = new FocusHandle();
   showButton = true;
 

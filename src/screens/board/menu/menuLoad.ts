@@ -1,11 +1,33 @@
 import { type JsonObject, parseJsonObject } from "../../../backend/json.ts";
 import { PreferenceKeys } from "../../../config/preferenceKeys.ts";
+import { errorText } from "../../../platform/console/console.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
-import { type RefusedSignInPorts, signInAgain, signInTaken } from "../refresh/refusedSignIn.ts";
+import type * as RefusedSignIn from "../refresh/refusedSignIn.ts";
+import type { RefusedSignInPorts } from "../refresh/refusedSignIn.ts";
 import { type MenuPorts, sendBoardMenuRequest } from "./menuRequest.ts";
 import { readSectionChoice, walkMenu } from "./menuWalk.ts";
 
 export type BoardMenuPorts = MenuPorts & RefusedSignInPorts;
+
+/**
+ * What a refused sign-in does comes in a chunk of its own, once the backend first refuses one:
+ * until then there is no refusal that a 200 would end.
+ */
+let refusedSignIn: typeof RefusedSignIn | undefined;
+
+function refused(ports: BoardMenuPorts, signedIn: number): void {
+  if (refusedSignIn) {
+    refusedSignIn.signInAgain(ports, signedIn);
+    return;
+  }
+  import("../refresh/refusedSignIn.ts").then(
+    (code) => {
+      refusedSignIn = code;
+      code.signInAgain(ports, signedIn);
+    },
+    (error: unknown) => ports.console.log(`The refused sign-in is not handled: ${errorText(error)}`),
+  );
+}
 
 /**
  * The board's own request: today's menu of the stored site, with the stored
@@ -19,8 +41,8 @@ export async function requestBoardMenu(
   const store = await ports.preferences.open();
   const choice = readSectionChoice(store.getString(PreferenceKeys.menuData) ?? "{}");
   const response = await sendBoardMenuRequest(ports, store);
-  if (response.status === 401) signInAgain(ports, signedIn);
-  else if (response.status === 200) signInTaken(ports);
+  if (response.status === 401) refused(ports, signedIn);
+  else if (response.status === 200) refusedSignIn?.signInTaken(ports);
   return { choice, response };
 }
 

@@ -53,7 +53,8 @@ describe("a menu request the backend answers with 401", () => {
       jsonResponse(401, { err: ["expired"] }),
     );
     await board.getMenuList();
-    await Promise.resolve();
+    // A refusal's code may load first: a real turn, so that what it does (or must not do) shows.
+    await platform.timers.advance(0);
     expect(platform.credentials.entries.get("token")).toBe("Bearer old");
     // Kept in the protected store only: not among the plain preferences, not on the console.
     expect(platform.preferences.snapshot()).toEqual(stored);
@@ -69,7 +70,7 @@ describe("a menu request the backend answers with 401", () => {
   it.each([200, 403, 404, 500])("leaves the sign-in and the routes alone on %i", async (status) => {
     const { platform, board, screenNames } = stackedBoards(() => jsonResponse(status, menu));
     await board.getMenuList();
-    await Promise.resolve();
+    await platform.timers.advance(0);
     expect(platform.credentials.entries.get("token")).toBe("Bearer old");
     expect(screenNames()).toEqual(["board", "settingsMenu", "board"]);
   });
@@ -84,7 +85,7 @@ describe("a menu request the backend answers with 401", () => {
     await app.preferences.writeToken("Bearer newer");
     answerMenu(jsonResponse(401, {}));
     await loading;
-    await Promise.resolve();
+    await platform.timers.advance(0);
     expect(platform.credentials.entries.get("token")).toBe("Bearer newer");
     expect(screenNames()).toEqual(["board", "settingsMenu", "board"]);
   });
@@ -94,7 +95,7 @@ describe("a menu request the backend answers with 401", () => {
       request.headers.Authorization === "Bearer fresh" ? jsonResponse(200, menu) : jsonResponse(401, {}),
     );
     await board.getMenuList();
-    await Promise.resolve();
+    await platform.timers.advance(0);
     const login = new LoginPageState(app.ports, app.navigator.top);
     login.emailChanged("demo@example.com");
     login.passwordChanged("pw");
