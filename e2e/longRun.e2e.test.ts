@@ -93,6 +93,9 @@ describe("twelve hours on the wall", () => {
     const slides = () => page.evaluate(() => window.__slides ?? 0);
     const cdp = await context.newCDPSession(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // The start's one-time work (the screens made ready after the first board, the pages beside it,
+    // pictures still arriving) ends before the first reading, as each reload's does before the next.
+    await advance(page, boardSettlesMs);
 
     const atStart: HeapReading[] = [];
     const atEnd: HeapReading[] = [];
