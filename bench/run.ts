@@ -56,6 +56,11 @@ interface Row {
   ok: boolean | undefined;
 }
 
+/** A row whose figure meets its goal when `measured` is at most `limit`; its ratio is the one of the two. */
+function atMost(figure: string, value: string, measured: number, limit: number, goal: string): Row {
+  return { figure, value, goal, ratio: measured / limit, ok: measured <= limit };
+}
+
 const results: Results = {};
 const errors: Record<string, string> = {};
 const rows: Row[] = [];
@@ -229,13 +234,13 @@ const measurements: Measurement[] = [
           ratio: coldPictures > 0 ? coldPictureRequests / coldPictures : undefined,
           ok: coldPictureRequests === coldPictures,
         },
-        {
-          figure: "JS+CSS of first load",
-          value: bytes(starts.jsGzipBytes),
-          goal: "≤ 30000 B gzip",
-          ratio: starts.jsGzipBytes / 30000,
-          ok: starts.jsGzipBytes <= 30000,
-        },
+        atMost(
+          "JS+CSS of first load",
+          bytes(starts.jsGzipBytes),
+          starts.jsGzipBytes,
+          30000,
+          "≤ 30000 B gzip",
+        ),
       );
       notes.push(
         `Starts: ${starts.cold.length} cold and ${starts.warm.length} warm, median taken; ${latencyMs} ms per request, CPU ${cpuSlowdown}× slower; the limits are the round trips × ${latencyMs} ms + the floor.`,
@@ -288,13 +293,15 @@ const measurements: Measurement[] = [
         bigMenuPictureRequests: big.pictureRequests,
         bigMenuPictures: big.distinctPictures,
       });
-      rows.push({
-        figure: `first paint, ${bigMenuSections} × ${bigMenuDishes} dishes`,
-        value: ms(bigMs),
-        goal: `≤ 2 × cold start (${ms(normalMs)})`,
-        ratio: ratio / 2,
-        ok: ratio <= 2,
-      });
+      rows.push(
+        atMost(
+          `first paint, ${bigMenuSections} × ${bigMenuDishes} dishes`,
+          ms(bigMs),
+          ratio,
+          2,
+          `≤ 2 × cold start (${ms(normalMs)})`,
+        ),
+      );
       notes.push(
         `Big menu: cold starts at ${latencyMs} ms per request and CPU ${cpuSlowdown}× slower, taken in turn with cold starts on the demo menu; big ${big.bigMenuMs.map(ms).join(", ")}; demo menu ${big.normalMs.map(ms).join(", ")}; the last big start asked for ${big.distinctPictures} dish pictures in ${big.pictureRequests} requests (what the page loaded before the worker took over, the worker keeps from the browser's cache).`,
       );
@@ -319,20 +326,14 @@ const measurements: Measurement[] = [
         applyToBoardRatio: round(applyRatio, 3),
       });
       rows.push(
-        {
-          figure: "keys, 95th percentile",
-          value: ms(walk.p95),
-          goal: "≤ 50 ms",
-          ratio: walk.p95 / 50,
-          ok: walk.p95 <= 50,
-        },
-        {
-          figure: "slowest key",
-          value: `${ms(max)} (${walk.slowest.key} on ${walk.slowest.screen})`,
-          goal: "≤ 100 ms",
-          ratio: max / 100,
-          ok: max <= 100,
-        },
+        atMost("keys, 95th percentile", ms(walk.p95), walk.p95, 50, "≤ 50 ms"),
+        atMost(
+          "slowest key",
+          `${ms(max)} (${walk.slowest.key} on ${walk.slowest.screen})`,
+          max,
+          100,
+          "≤ 100 ms",
+        ),
         {
           figure: '"Apply" to the new board',
           value: ms(walk.applyToBoardMs),
@@ -358,13 +359,9 @@ const measurements: Measurement[] = [
     async run(lab) {
       const heap = await measureHeapPerBoard(lab);
       results.heapPerBoardBytes = Math.round(heap.bytesPerBoard);
-      rows.push({
-        figure: "heap per stacked board",
-        value: bytes(heap.bytesPerBoard),
-        goal: "≤ 300000 B",
-        ratio: heap.bytesPerBoard / 300000,
-        ok: heap.bytesPerBoard <= 300000,
-      });
+      rows.push(
+        atMost("heap per stacked board", bytes(heap.bytesPerBoard), heap.bytesPerBoard, 300000, "≤ 300000 B"),
+      );
       notes.push(
         `Heap per board: ${bytes(heap.before)} → ${bytes(heap.after)} after ${stackedBoards} "Reload Menu"s by remote (after one reload to warm up), forced GC before each reading.`,
       );
@@ -381,13 +378,7 @@ const measurements: Measurement[] = [
       results.heapGrowth12hPercent = round(growth.percent, 3);
       results.codeGrowth12hPercent = round(growth.codePercent, 3);
       rows.push(
-        {
-          figure: `heap growth over ${hoursOfSlides} h`,
-          value: percent(growth.percent),
-          goal: "≤ 2 %",
-          ratio: growth.percent / 2,
-          ok: growth.percent <= 2,
-        },
+        atMost(`heap growth over ${hoursOfSlides} h`, percent(growth.percent), growth.percent, 2, "≤ 2 %"),
         {
           figure: `compiled code growth over ${hoursOfSlides} h`,
           value: percent(growth.codePercent),
@@ -414,20 +405,8 @@ const measurements: Measurement[] = [
       results.idleCpuPercent = round(idle.onePercent, 3);
       results.stackedCpuRatio = round(idle.ratio, 3);
       rows.push(
-        {
-          figure: "idle main thread",
-          value: percent(idle.onePercent),
-          goal: "≤ 1 %",
-          ratio: idle.onePercent / 1,
-          ok: idle.onePercent <= 1,
-        },
-        {
-          figure: "idle with 10 boards",
-          value: `× ${idle.ratio.toFixed(2)}`,
-          goal: "≤ × 1.1",
-          ratio: idle.ratio / 1.1,
-          ok: idle.ratio <= 1.1,
-        },
+        atMost("idle main thread", percent(idle.onePercent), idle.onePercent, 1, "≤ 1 %"),
+        atMost("idle with 10 boards", `× ${idle.ratio.toFixed(2)}`, idle.ratio, 1.1, "≤ × 1.1"),
       );
       notes.push(
         `Idle: CPU ${cpuSlowdown}× slower, median of three 10 s windows without a slide; one board ${percent(idle.onePercent)} (${idle.oneWindows.map(percent).join(", ")}), ${idle.boards} stacked ${percent(idle.stackedPercent)} (${idle.stackedWindows.map(percent).join(", ")}).`,
