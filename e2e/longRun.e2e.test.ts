@@ -24,6 +24,7 @@ import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
 import { boardCount, waitForMenuShown } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
 import { sectionChoice } from "./support/storage.ts";
+import { until } from "./support/waiting.ts";
 
 const hour = 3_600_000;
 /** Long enough for a new board to show each of its banner pages twice; counted with the board. */
@@ -97,19 +98,28 @@ describe("twelve hours on the wall", () => {
     // pictures still arriving) ends before the first reading, as each reload's does before the next.
     await advance(page, boardSettlesMs);
 
+    // A picture still arriving holds its load listener until it ends, in real time: read when none is.
+    const readWhenPicturesArrived = async () => {
+      await until(
+        () => page.evaluate(() => Array.from(document.images).every((image) => image.complete)),
+        Boolean,
+        { what: "every picture on the page arrived" },
+      );
+      return readHeap(cdp);
+    };
     const atStart: HeapReading[] = [];
     const atEnd: HeapReading[] = [];
     const slidesPerHour: number[] = [];
     for (let h = 0; h < 12; h++) {
-      atStart.push(await readHeap(cdp));
+      atStart.push(await readWhenPicturesArrived());
       const before = await slides();
       await advance(page, hour);
       slidesPerHour.push((await slides()) - before);
-      atEnd.push(await readHeap(cdp));
+      atEnd.push(await readWhenPicturesArrived());
       await reloadMenu(page);
       await advance(page, boardSettlesMs);
     }
-    atStart.push(await readHeap(cdp));
+    atStart.push(await readWhenPicturesArrived());
 
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
     /** What the twelve hours added to one measure, each hour from its start to its end. */
