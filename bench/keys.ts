@@ -10,6 +10,7 @@ import { pageZero, signedInDevice } from "./board.ts";
 import { capturedPage, openFloor } from "./floor.ts";
 import { delay, type Lab, newDevice, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
 import { cpuSlowdown, latencyMs } from "./starts.ts";
+import { mainThreadEvents, parseTrace, selfTimes, topLabels, traceCategories } from "./trace.ts";
 
 /** The site the walk picks: twenty sections of four dishes, so page 0 shows three sections side by side. */
 const walkSections = Array.from({ length: 20 }, (_, index) => `Section ${index + 1}`);
@@ -23,9 +24,13 @@ export const eventTimingThreshold = 16;
 export interface KeyTime {
   key: string;
   screen: string;
+  /** Where the focus went: what the key opened or reached. */
+  reached: string;
   ms: number;
   /** No entry: the key took less than the threshold, and counts as the threshold. */
   belowThreshold: boolean;
+  /** With `--trace`: what the main thread did from the key-down to its paint, by self time. */
+  work?: string[];
 }
 
 export interface KeyWalk {
@@ -53,12 +58,12 @@ const twoFrames = `new Promise(function (resolve) {
 })`;
 
 class Walker {
-  readonly pressed: { key: string; screen: string }[] = [];
+  readonly pressed: { key: string; screen: string; reached: string }[] = [];
   constructor(private readonly tab: Tab) {}
 
   /** Presses `key` on `screen` and waits until the focus is on `expected` and two frames have passed. */
   async press(key: string, screen: string, expected: string): Promise<void> {
-    this.pressed.push({ key, screen });
+    this.pressed.push({ key, screen, reached: expected });
     await this.tab.page.keyboard.press(key);
     await waitUntil(this.tab.page, `${focusName} === ${JSON.stringify(expected)}`, {
       timeout: 15_000,
@@ -77,13 +82,15 @@ class Walker {
     for (let count = 0; count < limit; count++) {
       if ((await this.focus()) === expected) return;
       const before = await this.focus();
-      this.pressed.push({ key, screen });
+      const pressed = { key, screen, reached: "" };
+      this.pressed.push(pressed);
       await this.tab.page.keyboard.press(key);
       await waitUntil(this.tab.page, `${focusName} !== ${JSON.stringify(before)}`, {
         timeout: 15_000,
         interval: 20,
         what: `${key} on ${screen} to move the focus from "${before}"`,
       });
+      pressed.reached = await this.focus();
       await this.settle();
     }
     const now = await this.focus();
@@ -127,8 +134,41 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
-/** The walk, on a device whose worker already keeps the app and its pictures. */
-export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk> {
+/** Fills in each key's `work` from a trace of the walk: the main thread's events from its key-down on. */
+function attributeWork(keys: KeyTime[], trace: Buffer): void {
+  const events = mainThreadEvents(parseTrace(trace));
+  const keyDowns = events.filter(
+    (event) =>
+      event.name === "EventDispatch" &&
+      (event.args?.data as { type?: string } | undefined)?.type === "keydown",
+  );
+  keys.forEach((key, index) => {
+    const down = keyDowns[index];
+    if (!down) return;
+    const end = down.ts + key.ms * 1000;
+    const tasks = events.filter(
+      (event) => event.name === "RunTask" && event.ts + (event.dur ?? 0) >= down.ts && event.ts <= end,
+    );
+    const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000;
+    key.work = [
+      `main thread busy ${Math.round(busy)} ms in ${tasks.length} tasks`,
+      ...topLabels(selfTimes(events, tasks), 6),
+      ...tasks
+        .filter((task) => (task.dur ?? 0) >= 4000)
+        .map(
+          (task) =>
+            `\n      task +${Math.round((task.ts - down.ts) / 1000)} ms, ${Math.round((task.dur ?? 0) / 1000)} ms: ${topLabels(selfTimes(events, [task]), 4).join(", ")}`,
+        ),
+    ];
+  });
+}
+
+/**
+ * The walk, on a device whose worker already keeps the app and its pictures.
+ * `traced` records a trace over the keys to say where each one's time went
+ * (tracing slows the page: its timings are for reading, not for the goals).
+ */
+export async function measureKeyWalk(lab: Lab, distDir: string, traced = false): Promise<KeyWalk> {
   const context = await newDevice(lab);
   const floor = await openFloor(lab, distDir);
   const seeded = siteMenu(sites.cafe._id);
@@ -168,6 +208,8 @@ export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk
     // Staff reach for the remote long after a start: by then the board has built its pages and
     // made the screens on demand ready (ten seconds after the start).
     await delay(walkAfterMs);
+    const browser = context.browser();
+    if (traced && browser) await browser.startTracing(tab.page, { categories: traceCategories });
     const walker = new Walker(tab);
     const newBoard: ProbeOptions = {
       titles: [...walkSections.slice(0, 3), firstDish(walkSections[0] ?? "")],
@@ -246,14 +288,16 @@ export async function measureKeyWalk(lab: Lab, distDir: string): Promise<KeyWalk
     }
     const keys = seen.keys.map((down, index): KeyTime => {
       const entry = seen.timings.find((timing) => Math.abs(timing.start - down.at) < 1);
-      const pressed = walker.pressed[index] ?? { key: down.key, screen: "?" };
+      const pressed = walker.pressed[index] ?? { key: down.key, screen: "?", reached: "?" };
       return {
         key: pressed.key,
         screen: pressed.screen,
+        reached: pressed.reached,
         ms: entry ? entry.duration : eventTimingThreshold,
         belowThreshold: !entry,
       };
     });
+    if (traced && browser) attributeWork(keys, await browser.stopTracing());
     const slowest = keys.reduce((worst, key) => (key.ms > worst.ms ? key : worst));
     lab.demo.switches.latencyMs = 0;
     await tab.page.close();

@@ -15,7 +15,10 @@
  * Options:
  *   --dist=DIR      measure an existing build instead of building
  *   --clock-dist=DIR  the same for the hours' build (`npm run build:clock`)
+ *   --trace         with keys: trace the walk and say where each slow key's time went
+ *                   (tracing slows the page, so the figures are not judged)
  *   --only=A,B      run only some measurements: starts, bigMenu, keys, boards, hours, idle, slides
+ *                   (their figures go to a file in the temporary directory, not bench/results.json)
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
  * Other work on the machine slows the timings; the last line gives the load average.
@@ -34,7 +37,10 @@ import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } 
 import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from "./starts.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const resultsPath = fileURLToPath(new URL("results.json", import.meta.url));
+/** A run of some measurements only leaves the full run's figures alone. */
+const resultsPath = option("only")
+  ? join(tmpdir(), "menu-board-bench-results.json")
+  : fileURLToPath(new URL("results.json", import.meta.url));
 const runStarted = Date.now();
 const loadAtStart = loadavg()[0]?.toFixed(1);
 /** A one-minute load average above half the CPUs means the browser had to share them. */
@@ -65,6 +71,8 @@ const results: Results = {};
 const errors: Record<string, string> = {};
 const rows: Row[] = [];
 const notes: string[] = [];
+
+const traceKeys = process.argv.includes("--trace");
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;
@@ -313,7 +321,7 @@ const measurements: Measurement[] = [
     figures: ["keys, 95th percentile", "slowest key", '"Apply" to the new board'],
     timeoutMs: 240_000,
     async run(lab, distDir) {
-      const walk = await measureKeyWalk(lab, distDir);
+      const walk = await measureKeyWalk(lab, distDir, traceKeys);
       const max = walk.slowest.ms;
       const applyLimit = latencyMs + walk.applyFloorMs;
       const applyRatio = walk.applyToBoardMs / applyLimit;
@@ -346,9 +354,20 @@ const measurements: Measurement[] = [
       const slow = [...walk.keys].sort((a, b) => b.ms - a.ms).slice(0, 6);
       notes.push(
         `Keys: ${walk.keys.length} key-downs over every screen at CPU ${cpuSlowdown}× slower and ${latencyMs} ms per request, each from its time stamp to the next paint (Event Timing, 8 ms steps); ${below} took under ${eventTimingThreshold} ms and count as ${eventTimingThreshold}.`,
-        `  slowest: ${slow.map((key) => `${ms(key.ms)} ${key.key} on ${key.screen}`).join(", ")}`,
+        `  slowest: ${slow.map((key) => `${ms(key.ms)} ${key.key} on ${key.screen} to "${key.reached}"`).join(", ")}`,
         `  "Apply" with three of twenty sections ticked (a fourth ticked and unticked), key-down to the new board's first three sections and first dish over its banner: ${ms(walk.applyToBoardMs)}; limit one round trip (${latencyMs} ms) + that board's floor (${ms(walk.applyFloorMs)}).`,
       );
+      if (traceKeys) {
+        notes.push("  traced (so slower than untraced), where the slowest keys' time went, by self time:");
+        for (const key of slow) {
+          notes.push(
+            `    ${ms(key.ms)} ${key.key} on ${key.screen} to "${key.reached}": ${(key.work ?? ["(no trace)"]).join(", ")}`,
+          );
+        }
+        notes.push(
+          `  every key in turn: ${walk.keys.map((key) => `${key.key} ${Math.round(key.ms)}`).join(", ")}`,
+        );
+      }
     },
   },
   {

@@ -38,9 +38,12 @@ async function showBoard(): Promise<void> {
   await act(async () => {
     render(<MyApp app={app} home={<MyHomePage />} />, root);
   });
-  // Let the fake answers arrive and the board rebuild.
+  // Let the fake answers arrive and the board rebuild; the pages beside build a part per frame.
   for (let i = 0; i < 5; i++) {
     await act(settle);
+  }
+  for (let frame = 0; frame < 6; frame++) {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   }
 }
 

@@ -35,9 +35,9 @@ function afterPaint(next: () => void): () => void {
 
 /**
  * How many of `parts` are built. The page on screen builds them all at once. The pages beside it
- * wait until `begin` (the board's first loads have ended), let that frame be painted, then build
- * one part per task: on a slow TV chip a whole page in one task would hold up the remote and the
- * slide for longer than a frame or three.
+ * wait until `begin` (the board's first loads have ended), then build one part per painted frame:
+ * on a slow TV chip a whole page in one task would hold up the remote and the slide for longer than
+ * a frame or three.
  */
 function useParts(parts: number, now: boolean, begin: boolean): number {
   const [built, setBuilt] = useState(now ? parts : 0);
@@ -48,9 +48,9 @@ function useParts(parts: number, now: boolean, begin: boolean): number {
       return;
     }
     if (!begin || built >= parts) return;
-    if (built === 0) return afterPaint(() => setBuilt(1));
-    const timer = setTimeout(() => setBuilt((count) => count + 1), 0);
-    return () => clearTimeout(timer);
+    // Each part after a paint of its own: parts built in tasks between two frames would all be
+    // styled and laid out in the one frame after them, a task as long as the whole page.
+    return afterPaint(() => setBuilt((count) => count + 1));
   }, [now, begin, built, parts]);
   return now ? parts : Math.min(built, parts);
 }
