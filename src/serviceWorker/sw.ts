@@ -6,7 +6,11 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { isCachePicturesMessage, isForgetPictureMessage } from "../platform/pictureCache/messages.ts";
+import {
+  isCachePicturesMessage,
+  isClaimPageMessage,
+  isForgetPictureMessage,
+} from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
@@ -108,6 +112,10 @@ registerRoute(
 // so the next start does not fetch them again. The page's own download is still in the browser's
 // HTTP cache, so it is taken from there as it stands (force-cache) rather than fetched a second time.
 self.addEventListener("message", (event) => {
+  if (isClaimPageMessage(event.data)) {
+    event.waitUntil(self.clients.claim());
+    return;
+  }
   if (isForgetPictureMessage(event.data)) {
     const { url } = event.data;
     event.waitUntil(

@@ -9,16 +9,25 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" ? depth : 0;
 }
 
-/** Settles after the next frame was painted, or after 100 ms where no frames come (a hidden tab). */
+/** Without frames coming (a WebView drawn off screen), the entry is written after this all the same. */
+const noFrameLimitMs = 500;
+
+/**
+ * Settles once the frame that shows the new route is on its way to the screen: after the frame
+ * after it has begun, since the browser still hands a painted frame to the screen in tasks of its
+ * own, and a new entry written among them holds that frame up. A hidden tab draws no frames.
+ */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const limit = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      resolve();
+    };
+    const limit = setTimeout(settle, document.hidden ? 0 : noFrameLimitMs);
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(settle, 0)));
   });
 }
 

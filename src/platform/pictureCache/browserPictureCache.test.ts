@@ -4,9 +4,12 @@ import { FakeConsole } from "../console/fakeConsole.ts";
 import { registerPictureCache } from "./browserPictureCache.ts";
 
 function fakeContainer(controlled: boolean) {
+  const active = { postMessage: vi.fn() };
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? { postMessage: vi.fn() } : null,
+    controller: controlled ? { postMessage: vi.fn() } : (null as { postMessage: () => void } | null),
     register: vi.fn(async () => ({})),
+    ready: Promise.resolve({ active }),
+    active,
   });
   vi.stubGlobal("navigator", { serviceWorker: container });
   return container;
@@ -52,6 +55,21 @@ describe("the picture cache's worker", () => {
     expect(reload).not.toHaveBeenCalled();
     picture.remove();
   });
+
+  it.each([
+    [false, [{ type: "CLAIM_PAGE" }]],
+    [true, []],
+  ])(
+    "once the worker is active, asks it to take over a page it left out (controlled: %s)",
+    async (controlled, sent) => {
+      expect(document.readyState).toBe("complete");
+      const container = fakeContainer(controlled);
+      registerPictureCache(new FakeConsole());
+      await vi.waitFor(() => expect(container.register).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(container.active.postMessage.mock.calls.map(([message]) => message)).toEqual(sent);
+    },
+  );
 
   it("starts again on the new build when its worker takes over from the one that served the page", () => {
     const container = fakeContainer(true);

@@ -1,6 +1,6 @@
 import type { DiagnosticConsole } from "../console/console.ts";
 import { errorText } from "../console/console.ts";
-import type { CachePicturesMessage, ForgetPictureMessage } from "./messages.ts";
+import type { CachePicturesMessage, ClaimPageMessage, ForgetPictureMessage } from "./messages.ts";
 import type { PictureCache } from "./pictureCache.ts";
 
 export class BrowserPictureCache implements PictureCache {
@@ -88,6 +88,15 @@ export function registerPictureCache(
     const register = () => {
       container
         .register(`${import.meta.env.BASE_URL}sw.js`)
+        .then(() => container.ready)
+        .then((registration) => {
+          // A page that began loading while the worker was activating is left out of its takeover
+          // and would stay without it (its pictures past the cache, its code off disk) until the
+          // next start: ask for it.
+          if (container.controller) return;
+          const message: ClaimPageMessage = { type: "CLAIM_PAGE" };
+          registration.active?.postMessage(message);
+        })
         .catch((error: unknown) => console.log(errorText(error)));
     };
     if (document.readyState === "complete") register();

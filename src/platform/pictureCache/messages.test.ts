@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isCachePicturesMessage, isForgetPictureMessage } from "./messages.ts";
+import { isCachePicturesMessage, isClaimPageMessage, isForgetPictureMessage } from "./messages.ts";
 
 describe("picture cache message", () => {
   it.each([
@@ -26,5 +26,16 @@ describe("picture forget message", () => {
     [{ type: "CACHE_PICTURES", url: "https://cdn.test/a.jpg" }, false],
   ])("%j → %s", (data, expected) => {
     expect(isForgetPictureMessage(data)).toBe(expected);
+  });
+});
+
+describe("page claim message", () => {
+  it.each([
+    [{ type: "CLAIM_PAGE" }, true],
+    [{ type: "CACHE_PICTURES", urls: [] }, false],
+    ["CLAIM_PAGE", false],
+    [null, false],
+  ])("%j → %s", (data, expected) => {
+    expect(isClaimPageMessage(data)).toBe(expected);
   });
 });

@@ -25,3 +25,14 @@ export function isForgetPictureMessage(data: unknown): data is ForgetPictureMess
   const message = data as Partial<ForgetPictureMessage>;
   return message.type === "FORGET_PICTURE" && typeof message.url === "string";
 }
+
+/** Asks an active worker to take over the page, which it left uncontrolled (see registerPictureCache). */
+export interface ClaimPageMessage {
+  type: "CLAIM_PAGE";
+}
+
+export function isClaimPageMessage(data: unknown): data is ClaimPageMessage {
+  return (
+    typeof data === "object" && data !== null && (data as Partial<ClaimPageMessage>).type === "CLAIM_PAGE"
+  );
+}
