@@ -250,6 +250,9 @@ describe.concurrent("the network drops while the board runs", () => {
       await waitForMenuPages(page);
       const shown = await pictureState(page);
       const before = await storedState(page);
+      // As on a TV in service: its worker keeps the app's code, so the screens on demand open
+      // without the network. (In a first start's first seconds they come from the network.)
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20_000 });
 
       if (offline) await app.context.setOffline(true);
       else demo.switches.fail = { versions: "reset", login: "reset", menu: "reset", banners: "reset" };

@@ -28,22 +28,23 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** How long the first board shows before the screens on demand are made ready. */
+/** How long the first board shows before the screens on demand are made ready from the worker's copy. */
 const warmScreensAfterMs = 10_000;
 
 /**
- * Once the worker keeps the app's code, the screens that come on demand are compiled while the
- * first board idles, so that the first key on "Settings" does not wait for them. Not during the
- * start itself, which loads only what the board needs; and without the worker they would cost a
- * download.
+ * The screens that come on demand are compiled while the first board idles, so that the first key
+ * on "Settings" does not wait for them: not during the start itself, which loads only what the
+ * board needs. Where the worker keeps the app's code, after a while. Where it does not yet (a
+ * first start) or cannot, as soon as the board has loaded, while the network is known to be there:
+ * a network that drops later would otherwise take the settings away from staff.
  */
 function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
-  if (!app.platform.pictureCache.inCharge()) return;
   const log = (error: unknown) => app.platform.console.log(errorText(error));
+  const afterMs = app.platform.pictureCache.inCharge() ? warmScreensAfterMs : 0;
   void board.firstLoads.then(() =>
     setTimeout(() => {
       import("./warmScreens.ts").then(({ warmScreens }) => warmScreens(log), log);
-    }, warmScreensAfterMs),
+    }, afterMs),
   );
 }
 

@@ -35,18 +35,21 @@ export function lazyView<Props extends object>(
 ): LazyView<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
-  const start = () => {
-    loading = load().then((view) => {
-      loaded = view;
-      return view;
-    });
-    loading.catch((error: unknown) => {
-      log(
-        `The ${name} could not be loaded (${error instanceof Error ? error.message : String(error)}); starting again`,
-      );
-      timers.setTimeout(restart, restartAfterMs);
-    });
-    return loading;
+  // A load ahead of need that fails is forgotten, so that the view tries again when it is shown.
+  const start = () =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // Only a view on screen that cannot have its code starts the page again.
+  const failed = (error: unknown) => {
+    log(
+      `The ${name} could not be loaded (${error instanceof Error ? error.message : String(error)}); starting again`,
+    );
+    timers.setTimeout(restart, restartAfterMs);
   };
   function LazyView(props: Props) {
     const app = useContext(AppContextKey);
@@ -61,14 +64,11 @@ export function lazyView<Props extends object>(
     useEffect(() => {
       if (View) return;
       let mounted = true;
-      (loading ?? start()).then(
-        (view) => {
-          if (!mounted) return;
-          arrivedLate.current = true;
-          setView(() => view);
-        },
-        () => undefined,
-      );
+      start().then((view) => {
+        if (!mounted) return;
+        arrivedLate.current = true;
+        setView(() => view);
+      }, failed);
       return () => {
         mounted = false;
       };
@@ -81,9 +81,9 @@ export function lazyView<Props extends object>(
       </div>
     );
   }
-  LazyView.preload = () => loading ?? start();
+  LazyView.preload = start;
   return LazyView;
 }
 
-/** A lazily loaded view; `preload` fetches its code ahead (tests, before they draw it). */
+/** A lazily loaded view; `preload` fetches its code ahead (idle moments, tests), with no restart if it fails. */
 export type LazyView<Props> = ComponentType<Props> & { preload(): Promise<unknown> };

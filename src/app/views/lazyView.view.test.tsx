@@ -96,4 +96,25 @@ describe("a view whose code comes on demand", () => {
     await timers.advance(1);
     expect(restart).toHaveBeenCalledTimes(1);
   });
+
+  it("loaded ahead without the network, stays quiet and tries again when it is shown", async () => {
+    const timers = new FakeTimers(new FakeClock());
+    const code = chunk();
+    const lines: string[] = [];
+    const restart = vi.fn();
+    const View = lazyView("test form", code.load, { log: (line) => lines.push(line), restart, timers });
+    const ahead = View.preload();
+    code.fail(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(ahead).rejects.toThrow("Failed to fetch");
+    await timers.advance(60_000);
+    expect(lines).toEqual([]);
+    expect(restart).not.toHaveBeenCalled();
+
+    const { root } = openOnBoard(<View caption="Apply" />);
+    expect(code.load).toHaveBeenCalledTimes(2);
+    code.arrive(Form);
+    await settleViews();
+    expect(root.querySelectorAll(".route")[1]?.querySelector("button")?.textContent).toBe("Apply");
+    expect(restart).not.toHaveBeenCalled();
+  });
 });
