@@ -268,7 +268,8 @@ const measurements: Measurement[] = [
             ]
           : []),
         `  warm critical path, ${starts.warmRoundTrips.length} round trips × ${latencyMs} ms: ${starts.warmRoundTrips.join(" → ")}`,
-        `  first load's code: ${starts.jsFiles.map((file) => `${file.path} ${file.gzipBytes} B`).join(", ")}; the service worker's own scripts add ${starts.workerGzipBytes} B gzip (not counted)`,
+        `  first load's code (asked for until the board was complete): ${starts.jsFiles.map((file) => `${file.path} ${file.gzipBytes} B`).join(", ")}; the service worker's own scripts add ${starts.workerGzipBytes} B gzip (not counted)`,
+        `  asked for after the board was complete (not counted): ${starts.laterFiles.map((file) => `${file.path} ${file.gzipBytes} B`).join(", ") || "nothing"}, ${starts.laterFiles.reduce((sum, file) => sum + file.gzipBytes, 0)} B gzip in all`,
       );
       printWaterfall("Cold start (median run)", medianRun(starts.cold));
       console.log("  main thread of a further, traced cold start (untimed):");

@@ -39,8 +39,10 @@ export interface StartRun {
   /** Requests that reached the server from navigation until the board had settled. */
   arrivals: { at: number; method: string; path: string }[];
   resources: ResourceEntry[];
-  /** The page's own script and style requests (paths), for the size of the first load. */
+  /** The page's own script and style requests (paths) until the board was complete: the first load. */
   codePaths: string[];
+  /** The same made after it, until the network was quiet (screens on demand, fonts' styles). */
+  laterCodePaths: string[];
   pictureRequests: number;
   /** Distinct pictures among those requests. */
   pictures: number;
@@ -61,6 +63,8 @@ export interface StartsResult {
   warmRoundTrips: string[];
   jsGzipBytes: number;
   jsFiles: { path: string; gzipBytes: number }[];
+  /** Code the first cold start asked for after its board was complete. */
+  laterFiles: { path: string; gzipBytes: number }[];
   workerGzipBytes: number;
   /** Main-thread summaries of one further, traced cold and warm start (tracing slows them, so they are not timed). */
   coldTrace: string[];
@@ -160,13 +164,15 @@ export async function timedStart(
   const tab = await openTab(context, probe, slowdown);
   const browser = context.browser();
   if (traced && browser) await browser.startTracing(tab.page, { categories: traceCategories });
-  const codePaths: string[] = [];
-  tab.page.on("request", (request) => {
-    const type = request.resourceType();
-    if (type === "script" || type === "stylesheet") codePaths.push(new URL(request.url()).pathname);
-  });
+  const code: { path: string; at: number }[] = [];
   const firstArrival = lab.arrivals.length;
   const startedAt = Date.now();
+  tab.page.on("request", (request) => {
+    const type = request.resourceType();
+    if (type === "script" || type === "stylesheet") {
+      code.push({ path: new URL(request.url()).pathname, at: Date.now() - startedAt });
+    }
+  });
   await tab.page.goto(`${lab.demo.url}/`, { waitUntil: "commit" });
   await waitUntil(tab.page, "!!window.__bench && window.__bench.readyAt !== null", {
     timeout: 30_000,
@@ -196,7 +202,8 @@ export async function timedStart(
       ms,
       arrivals,
       resources,
-      codePaths,
+      codePaths: code.filter((request) => request.at <= ms).map((request) => request.path),
+      laterCodePaths: code.filter((request) => request.at > ms).map((request) => request.path),
       pictureRequests: pictureArrivals(arrivals).length,
       pictures: new Set(pictureArrivals(arrivals).map((arrival) => arrival.path)).size,
       controlledByWorker: navigation?.worker ?? false,
@@ -311,8 +318,14 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
   const path = criticalPath(distDir);
   const firstLoad = cold[0];
   if (!firstLoad) throw new Error("No cold start ran");
-  const codeFiles = [...new Set(firstLoad.codePaths)].filter((file) => /\.(js|css)$/.test(file));
-  const jsFiles = codeFiles.map((file) => ({ path: file, gzipBytes: gzipBytesOf(distDir, file) }));
+  const sized = (paths: string[]) =>
+    [...new Set(paths)]
+      .filter((file) => /\.(js|css)$/.test(file))
+      .map((file) => ({ path: file, gzipBytes: gzipBytesOf(distDir, file) }));
+  const jsFiles = sized(firstLoad.codePaths);
+  const laterFiles = sized(firstLoad.laterCodePaths).filter(
+    (later) => !jsFiles.some((file) => file.path === later.path),
+  );
   // The worker's scripts are fetched for the first load too, though not by the page itself.
   const workerFiles = [
     ...new Set(
@@ -332,6 +345,7 @@ export async function measureStarts(lab: Lab, distDir: string): Promise<StartsRe
     warmRoundTrips: path.warm,
     jsGzipBytes: jsFiles.reduce((sum, file) => sum + file.gzipBytes, 0),
     jsFiles,
+    laterFiles,
     workerGzipBytes: workerFiles.reduce((sum, file) => sum + gzipBytesOf(distDir, file), 0),
     coldTrace,
     warmTrace,
