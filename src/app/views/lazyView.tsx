@@ -44,8 +44,11 @@ export function lazyView<Props extends object>(
         throw error;
       },
     ));
-  // Only a view on screen that cannot have its code starts the page again.
+  // Only a view on screen that cannot have its code starts the page again, once however many are.
+  let restarting = false;
   const failed = (error: unknown) => {
+    if (restarting) return;
+    restarting = true;
     log(
       `The ${name} could not be loaded (${error instanceof Error ? error.message : String(error)}); starting again`,
     );

@@ -84,7 +84,11 @@ describe("a view whose code comes on demand", () => {
       restartAfterMs: 10_000,
       timers,
     });
-    const { root } = openOnBoard(<View caption="Apply" />);
+    const { root, app } = openOnBoard(<View caption="Apply" />);
+    // A second view of the same code on view when it fails: still one line and one restart.
+    act(() => {
+      app.navigator.showDialog(<View caption="Again" />);
+    });
     code.fail(new TypeError("Failed to fetch dynamically imported module"));
     await timers.advance(0);
     expect(lines).toEqual([
