@@ -96,7 +96,12 @@ describe("twelve hours on the wall", () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     // The start's one-time work (the screens made ready after the first board, the pages beside it,
     // pictures still arriving) ends before the first reading, as each reload's does before the next.
-    await advance(page, boardSettlesMs);
+    // The screens are made ready a step per idle moment of the page's clock, each step's code
+    // arriving in real time: a few seconds of the page's time at a time, with real time between.
+    for (let passed = 0; passed < boardSettlesMs; passed += 5_000) {
+      await advance(page, 5_000);
+      await page.waitForTimeout(250);
+    }
 
     // A picture still arriving holds its load listener until it ends, in real time: read when none is.
     const readWhenPicturesArrived = async () => {
