@@ -214,6 +214,20 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     // The worker takes the page over and is handed the pictures that went past it.
     await waitFor(page, "the service worker taking over", () => navigator.serviceWorker.controller !== null);
     await waitForPictures(page);
+    // The pages beside build a frame at a time after the first loads: their banners too must have
+    // been asked for, or the old tab would ask for them while the next start is being counted.
+    await waitFor(page, "every banner page with its picture", () => {
+      const boards = document.querySelectorAll("[data-screen=board]");
+      const board = boards[boards.length - 1];
+      const pages = board ? board.querySelectorAll(".carousel__page") : [];
+      return (
+        pages.length > 0 &&
+        Array.prototype.every.call(
+          pages,
+          (shown: Element) => shown.querySelector('[data-picture="loaded"], [data-picture="error"]') !== null,
+        )
+      );
+    });
     const requested = [
       ...new Set(
         demo.requests
