@@ -219,10 +219,9 @@ describe("a whole day with the refresh on", () => {
     const { demo, app } = await boardOnInstalledClock();
     const { page, context } = app;
     const cdp = await context.newCDPSession(page);
-    // The first hour warms up: code tiers up and the caches fill. Its last interval is let through
-    // to its answers, so that none of its refreshes is still on its way when the count starts.
-    await advance(page, 50 * minute);
-    await passRefreshes(page, demo, refreshIntervalMs, refreshIntervalMs);
+    // The first hour warms up: code tiers up and the caches fill. Its refreshes are let through to
+    // their answers, so that none is still on its way when the count starts.
+    await passRefreshes(page, demo, 60 * minute, refreshIntervalMs);
     const start = await readHeap(cdp);
     const askedBefore = requestsTo(demo, apiPaths.menu).length;
     for (let hour = 0; hour < 24; hour++) {

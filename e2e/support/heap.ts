@@ -150,15 +150,25 @@ export async function advance(page: Page, ms: number): Promise<void> {
   }
 }
 
-const inFlight = new WeakMap<Page, Set<unknown>>();
+interface Requests {
+  /** Under way now. */
+  pending: Set<unknown>;
+  /** Sent since the watch began. */
+  sent: number;
+}
+
+const inFlight = new WeakMap<Page, Requests>();
 
 /** Starts counting the page's requests under way; before the app loads. */
 export function watchRequests(page: Page): void {
-  const pending = new Set<unknown>();
-  inFlight.set(page, pending);
-  page.on("request", (request) => pending.add(request));
-  page.on("requestfinished", (request) => pending.delete(request));
-  page.on("requestfailed", (request) => pending.delete(request));
+  const requests: Requests = { pending: new Set(), sent: 0 };
+  inFlight.set(page, requests);
+  page.on("request", (request) => {
+    requests.pending.add(request);
+    requests.sent++;
+  });
+  page.on("requestfinished", (request) => requests.pending.delete(request));
+  page.on("requestfailed", (request) => requests.pending.delete(request));
 }
 
 /**
@@ -168,7 +178,7 @@ export function watchRequests(page: Page): void {
  * milliseconds to leave after its timer (the stored login is read first).
  */
 export async function answersArrived(page: Page): Promise<void> {
-  const pending = inFlight.get(page);
+  const pending = inFlight.get(page)?.pending;
   let quiet = 0;
   for (let waited = 0; waited < 5000 && quiet < 3; waited += 10) {
     await page.waitForTimeout(10);
@@ -189,11 +199,29 @@ export async function passAnswered(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Lets `ms` of the page's time pass one refresh interval at a time; after each, waits (in real
- * time) until the backend has answered the menu and banner requests of that interval's refresh
- * and the answers have reached the page. Quiet alone (answersArrived) can end before a refresh's
- * requests have left, which on a busy machine happens later than usual after their timer: the
- * last refresh of the span would then be counted in the next one, or not at all.
+ * Lets `ms` of the page's time pass a minute at a time (the refresh schedule's longest wait); after
+ * a minute that sent a request, waits (in real time) for the answers before the next. While the
+ * clock runs, a page that is handed an answer may not get to read it until the run ends, so a
+ * refresh let run through a long span would still be under way at its end and skip the intervals
+ * it took up, as no refresh on a real set does.
+ */
+export async function passMinutes(page: Page, ms: number): Promise<void> {
+  const requests = inFlight.get(page);
+  if (!requests) throw new Error("passMinutes needs watchRequests before the app loads");
+  for (let done = 0; done < ms; done += 60_000) {
+    const sent = requests.sent;
+    await page.clock.runFor(Math.min(60_000, ms - done));
+    if (requests.sent !== sent || requests.pending.size > 0) await answersArrived(page);
+  }
+}
+
+/**
+ * Lets `ms` of the page's time pass one refresh interval at a time, each as `passMinutes` does;
+ * after each, waits (in real time) until the backend has answered the menu and banner requests of
+ * that interval's refresh and the answers have reached the page. Quiet alone (answersArrived) can
+ * end before a refresh's requests have left, which on a busy machine happens later than usual
+ * after their timer: the last refresh of the span would then be counted in the next one, or not
+ * at all.
  */
 export async function passRefreshes(
   page: Page,
@@ -203,7 +231,7 @@ export async function passRefreshes(
 ): Promise<void> {
   for (let done = 0; done < ms; done += intervalMs) {
     const since = demo.requests.length;
-    await advance(page, Math.min(intervalMs, ms - done));
+    await passMinutes(page, Math.min(intervalMs, ms - done));
     await waitForAnswer(demo, apiPaths.menu, { since, timeout: 30_000 });
     await waitForAnswer(demo, apiPaths.banners, { since, timeout: 30_000 });
     await answersArrived(page);
