@@ -106,7 +106,14 @@ describe("first screen", () => {
     "versions unreachable (%s: %s): update prompt, the error on the console, nothing else asked",
     async (mode, _how, errorLine) => {
       const demo = await startDemo({ switches: { fail: { versions: mode } } });
-      const { page, consoleLines, pageErrors } = await openApp(demo);
+      const { page, consoleLines, pageErrors } = await openApp(demo, { navigate: false });
+      // Counted as the page sends them: Chromium sends a request again by itself when a kept-alive
+      // connection is reset before any answer, so the backend may see the page's one request twice.
+      const versionRequests: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname === apiPaths.versions) versionRequests.push(request.url());
+      });
+      await page.goto(`${demo.url}/`);
       await expectUpdatePrompt(page);
       expect(
         consoleLines.some((line) => errorLine.test(line)),
@@ -114,7 +121,8 @@ describe("first screen", () => {
       ).toBe(true);
       // The sentinel list goes to the console as the accepted versions.
       expect(consoleLines).toContain("[exit]");
-      expect(requestsTo(demo, apiPaths.versions)).toHaveLength(1);
+      expect(versionRequests).toHaveLength(1);
+      expect(requestsTo(demo, apiPaths.versions).length).toBeGreaterThanOrEqual(1);
       expectNoSignedInRequests(demo);
       expect(pageErrors).toEqual([]);
     },
