@@ -136,6 +136,55 @@ describe("first screen", () => {
   });
 });
 
+describe("a start with the worker in charge", () => {
+  /** Signed in, with the worker keeping the app: the way a set in service starts. */
+  async function signedInWithWorker() {
+    const demo = await startDemo();
+    const app = await openApp(demo);
+    await signIn(app.page);
+    await workerInCharge(app.page);
+    return { demo, app };
+  }
+
+  it("has the versions request under way before the page asks for it, and sends it once", async () => {
+    const { demo, app } = await signedInWithWorker();
+    const { page } = app;
+    // Held three seconds: a page that asked only once its document was read would wait longer than that.
+    demo.switches.fail.versions = "slow";
+    const before = demo.requests.length;
+    await page.reload();
+    await waitForBoard(page);
+    const waited = await page.evaluate(() => {
+      const entry = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+        (resource) => new URL(resource.name).pathname === "/api/android-tv/versions",
+      );
+      return entry ? entry.responseEnd - entry.startTime : undefined;
+    });
+    expect(waited).toBeGreaterThan(0);
+    expect(waited).toBeLessThan(3000);
+    expect(demo.requests.slice(before).filter((request) => request.path === apiPaths.versions)).toHaveLength(
+      1,
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(["status500-html", "reset"] as const)(
+    "versions %s: the update prompt, as without the worker, and nothing else asked",
+    async (mode) => {
+      const { demo, app } = await signedInWithWorker();
+      const { page } = app;
+      demo.switches.fail.versions = mode;
+      const before = demo.requests.length;
+      await page.reload();
+      await expectUpdatePrompt(page);
+      const since = demo.requests.slice(before);
+      expect(since.filter((request) => request.path === apiPaths.menu)).toEqual([]);
+      expect(since.filter((request) => request.path === apiPaths.banners)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});
+
 describe("a new build", () => {
   it("runs on the first start after it is deployed, not only on the one after", async () => {
     // A deployment of its own, so the build can change under the running app.

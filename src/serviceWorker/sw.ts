@@ -6,6 +6,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { versionsUrl } from "../config/backendUrl.ts";
 import {
   isCachePicturesMessage,
   isClaimPageMessage,
@@ -13,10 +14,36 @@ import {
 } from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
+import { EarlyAnswer, isAppPage } from "./earlyAnswer.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
 import { isScriptFontRequest } from "./scriptFontRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+
+// Every start's first screen waits for the versions answer. The page asks for it as soon as its
+// document is read; the worker, which answers that document from the cache, asks at once and hands
+// the answer to the page's request: the round trip then runs while the page reads its code. The
+// request is the page's preload as it stands (or start-up's own, which has the same shape).
+const earlyVersions = new EarlyAnswer({
+  request: { url: versionsUrl, method: "GET", mode: "cors", credentials: "same-origin" },
+  keepMs: 10_000,
+  fetch: (signal) =>
+    fetch(versionsUrl, { mode: "cors", credentials: "same-origin", ...(signal ? { signal } : {}) }),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+});
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (request.mode === "navigate") {
+    // resultingClientId came with Chromium 72: on older engines the page's own request goes alone.
+    if (event.resultingClientId && isAppPage(request.url, self.registration.scope)) {
+      earlyVersions.pageLoading(event.resultingClientId);
+    }
+    return;
+  }
+  const early = earlyVersions.take(event.clientId, request);
+  if (early) event.respondWith(early);
+});
 
 // The app shell: the page, its code, styles, fonts and the default dish picture.
 const precache = new PrecacheController();
