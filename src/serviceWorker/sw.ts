@@ -35,7 +35,7 @@ const earlyVersions = new EarlyAnswer({
 self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.mode === "navigate") {
-    // resultingClientId came with Chromium 72: on older engines the page's own request goes alone.
+    // Older engines lack resultingClientId: there the page's own request goes alone, as before.
     if (event.resultingClientId && isAppPage(request.url, self.registration.scope)) {
       earlyVersions.pageLoading(event.resultingClientId);
     }
