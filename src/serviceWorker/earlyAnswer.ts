@@ -12,8 +12,8 @@ export function isAppPage(url: string, scope: string): boolean {
 export interface RequestShape {
   url: string;
   method: string;
-  mode: string;
-  credentials: string;
+  mode: RequestMode;
+  credentials: RequestCredentials;
 }
 
 export interface EarlyAnswerOptions {

@@ -14,7 +14,7 @@ import {
 } from "../platform/pictureCache/messages.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
-import { EarlyAnswer, isAppPage } from "./earlyAnswer.ts";
+import { EarlyAnswer, isAppPage, type RequestShape } from "./earlyAnswer.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
 import { isScriptFontRequest } from "./scriptFontRequests.ts";
 
@@ -24,11 +24,20 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; r
 // document is read; the worker, which answers that document from the cache, asks at once and hands
 // the answer to the page's request: the round trip then runs while the page reads its code. The
 // request is the page's preload as it stands (or start-up's own, which has the same shape).
+const versionsRequest: RequestShape = {
+  url: versionsUrl,
+  method: "GET",
+  mode: "cors",
+  credentials: "same-origin",
+};
 const earlyVersions = new EarlyAnswer({
-  request: { url: versionsUrl, method: "GET", mode: "cors", credentials: "same-origin" },
+  request: versionsRequest,
   keepMs: 10_000,
-  fetch: (signal) =>
-    fetch(versionsUrl, { mode: "cors", credentials: "same-origin", ...(signal ? { signal } : {}) }),
+  // Sent as the shape it stands for, so that the two cannot drift apart.
+  fetch: (signal) => {
+    const { url, method, mode, credentials } = versionsRequest;
+    return fetch(url, { method, mode, credentials, ...(signal ? { signal } : {}) });
+  },
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 });
