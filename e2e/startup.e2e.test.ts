@@ -154,12 +154,12 @@ describe("a start with the worker in charge", () => {
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
-    const waited = await page.evaluate(() => {
+    const waited = await page.evaluate((versionsPath) => {
       const entry = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
-        (resource) => new URL(resource.name).pathname === "/api/android-tv/versions",
+        (resource) => new URL(resource.name).pathname === versionsPath,
       );
       return entry ? entry.responseEnd - entry.startTime : undefined;
-    });
+    }, apiPaths.versions);
     expect(waited).toBeGreaterThan(0);
     expect(waited).toBeLessThan(3000);
     expect(demo.requests.slice(before).filter((request) => request.path === apiPaths.versions)).toHaveLength(
