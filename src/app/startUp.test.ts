@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { isVersionAccepted } from "../backend/readers.ts";
 import { jsonResponse, textResponse } from "../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../platform/http/http.ts";
 import { createTestApp } from "../testing/testApp.ts";
-import { checkLogin, decideFirstScreen, isVersionAccepted } from "./startUp.ts";
+import { checkLogin, decideFirstScreen } from "./startUp.ts";
 
 const versionsUrl = "https://backend.test/api/android-tv/versions";
 

@@ -1,5 +1,5 @@
 import { requestVersions } from "../backend/endpoints.ts";
-import { readVersions } from "../backend/readers.ts";
+import { isVersionAccepted, readVersions } from "../backend/readers.ts";
 import { textForm } from "../backend/textForm.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
@@ -35,11 +35,6 @@ export async function checkLogin(
     app.platform.console.log(errorText(error));
     return undefined;
   }
-}
-
-/** A version is accepted when it occurs anywhere in the list's text form: "1.0" is in "[1.0.1]". */
-export function isVersionAccepted(installed: string, accepted: unknown[]): boolean {
-  return textForm(accepted).includes(installed);
 }
 
 /** Decides the first screen, once per start. */

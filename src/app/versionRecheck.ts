@@ -1,5 +1,5 @@
 import { requestVersions } from "../backend/endpoints.ts";
-import { readVersions } from "../backend/readers.ts";
+import { isVersionAccepted, readVersions } from "../backend/readers.ts";
 import { textForm } from "../backend/textForm.ts";
 import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
@@ -7,7 +7,7 @@ import type { AppContext } from "./appContext.ts";
 import { Backoff, retryCeilingMs } from "./backoff.ts";
 import type { Route } from "./navigator.ts";
 import { QuietRepeats } from "./quietRepeats.ts";
-import { checkLogin, isVersionAccepted } from "./startUp.ts";
+import { checkLogin } from "./startUp.ts";
 
 export type RecheckPorts = Pick<AppContext, "platform" | "preferences" | "screens">;
 

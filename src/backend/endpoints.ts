@@ -44,12 +44,20 @@ export interface MenuRequest {
   userId: string | undefined;
 }
 
-export function requestMenu(http: HttpClient, request: MenuRequest): Promise<HttpResponse> {
-  const headers: Record<string, string> = {};
+/** The menu request's headers: the stored token and the user id. */
+export function menuHeaders(
+  authorization: string | undefined,
+  userId: string | undefined,
+): Record<string, string> {
   // A header cannot carry an absent value; the text form "null" is what would go out otherwise.
-  headers.Authorization = request.authorization ?? "null";
-  headers.id = request.userId ?? "null";
-  return http.get(menuUrl(request.baseUrl, request.siteId, request.day), headers);
+  return { Authorization: authorization ?? "null", id: userId ?? "null" };
+}
+
+export function requestMenu(http: HttpClient, request: MenuRequest): Promise<HttpResponse> {
+  return http.get(
+    menuUrl(request.baseUrl, request.siteId, request.day),
+    menuHeaders(request.authorization, request.userId),
+  );
 }
 
 export function requestBanners(http: HttpClient, baseUrl: string, userId: string): Promise<HttpResponse> {

@@ -1,5 +1,6 @@
 import type { HttpResponse } from "../platform/http/http.ts";
 import { BackendAnswerError, isJsonObject, type JsonObject, parseJson, parseJsonObject } from "./json.ts";
+import { textForm } from "./textForm.ts";
 
 /** The accepted versions: the "names" list, whatever the status. */
 export function readVersions(response: HttpResponse): unknown[] {
@@ -8,6 +9,11 @@ export function readVersions(response: HttpResponse): unknown[] {
     throw new BackendAnswerError(`The versions answer holds no list under "names" (${describe(names)})`);
   }
   return names;
+}
+
+/** A version is accepted when it occurs anywhere in the list's text form: "1.0" is in "[1.0.1]". */
+export function isVersionAccepted(installed: string, accepted: unknown[]): boolean {
+  return textForm(accepted).includes(installed);
 }
 
 /** The banner picture list of a 200 answer. */

@@ -43,7 +43,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     packageInfo: shell ? new ShellPackageInfo(shell) : new BuiltInPackageInfo(),
     clock: systemClock,
     timers,
-    pictureCache: new BrowserPictureCache(),
+    pictureCache: new BrowserPictureCache(!shell),
     history: new BrowserHistory(),
     visibility: new BrowserVisibility(),
     wakeLock: new BrowserWakeLock(),

@@ -7,50 +7,88 @@ import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbo
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { versionsUrl } from "../config/backendUrl.ts";
+import { PreferenceKeys } from "../config/preferenceKeys.ts";
+import { readStoredSecret } from "../platform/credentials/browserCredentials.ts";
 import {
+  type BoardStart,
+  isBoardStart,
+  isBoardStartMessage,
   isCachePicturesMessage,
   isClaimPageMessage,
   isForgetPictureMessage,
 } from "../platform/pictureCache/messages.ts";
+import { type BoardAhead, boardRequests } from "./boardAhead.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
-import { EarlyAnswer, isAppPage, type RequestShape } from "./earlyAnswer.ts";
+import { EarlyAnswer, isAppPage, type RequestShape, shapeOf } from "./earlyAnswer.ts";
 import { isPictureRequest } from "./pictureRequests.ts";
 import { isScriptFontRequest } from "./scriptFontRequests.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
-// Every start's first screen waits for the versions answer. The page asks for it as soon as its
-// document is read; the worker, which answers that document from the cache, asks at once and hands
-// the answer to the page's request: the round trip then runs while the page reads its code. The
-// request is the page's preload as it stands (or start-up's own, which has the same shape).
+declare const __APP_VERSION__: string;
+
+// Every start's first screen waits for the versions answer, and the board's for its menu and
+// banners after it. The page asks for the versions as soon as its document is read, and for the
+// rest once its code has decided on the board; on a TV's chip both come late. The worker, which
+// answers that document from the cache, asks for the versions at once; once they are in, it makes
+// the page's own decision (see boardRequests) and asks for what the page will ask for next. Each
+// answer goes to the page's request for it: the round trips run while the page reads its code.
+// The versions request is the page's preload as it stands (or start-up's own, of the same shape).
 const versionsRequest: RequestShape = {
   url: versionsUrl,
   method: "GET",
   mode: "cors",
   credentials: "same-origin",
 };
-const earlyVersions = new EarlyAnswer({
-  request: versionsRequest,
+const earlyAnswers = new EarlyAnswer({
+  first: versionsRequest,
   keepMs: 10_000,
+  followUpMs: 500,
   // Sent as the shape it stands for, so that the two cannot drift apart.
-  fetch: (signal) => {
-    const { url, method, mode, credentials } = versionsRequest;
-    return fetch(url, { method, mode, credentials, ...(signal ? { signal } : {}) });
-  },
+  fetch: ({ url, method, mode, credentials, headers }, signal) =>
+    fetch(url, { method, mode, credentials, headers, cache: "no-store", ...(signal ? { signal } : {}) }),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 });
+
+// The last board start a page told of, kept on disk for the next start (the worker may have been
+// stopped in between). Nothing secret: the token stays in the page's encrypted store.
+const boardStartCacheName = "board-start";
+const boardStartRecord = new URL("board-start", self.registration.scope).href;
+let lastBoardStart: BoardStart | undefined;
+async function readBoardStart(): Promise<BoardStart | undefined> {
+  if (lastBoardStart) return lastBoardStart;
+  const kept = await (await caches.open(boardStartCacheName)).match(boardStartRecord);
+  const start: unknown = kept ? await kept.json() : undefined;
+  if (isBoardStart(start)) lastBoardStart = start;
+  return lastBoardStart;
+}
+/** Read while the versions request travels: at its answer, the decision is all that is left. */
+function readBoardAhead(): Promise<BoardAhead> {
+  return Promise.all([
+    readBoardStart().catch(() => undefined),
+    readStoredSecret(self, PreferenceKeys.token).catch(() => undefined),
+  ]).then(([start, token]) => ({ start, token }));
+}
+
 self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.mode === "navigate") {
-    // Older engines lack resultingClientId: there the page's own request goes alone, as before.
+    // Older engines lack resultingClientId: there the page's own requests go alone, as before.
     if (event.resultingClientId && isAppPage(request.url, self.registration.scope)) {
-      earlyVersions.pageLoading(event.resultingClientId);
+      const ahead = readBoardAhead();
+      earlyAnswers.pageLoading(event.resultingClientId, async (versions) =>
+        boardRequests(versions, await ahead, {
+          version: __APP_VERSION__,
+          now: new Date(),
+          online: self.navigator.onLine,
+        }),
+      );
     }
     return;
   }
-  const early = earlyVersions.take(event.clientId, request);
+  const early = earlyAnswers.take(event.clientId, shapeOf(request));
   if (early) event.respondWith(early);
 });
 
@@ -150,6 +188,18 @@ registerRoute(
 self.addEventListener("message", (event) => {
   if (isClaimPageMessage(event.data)) {
     event.waitUntil(self.clients.claim());
+    return;
+  }
+  if (isBoardStartMessage(event.data)) {
+    const { start } = event.data;
+    lastBoardStart = start;
+    event.waitUntil(
+      caches
+        .open(boardStartCacheName)
+        .then((cache) => cache.put(boardStartRecord, new Response(JSON.stringify(start))))
+        // Not kept: the next start asks for what this worker still holds, or the page asks itself.
+        .catch(() => undefined),
+    );
     return;
   }
   if (isForgetPictureMessage(event.data)) {

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserCredentials } from "./browserCredentials.ts";
+import { BrowserCredentials, readStoredSecret } from "./browserCredentials.ts";
 import { InsecureContextError } from "./credentials.ts";
 
 function readAllRaw(): Promise<unknown[]> {
@@ -79,5 +79,48 @@ describe("browser credential store", () => {
     store.prepare();
     await expect(store.write("token", "Bearer x")).rejects.toBeInstanceOf(InsecureContextError);
     await expect(store.read("token")).rejects.toBeInstanceOf(InsecureContextError);
+  });
+});
+
+describe("a secret read where the store must not change", () => {
+  const scope = () => ({ indexedDB: globalThis.indexedDB, crypto: globalThis.crypto });
+  beforeEach(() => {
+    vi.stubGlobal("window", {
+      isSecureContext: true,
+      crypto: globalThis.crypto,
+      indexedDB: globalThis.indexedDB,
+    });
+  });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase("menuboard-credentials").onsuccess = resolve;
+    });
+  });
+
+  it("is the page's secret, in clear", async () => {
+    await new BrowserCredentials().write("token", "Bearer s3cr3t");
+    expect(await readStoredSecret(scope(), "token")).toBe("Bearer s3cr3t");
+    expect(await readStoredSecret(scope(), "other")).toBeUndefined();
+  });
+
+  it("is nothing where the page never stored one, and leaves no store behind", async () => {
+    expect(await readStoredSecret(scope(), "token")).toBeUndefined();
+    expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(
+      "menuboard-credentials",
+    );
+    // The page then makes its store and key as on any first start.
+    await new BrowserCredentials().write("token", "Bearer first");
+    expect(await new BrowserCredentials().read("token")).toBe("Bearer first");
+  });
+
+  it("does not keep the page's store from opening afresh", async () => {
+    await new BrowserCredentials().write("token", "Bearer s3cr3t");
+    await readStoredSecret(scope(), "token");
+    await new Promise((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase("menuboard-credentials");
+      deleting.onsuccess = resolve;
+      deleting.onblocked = () => reject(new Error("still open"));
+    });
   });
 });

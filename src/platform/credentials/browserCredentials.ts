@@ -30,6 +30,51 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** The store as it stands, or undefined where there is none: opening it here never creates it. */
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    const opening = factory.open(databaseName);
+    // Only a store that is not there yet asks for an upgrade: leave it so.
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = (event) => {
+      event.preventDefault();
+      resolve(undefined);
+    };
+    opening.onblocked = () => resolve(undefined);
+  });
+}
+
+/** What reading a secret needs of its global scope: a window's, or the service worker's. */
+export interface SecretScope {
+  indexedDB: IDBFactory;
+  crypto: Crypto;
+}
+
+/**
+ * A secret as the page's store keeps it, read where nothing of that store may change (the
+ * service worker): undefined when the store, its key or the secret is not there. It never
+ * creates the store or a key, so it cannot race the page's own first write.
+ */
+export async function readStoredSecret(scope: SecretScope, name: string): Promise<string | undefined> {
+  const database = await openExisting(scope.indexedDB);
+  if (!database) return undefined;
+  try {
+    const key = (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
+      | CryptoKey
+      | undefined;
+    const sealed = (await request(database.transaction(secretStore).objectStore(secretStore).get(name))) as
+      | SealedSecret
+      | undefined;
+    if (!key || !sealed) return undefined;
+    return new TextDecoder().decode(
+      await scope.crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data),
+    );
+  } finally {
+    database.close();
+  }
+}
+
 /**
  * Secrets encrypted with AES-GCM under a key that WebCrypto creates
  * non-extractable and IndexedDB keeps as an opaque CryptoKey: the clear text

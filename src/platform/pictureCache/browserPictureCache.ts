@@ -1,11 +1,24 @@
 import type { DiagnosticConsole } from "../console/console.ts";
 import { errorText } from "../console/console.ts";
-import type { CachePicturesMessage, ClaimPageMessage, ForgetPictureMessage } from "./messages.ts";
+import type {
+  BoardStart,
+  BoardStartMessage,
+  CachePicturesMessage,
+  ClaimPageMessage,
+  ForgetPictureMessage,
+} from "./messages.ts";
 import type { PictureCache } from "./pictureCache.ts";
 
 export class BrowserPictureCache implements PictureCache {
   /** Held until they end, so no collection stops their downloads. */
   private readonly asked = new Set<HTMLImageElement>();
+
+  /**
+   * `asksAhead`: whether the worker may ask for a board's first answers at the next start. Not
+   * where the installed version is not this build's (the Android TV app's own), which the worker
+   * cannot know.
+   */
+  constructor(private readonly asksAhead = true) {}
 
   inCharge(): boolean {
     try {
@@ -31,6 +44,16 @@ export class BrowserPictureCache implements PictureCache {
       image.src = url;
     } catch {
       // The view asks for it in any case.
+    }
+  }
+
+  boardStarted(start: BoardStart): void {
+    if (!this.asksAhead) return;
+    try {
+      const message: BoardStartMessage = { type: "BOARD_START", start };
+      navigator.serviceWorker?.controller?.postMessage(message);
+    } catch {
+      // Without a worker the next start asks for them itself, as ever.
     }
   }
 

@@ -36,3 +36,43 @@ export function isClaimPageMessage(data: unknown): data is ClaimPageMessage {
     typeof data === "object" && data !== null && (data as Partial<ClaimPageMessage>).type === "CLAIM_PAGE"
   );
 }
+
+/**
+ * What a board's start asked the backend for, beside the stored token: the worker asks for the
+ * same at the next start as soon as the versions answer accepts `version`.
+ */
+export interface BoardStart {
+  /** The app's version that this start was accepted with. */
+  version: string;
+  baseUrl: string;
+  siteId: string;
+  /** The stored user id; null when none is stored. */
+  userId: string | null;
+}
+
+/** Tells the worker what the board that has just started asked for. */
+export interface BoardStartMessage {
+  type: "BOARD_START";
+  start: BoardStart;
+}
+
+export function isBoardStart(value: unknown): value is BoardStart {
+  if (typeof value !== "object" || value === null) return false;
+  const start = value as Partial<BoardStart>;
+  return (
+    typeof start.version === "string" &&
+    typeof start.baseUrl === "string" &&
+    /^https?:/i.test(start.baseUrl) &&
+    typeof start.siteId === "string" &&
+    (typeof start.userId === "string" || start.userId === null)
+  );
+}
+
+export function isBoardStartMessage(data: unknown): data is BoardStartMessage {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    (data as Partial<BoardStartMessage>).type === "BOARD_START" &&
+    isBoardStart((data as Partial<BoardStartMessage>).start)
+  );
+}

@@ -421,6 +421,38 @@ describe("the start sequence", () => {
     expect(askedAtRebuild).toEqual(prefetched);
   });
 
+  it.each([
+    ["a stored site and user", { ID: "u-1", SITE: "site-main" }, "site-main", "u-1"],
+    ["neither stored", {}, "null", null],
+  ])(
+    "tells the worker, once its menu answer is in, what it asked for: %s",
+    async (_case, stored, siteId, userId) => {
+      const { platform, board, app } = createBoard(stored);
+      let answerMenu: (response: HttpResponse) => void = () => undefined;
+      platform.http.handler = (request) =>
+        request.url.includes("banners")
+          ? jsonResponse(200, { promotionalBanners: [] })
+          : new Promise<HttpResponse>((resolve) => (answerMenu = resolve));
+      board.initState();
+      await settle();
+      expect(platform.pictureCache.boardStarts).toEqual([]);
+      answerMenu(jsonResponse(401, {}));
+      await settle();
+      expect(platform.pictureCache.boardStarts).toEqual([
+        {
+          version: await platform.packageInfo.version(),
+          baseUrl: app.globals.setting.baseUrl,
+          siteId,
+          userId,
+        },
+      ]);
+      const menuRequest = platform.http.requests.find((request) => request.url.includes("/menu?"));
+      expect(menuRequest?.url).toContain(
+        `${app.globals.setting.baseUrl}api/v4/current/menu?site_id=${siteId}&`,
+      );
+    },
+  );
+
   it("uses the built-in user id when none is stored", async () => {
     const { platform, board } = createBoard();
     platform.http.handler = () => jsonResponse(404, {});

@@ -13,6 +13,7 @@ import { carriesMenu } from "./boardLayout.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
 import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./carousel/banners.ts";
 import { loadMenu } from "./menu/menuLoad.ts";
+import { boardStartOf } from "./menu/menuRequest.ts";
 import { loadSiteSections } from "./menu/siteLoad.ts";
 import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
 import { type PartOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
@@ -32,6 +33,7 @@ export type BoardPorts = Pick<
   | "visibility"
   | "wakeLock"
   | "pictureCache"
+  | "packageInfo"
 >;
 
 /**
@@ -86,6 +88,14 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     const startedAt = clock.now();
     const menu = this.getMenuList();
     menu.catch(log);
+    // Told once the menu answer is in, off the start's path: the next start's worker asks for the
+    // same as soon as the versions answer allows, while the page is still reading its code.
+    const remember = async () =>
+      this.ports.pictureCache.boardStarted(
+        await boardStartOf(this.ports, await this.ports.preferences.open()),
+      );
+    // A store that cannot be read fails the loads too, which say so.
+    menu.then(remember, remember).catch(() => undefined);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.
     let bannerFailure: LoadFailure | undefined;
     const banners = getBanners(this.ports, (why) => {

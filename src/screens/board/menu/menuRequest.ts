@@ -2,6 +2,7 @@ import type { AppPorts } from "../../../app/appContext.ts";
 import { requestMenu } from "../../../backend/endpoints.ts";
 import { PreferenceKeys } from "../../../config/preferenceKeys.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
+import type { BoardStart } from "../../../platform/pictureCache/messages.ts";
 import type { PreferenceStore } from "../../../platform/preferences/preferences.ts";
 
 export type MenuPorts = Pick<AppPorts, "http" | "clock" | "preferences" | "globals">;
@@ -26,4 +27,17 @@ export async function sendMenuRequest(
 /** The board's own menu request: today's menu of the stored site. */
 export async function sendBoardMenuRequest(ports: MenuPorts, store: PreferenceStore): Promise<HttpResponse> {
   return sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+}
+
+/** What the board's first requests are made of, beside the token, read as they read it. */
+export async function boardStartOf(
+  ports: Pick<AppPorts, "globals" | "packageInfo">,
+  store: PreferenceStore,
+): Promise<BoardStart> {
+  return {
+    version: await ports.packageInfo.version(),
+    baseUrl: ports.globals.setting.baseUrl,
+    siteId: store.getString(PreferenceKeys.site) ?? "null",
+    userId: store.getString(PreferenceKeys.id) ?? null,
+  };
 }
