@@ -168,11 +168,98 @@ describe("a start with the worker in charge", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  /** A board has started with the worker in charge, which now knows what the next start asks for. */
+  async function boardToldWorker(page: Page) {
+    await page.reload();
+    await waitForBoard(page);
+    await page.waitForFunction(
+      () =>
+        caches
+          .open("board-start")
+          .then((cache) => cache.keys())
+          .then((keys) => keys.length > 0),
+      undefined,
+      { timeout: 10_000 },
+    );
+  }
+
+  /** How long the page's requests to `paths` waited for their answers, in their order. */
+  const waitedFor = (page: Page, paths: string[]) =>
+    page.evaluate(
+      (wanted) =>
+        wanted.map((path) => {
+          const entry = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+            (resource) => new URL(resource.name).pathname === path,
+          );
+          return entry ? entry.responseEnd - entry.startTime : undefined;
+        }),
+      paths,
+    );
+
+  it("has the board's menu and banners under way before the page asks for them, and sends each once", async () => {
+    const { demo, app } = await signedInWithWorker();
+    const { page } = app;
+    await boardToldWorker(page);
+    // A TV's chip: the page takes a while to decide on the board after the versions; the worker does not.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Each held three seconds: a page whose own request went out would wait longer than that.
+    demo.switches.fail.menu = "slow";
+    demo.switches.fail.banners = "slow";
+    const before = demo.requests.length;
+    await page.reload();
+    await waitForBoard(page);
+    await page.waitForFunction(
+      (paths) =>
+        paths.every((path) =>
+          performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname === path),
+        ),
+      [apiPaths.menu, apiPaths.banners],
+      { timeout: 15_000 },
+    );
+    const [menuWaited, bannersWaited] = await waitedFor(page, [apiPaths.menu, apiPaths.banners]);
+    expect(menuWaited).toBeGreaterThan(0);
+    expect(menuWaited).toBeLessThan(3000);
+    expect(bannersWaited).toBeLessThan(3000);
+    const since = demo.requests.slice(before);
+    expect(since.map((request) => request.path)).toEqual(
+      expect.arrayContaining([apiPaths.versions, apiPaths.menu, apiPaths.banners]),
+    );
+    for (const path of [apiPaths.versions, apiPaths.menu, apiPaths.banners]) {
+      expect(since.filter((request) => request.path === path)).toHaveLength(1);
+    }
+    // The versions answer came before either, as the page itself would send them.
+    expect(since.findIndex((request) => request.path === apiPaths.versions)).toBeLessThan(
+      since.findIndex((request) => request.path === apiPaths.menu),
+    );
+    const menu = since.find((request) => request.path === apiPaths.menu);
+    expect(menu?.headers.id).toBe("u-demo-1");
+    expect(menu?.headers.authorization).toMatch(/^Bearer /);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("asks for nothing more when the version is refused, though it knows the board", async () => {
+    const { demo, app } = await signedInWithWorker();
+    const { page } = app;
+    await boardToldWorker(page);
+    demo.switches.acceptAppVersion = false;
+    const before = demo.requests.length;
+    await page.reload();
+    await expectUpdatePrompt(page);
+    // Time enough for any request the worker would have sent.
+    await page.waitForTimeout(500);
+    const since = demo.requests.slice(before).map((request) => request.path);
+    expect(since).toContain(apiPaths.versions);
+    expect(since.filter((path) => path === apiPaths.menu || path === apiPaths.banners)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it.each(["status500-html", "reset"] as const)(
     "versions %s: the update prompt, as without the worker, and nothing else asked",
     async (mode) => {
       const { demo, app } = await signedInWithWorker();
       const { page } = app;
+      await boardToldWorker(page);
       demo.switches.fail.versions = mode;
       const before = demo.requests.length;
       await page.reload();

@@ -3,7 +3,6 @@ import type { BoardStart } from "../platform/pictureCache/messages.ts";
 import { type BoardAhead, boardRequests } from "./boardAhead.ts";
 
 const start: BoardStart = {
-  version: "1.0.0",
   baseUrl: "https://menu.example.com/",
   siteId: "site & 1",
   userId: "u-1",
@@ -53,7 +52,7 @@ describe("what the page will ask for after its versions answer", () => {
     ["the answer holds no list", new Response('{"names":"1.0.0"}'), ahead, "1.0.0"],
     ["no login is stored", accepting(), { ...ahead, token: undefined }, "1.0.0"],
     ["no board has started yet", accepting(), { ...ahead, start: undefined }, "1.0.0"],
-    ["the last board started on another version", accepting(), ahead, "1.1.0"],
+    ["this build's version is refused", accepting(), ahead, "1.1.0"],
   ])("is nothing when %s", async (_case, versions, known, version) => {
     expect(await boardRequests(versions, known, { ...options, version })).toEqual([]);
   });

@@ -13,7 +13,7 @@ export interface BoardAhead {
 }
 
 export interface BoardAheadOptions {
-  /** This build's version: the page's own wherever it tells of its board starts. */
+  /** This build's version: the page's own wherever it tells of its board starts (see BrowserPictureCache). */
   version: string;
   now: Date;
   online: boolean;
@@ -22,15 +22,15 @@ export interface BoardAheadOptions {
 /**
  * The menu and banner requests that the page will send once `versions` is in: the page's own
  * decision, made from the same answer by the same rules. Nothing when the version is refused or
- * cannot be read, when no login is stored, or when the last board start was told by another
- * version (the page's decision could differ). The page sends the banner request only online.
+ * cannot be read, when no login is stored, or when no board has started yet. The page sends the
+ * banner request only online.
  */
 export async function boardRequests(
   versions: Response,
   { start, token }: BoardAhead,
   { version, now, online }: BoardAheadOptions,
 ): Promise<RequestShape[]> {
-  if (!start || start.version !== version || token === undefined) return [];
+  if (!start || token === undefined) return [];
   let accepted: unknown[];
   try {
     const bytes = new Uint8Array(await versions.arrayBuffer());

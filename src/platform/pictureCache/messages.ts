@@ -39,11 +39,9 @@ export function isClaimPageMessage(data: unknown): data is ClaimPageMessage {
 
 /**
  * What a board's start asked the backend for, beside the stored token: the worker asks for the
- * same at the next start as soon as the versions answer accepts `version`.
+ * same at the next start as soon as the versions answer accepts its build's version.
  */
 export interface BoardStart {
-  /** The app's version that this start was accepted with. */
-  version: string;
   baseUrl: string;
   siteId: string;
   /** The stored user id; null when none is stored. */
@@ -60,7 +58,6 @@ export function isBoardStart(value: unknown): value is BoardStart {
   if (typeof value !== "object" || value === null) return false;
   const start = value as Partial<BoardStart>;
   return (
-    typeof start.version === "string" &&
     typeof start.baseUrl === "string" &&
     /^https?:/i.test(start.baseUrl) &&
     typeof start.siteId === "string" &&

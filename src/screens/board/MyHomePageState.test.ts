@@ -440,7 +440,6 @@ describe("the start sequence", () => {
       await settle();
       expect(platform.pictureCache.boardStarts).toEqual([
         {
-          version: await platform.packageInfo.version(),
           baseUrl: app.globals.setting.baseUrl,
           siteId,
           userId,

@@ -33,7 +33,6 @@ export type BoardPorts = Pick<
   | "visibility"
   | "wakeLock"
   | "pictureCache"
-  | "packageInfo"
 >;
 
 /**
@@ -91,9 +90,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     // Told once the menu answer is in, off the start's path: the next start's worker asks for the
     // same as soon as the versions answer allows, while the page is still reading its code.
     const remember = async () =>
-      this.ports.pictureCache.boardStarted(
-        await boardStartOf(this.ports, await this.ports.preferences.open()),
-      );
+      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, await this.ports.preferences.open()));
     // A store that cannot be read fails the loads too, which say so.
     menu.then(remember, remember).catch(() => undefined);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.

@@ -30,12 +30,8 @@ export async function sendBoardMenuRequest(ports: MenuPorts, store: PreferenceSt
 }
 
 /** What the board's first requests are made of, beside the token, read as they read it. */
-export async function boardStartOf(
-  ports: Pick<AppPorts, "globals" | "packageInfo">,
-  store: PreferenceStore,
-): Promise<BoardStart> {
+export function boardStartOf(ports: Pick<AppPorts, "globals">, store: PreferenceStore): BoardStart {
   return {
-    version: await ports.packageInfo.version(),
     baseUrl: ports.globals.setting.baseUrl,
     siteId: store.getString(PreferenceKeys.site) ?? "null",
     userId: store.getString(PreferenceKeys.id) ?? null,
