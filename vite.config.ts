@@ -154,6 +154,9 @@ export default defineConfig(({ mode }) => {
     build: {
       // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
       target: "chrome64",
+      // Every chunk on demand imports only the entry, which the page has already run: there is no
+      // module to preload, so the first load goes without the preload stand-in for older engines.
+      modulePreload: { polyfill: false },
       outDir: "dist",
       emptyOutDir: true,
     },
