@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeConsole } from "../console/fakeConsole.ts";
-import { registerPictureCache } from "./browserPictureCache.ts";
+import { BrowserPictureCache, registerPictureCache } from "./browserPictureCache.ts";
 
 function fakeContainer(controlled: boolean) {
   const active = { postMessage: vi.fn() };
@@ -86,5 +86,40 @@ describe("the picture cache's worker", () => {
     takeOver(container);
     expect(newBuild).toHaveBeenCalledOnce();
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe("a board's start told to the worker", () => {
+  const start = { baseUrl: "https://menu.test/", siteId: "site-1", userId: "u-1" };
+  const told = (at: { postMessage: ReturnType<typeof vi.fn> }) =>
+    at.postMessage.mock.calls.map(([message]) => message);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("goes to the worker in charge at once", () => {
+    const container = fakeContainer(true);
+    new BrowserPictureCache().boardStarted(start);
+    expect(told(container.controller as { postMessage: ReturnType<typeof vi.fn> })).toEqual([
+      { type: "BOARD_START", start },
+    ]);
+  });
+
+  it("on a first start, goes to the worker that takes the page over, the last one only and once", () => {
+    const container = fakeContainer(false);
+    const cache = new BrowserPictureCache();
+    cache.boardStarted({ ...start, siteId: "site-0" });
+    cache.boardStarted(start);
+    const worker = takeOver(container);
+    container.dispatchEvent(new Event("controllerchange"));
+    expect(told(worker)).toEqual([{ type: "BOARD_START", start }]);
+  });
+
+  it("is never told where the worker cannot know the installed version", () => {
+    const container = fakeContainer(true);
+    const cache = new BrowserPictureCache(false);
+    cache.boardStarted(start);
+    expect(told(container.controller as { postMessage: ReturnType<typeof vi.fn> })).toEqual([]);
+    const uncontrolled = fakeContainer(false);
+    cache.boardStarted(start);
+    expect(told(takeOver(uncontrolled))).toEqual([]);
   });
 });

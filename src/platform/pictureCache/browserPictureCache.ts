@@ -20,6 +20,9 @@ export class BrowserPictureCache implements PictureCache {
    */
   constructor(private readonly asksAhead = true) {}
 
+  /** The last board start told before any worker controlled the page, for the one that takes it over. */
+  private untold: BoardStartMessage | undefined;
+
   inCharge(): boolean {
     try {
       return !!navigator.serviceWorker?.controller;
@@ -50,8 +53,26 @@ export class BrowserPictureCache implements PictureCache {
   boardStarted(start: BoardStart): void {
     if (!this.asksAhead) return;
     try {
+      const container = navigator.serviceWorker;
+      if (!container) return;
       const message: BoardStartMessage = { type: "BOARD_START", start };
-      navigator.serviceWorker?.controller?.postMessage(message);
+      if (container.controller) {
+        container.controller.postMessage(message);
+        return;
+      }
+      // A first start: the worker takes the page over later. Told then, the next start gains already.
+      const waiting = this.untold !== undefined;
+      this.untold = message;
+      if (waiting) return;
+      container.addEventListener(
+        "controllerchange",
+        () => {
+          const untold = this.untold;
+          this.untold = undefined;
+          if (untold) container.controller?.postMessage(untold);
+        },
+        { once: true },
+      );
     } catch {
       // Without a worker the next start asks for them itself, as ever.
     }
