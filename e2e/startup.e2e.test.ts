@@ -149,22 +149,22 @@ describe("a start with the worker in charge", () => {
   it("has the versions request under way before the page asks for it, and sends it once", async () => {
     const { demo, app } = await signedInWithWorker();
     const { page } = app;
-    // Held three seconds: a page that asked only once its document was read would wait longer than that.
+    // Held three seconds, so that the page's own request, had it gone out, could not have been the one.
     demo.switches.fail.versions = "slow";
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
-    const waited = await page.evaluate((versionsPath) => {
+    // When the page asked, on the machine's clock, as the server's log is.
+    const pageAsked = await page.evaluate((versionsPath) => {
       const entry = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
         (resource) => new URL(resource.name).pathname === versionsPath,
       );
-      return entry ? entry.responseEnd - entry.startTime : undefined;
+      return entry ? performance.timeOrigin + entry.startTime : undefined;
     }, apiPaths.versions);
-    expect(waited).toBeGreaterThan(0);
-    expect(waited).toBeLessThan(3000);
-    expect(demo.requests.slice(before).filter((request) => request.path === apiPaths.versions)).toHaveLength(
-      1,
-    );
+    const sent = demo.requests.slice(before).filter((request) => request.path === apiPaths.versions);
+    expect(sent).toHaveLength(1);
+    expect(pageAsked).toBeDefined();
+    expect(sent[0]?.at).toBeLessThan(pageAsked ?? 0);
     expect(app.pageErrors).toEqual([]);
   });
 

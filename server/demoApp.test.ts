@@ -349,8 +349,16 @@ describe("recorded requests", () => {
         query: { site_id: "site-main", date: "05-03-2021" },
         headers: expect.objectContaining({ authorization: "Bearer [masked, 4 chars]", id: "u-demo-1" }),
         status: 401,
+        at: expect.any(Number),
       },
-      { method: "GET", path: "/demo/pictures/missing.svg", query: {}, headers: {}, status: 404 },
+      {
+        method: "GET",
+        path: "/demo/pictures/missing.svg",
+        query: {},
+        headers: {},
+        status: 404,
+        at: expect.any(Number),
+      },
     ]);
   });
 });

@@ -10,6 +10,8 @@ export interface DemoRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   status?: number;
+  /** When it reached the server, in milliseconds since the epoch. */
+  at?: number;
 }
 
 export interface RequestLogOptions {
@@ -140,6 +142,7 @@ export function logRequests(requests: RequestLog): MiddlewareHandler<DemoEnv> {
       query: c.req.query(),
       headers: c.req.header(),
     });
+    entry.at = Date.now();
     requests.push(entry);
     await next();
     if (!socketOf(c)?.destroyed) entry.status = c.res.status;
