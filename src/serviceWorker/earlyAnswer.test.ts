@@ -69,12 +69,18 @@ describe("the versions answer asked for as the page's document is answered", () 
     const { early, downloads, timers } = worker();
     early.pageLoading("page-1");
     expect(downloads).toHaveLength(1);
+    expect([early.waitsFor("page-1"), early.waitsFor("page-2"), early.waitsFor(undefined)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     const taken = early.take("page-1", { ...versions });
     expect(taken).toBe(downloads[0]?.answer);
     expect(await (await taken)?.text()).toBe('{"names":["1.0.0"]}');
     expect(early.take("page-1", versions)).toBeUndefined();
-    // Taken: nothing waits to drop it.
+    // Taken: nothing waits to drop it, and the page's other requests need not be looked at.
     expect(timers.size).toBe(0);
+    expect(early.waitsFor("page-1")).toBe(false);
   });
 
   it.each([

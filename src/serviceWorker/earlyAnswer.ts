@@ -128,11 +128,15 @@ export class EarlyAnswer {
         await this.followUp(pageId, page, followUp, answer);
         return answer;
       });
-      // As for every kept answer: a failure is the page's to hear, if it asks.
-      first.answer.catch(() => undefined);
+      // A failure is the page's to hear, if it asks; nothing follows it.
       first.answer.catch(() => this.decided(pageId, page));
     }
     this.keep(pageId, page);
+  }
+
+  /** Whether answers asked for ahead may still be waiting for a request of `pageId`. */
+  waitsFor(pageId: string | undefined): boolean {
+    return pageId !== undefined && this.pages.has(pageId);
   }
 
   /** The answer asked for ahead for `pageId`, if `request` is one it stands for; each is handed out once. */

@@ -88,6 +88,8 @@ self.addEventListener("fetch", (event) => {
     }
     return;
   }
+  // Most requests (pictures, fonts, code) come from pages that wait for nothing: their headers are not read.
+  if (!earlyAnswers.waitsFor(event.clientId)) return;
   const early = earlyAnswers.take(event.clientId, shapeOf(request));
   if (early) event.respondWith(early);
 });

@@ -30,6 +30,27 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** The key the store's secrets are sealed with; undefined before the first write made one. */
+async function readKey(database: IDBDatabase): Promise<CryptoKey | undefined> {
+  return (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
+    | CryptoKey
+    | undefined;
+}
+
+/** The secret kept under `name`, in clear; undefined when there is none. */
+async function unseal(
+  database: IDBDatabase,
+  key: CryptoKey,
+  subtle: SubtleCrypto,
+  name: string,
+): Promise<string | undefined> {
+  const sealed = (await request(database.transaction(secretStore).objectStore(secretStore).get(name))) as
+    | SealedSecret
+    | undefined;
+  if (!sealed) return undefined;
+  return new TextDecoder().decode(await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data));
+}
+
 /** The store as it stands, or undefined where there is none: opening it here never creates it. */
 function openExisting(factory: IDBFactory): Promise<IDBDatabase | undefined> {
   return new Promise((resolve) => {
@@ -60,16 +81,8 @@ export async function readStoredSecret(scope: SecretScope, name: string): Promis
   const database = await openExisting(scope.indexedDB);
   if (!database) return undefined;
   try {
-    const key = (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
-      | CryptoKey
-      | undefined;
-    const sealed = (await request(database.transaction(secretStore).objectStore(secretStore).get(name))) as
-      | SealedSecret
-      | undefined;
-    if (!key || !sealed) return undefined;
-    return new TextDecoder().decode(
-      await scope.crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data),
-    );
+    const key = await readKey(database);
+    return key ? await unseal(database, key, scope.crypto.subtle, name) : undefined;
   } finally {
     database.close();
   }
@@ -85,12 +98,7 @@ export class BrowserCredentials implements CredentialStore {
 
   async read(name: string): Promise<string | undefined> {
     const { database, key, subtle } = await this.open();
-    const sealed = (await request(database.transaction(secretStore).objectStore(secretStore).get(name))) as
-      | SealedSecret
-      | undefined;
-    if (!sealed) return undefined;
-    const clear = await subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-    return new TextDecoder().decode(clear);
+    return unseal(database, key, subtle, name);
   }
 
   async write(name: string, value: string | undefined): Promise<void> {
@@ -128,9 +136,7 @@ export class BrowserCredentials implements CredentialStore {
       database.close();
       this.ready = undefined;
     };
-    const stored = (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
-      | CryptoKey
-      | undefined;
+    const stored = await readKey(database);
     if (stored) return { database, key: stored, subtle };
     const key = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
     // add(), not put(): when two tabs race, the first key wins and the loser reads it back.
@@ -138,9 +144,7 @@ export class BrowserCredentials implements CredentialStore {
       await request(database.transaction(keyStore, "readwrite").objectStore(keyStore).add(key, keyName));
       return { database, key, subtle };
     } catch {
-      const winner = (await request(database.transaction(keyStore).objectStore(keyStore).get(keyName))) as
-        | CryptoKey
-        | undefined;
+      const winner = await readKey(database);
       if (!winner) throw new Error("Cannot keep the credential key");
       return { database, key: winner, subtle };
     }
