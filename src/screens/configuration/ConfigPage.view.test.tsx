@@ -41,6 +41,18 @@ describe("configuration screen", () => {
     second.remove();
   });
 
+  it("has the stored values in place before its first frame", async () => {
+    // Without act() and with no timer or frame run: what the first frame after the key would show.
+    const second = document.createElement("div");
+    document.body.appendChild(second);
+    const fresh = createTestApp({ stored: { titleText: "30" } }).app;
+    render(<MyApp app={fresh} home={<ConfigPage />} />, second);
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    expect(second.querySelector<HTMLInputElement>(".config-field")?.value).toBe("30");
+    render(null, second);
+    second.remove();
+  });
+
   it("lays out the seven rows with their labels and the loaded values", () => {
     expect(page().querySelector(".app-bar")?.classList.contains("app-bar--flat")).toBe(true);
     expect(page().querySelector(".app-bar__title")?.textContent).toBe("Configuration");
