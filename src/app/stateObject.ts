@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 
 /**
  * A screen's state: plain fields and operations, tested without a DOM. Every
@@ -44,11 +44,9 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
   const rerender = useCallback(() => setTick((tick) => tick + 1), []);
   const renderedRevision = useRef(state.revision);
   renderedRevision.current = state.revision;
-  // Before the first paint: a step that settles in a microtask (a store that is already open) then
-  // shows in the first frame, not one frame later over empty fields.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const unsubscribe = state.subscribe(rerender);
-    // A start step that finished before this effect ran told no one.
+    // A start step that finished before this effect ran (a fast store read) told no one.
     if (state.revision !== renderedRevision.current) rerender();
     return () => {
       unsubscribe();

@@ -42,3 +42,18 @@ describe("the stored token", () => {
     expect(read).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("the store as opened", () => {
+  it("is there only once an open has settled, and not after an open that failed", async () => {
+    const store = new FakePreferences();
+    const preferences = new StoredPreferences(store, new FakeCredentials({}));
+    store.failOpen = new Error("no storage");
+    await expect(preferences.open()).rejects.toThrow("no storage");
+    expect(preferences.opened).toBeUndefined();
+    store.failOpen = undefined;
+    const opening = preferences.open();
+    expect(preferences.opened).toBeUndefined();
+    expect(await opening).toBe(store);
+    expect(preferences.opened).toBe(store);
+  });
+});

@@ -14,6 +14,7 @@ export class StoredPreferences {
    * request. A failed read is not kept, so the next read asks the store again.
    */
   private token: Promise<string | undefined> | undefined;
+  private openedStore: PreferenceStore | undefined;
 
   constructor(
     private readonly store: PreferenceStoreOpener,
@@ -21,7 +22,22 @@ export class StoredPreferences {
   ) {}
 
   open(): Promise<PreferenceStore> {
-    return this.store.open();
+    const opening = this.store.open();
+    opening.then(
+      (store) => {
+        this.openedStore = store;
+      },
+      () => undefined,
+    );
+    return opening;
+  }
+
+  /**
+   * The store, once an open has settled in this run (a start opens it): a screen can then fill
+   * itself in its first render instead of one frame later. Undefined before; open it then.
+   */
+  get opened(): PreferenceStore | undefined {
+    return this.openedStore;
   }
 
   readToken(): Promise<string | undefined> {

@@ -41,13 +41,13 @@ describe("configuration screen", () => {
     second.remove();
   });
 
-  it("has the stored values in place before its first frame", async () => {
-    // Without act() and with no timer or frame run: what the first frame after the key would show.
+  it("has the stored values in its first render once the start has opened the store", async () => {
+    // No act(), no microtask, no frame: what the first frame after the key shows.
     const second = document.createElement("div");
     document.body.appendChild(second);
     const fresh = createTestApp({ stored: { titleText: "30" } }).app;
+    await fresh.preferences.open();
     render(<MyApp app={fresh} home={<ConfigPage />} />, second);
-    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     expect(second.querySelector<HTMLInputElement>(".config-field")?.value).toBe("30");
     render(null, second);
     second.remove();

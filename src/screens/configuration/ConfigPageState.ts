@@ -7,6 +7,7 @@ import { setStringsAllOrNone } from "../../config/allOrNone.ts";
 import { readFloat } from "../../config/numbers.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { errorText } from "../../platform/console/console.ts";
+import type { PreferenceStore } from "../../platform/preferences/preferences.ts";
 
 export type ConfigPorts = Pick<AppPorts, "console" | "toast" | "preferences" | "globals" | "screens">;
 
@@ -53,13 +54,23 @@ export class _ConfigPageState extends StateObject {
   }
 
   initState(): void {
+    // A store the start has opened fills the fields before the screen is first drawn, so its first
+    // frame is not one of empty fields.
+    const opened = this.ports.preferences.opened;
+    if (opened) {
+      this.fill(opened);
+      return;
+    }
     // The fields stay empty when the store cannot be opened; Apply then asks to fill them.
     this.getUserId().catch((error) => this.ports.console.log(errorText(error)));
   }
 
   /** Fills the form from the store, and the switch from the settings the last board loaded. */
   async getUserId(): Promise<void> {
-    const store = await this.ports.preferences.open();
+    this.fill(await this.ports.preferences.open());
+  }
+
+  private fill(store: PreferenceStore): void {
     const texts = formFields.map(({ key, defaultText }) => store.getString(key) ?? defaultText);
     this.setState(() => {
       formFields.forEach(({ field }, index) => {
