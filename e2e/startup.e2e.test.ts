@@ -151,6 +151,11 @@ describe("a start with the worker in charge", () => {
     const { page } = app;
     // Held three seconds, so that the page's own request, had it gone out, could not have been the one.
     demo.switches.fail.versions = "slow";
+    // A TV's chip: the page reads its document for a while before it asks, while the worker's request
+    // leaves as the document is answered. That head start, not a busy machine's lag in the server's
+    // log of arrivals (tens of milliseconds), is what the order below shows.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
     const before = demo.requests.length;
     await page.reload();
     await waitForBoard(page);
