@@ -23,12 +23,15 @@ export class StoredPreferences {
 
   open(): Promise<PreferenceStore> {
     const opening = this.store.open();
-    opening.then(
-      (store) => {
-        this.openedStore = store;
-      },
-      () => undefined,
-    );
+    // Noted once: the boards open the store at every load, and it stays the same store.
+    if (!this.openedStore) {
+      opening.then(
+        (store) => {
+          this.openedStore = store;
+        },
+        () => undefined,
+      );
+    }
     return opening;
   }
 
