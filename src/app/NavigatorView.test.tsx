@@ -115,13 +115,20 @@ describe("navigator view", () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it("hides pages covered by another page but keeps them mounted", () => {
+  it("keeps a page covered by another page mounted and untouched beneath it, hidden from assistive technology", () => {
+    const first = root.querySelector(".route--page");
+    const classes = first?.className;
     act(() => {
       app.navigator.pushPage(<p id="second">second</p>);
     });
     const pages = root.querySelectorAll(".route--page");
     expect(pages).toHaveLength(2);
-    expect(pages[0]?.classList.contains("route--covered")).toBe(true);
+    expect(pages[0]).toBe(first);
+    // Covering changes nothing that would restyle or repaint the page.
+    expect(pages[0]?.className).toBe(classes);
+    expect(pages[0]?.getAttribute("style")).toBeNull();
+    expect(pages[0]?.getAttribute("aria-hidden")).toBe("true");
+    expect(pages[1]?.hasAttribute("aria-hidden")).toBe(false);
     expect(document.getElementById("first")).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { Route } from "./navigator.ts";
 import { RouteKey } from "./routeContext.ts";
 import "./navigator.css";
 
-function RouteView({ app, route, covered }: { app: AppContext; route: Route; covered: boolean }) {
+function RouteView({ app, route }: { app: AppContext; route: Route }) {
   const top = app.navigator.isTop(route);
   const register = useCallback(
     (element: HTMLElement | null) => app.focus?.registerContainer(route, element),
@@ -17,11 +17,7 @@ function RouteView({ app, route, covered }: { app: AppContext; route: Route; cov
   const body = <RouteKey.Provider value={route}>{route.content}</RouteKey.Provider>;
   if (route.kind === "page") {
     return (
-      <div
-        ref={register}
-        class={covered ? "route route--page route--covered" : "route route--page"}
-        {...inertProps}
-      >
+      <div ref={register} class="route route--page" {...inertProps}>
         {body}
       </div>
     );
@@ -43,21 +39,16 @@ function RouteView({ app, route, covered }: { app: AppContext; route: Route; cov
   );
 }
 
-/** Every route stays mounted; a page covered by another page is not painted. */
+/** Every route stays mounted, each over the one before; the top route has the keys. */
 export function NavigatorView({ app }: { app: AppContext }) {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((tick) => tick + 1), []);
   useEffect(() => app.navigator.subscribe(rerender), [app, rerender]);
   useLayoutEffect(() => app.focus?.routesChanged());
-  const routes = app.navigator.routes;
-  let lastPage = -1;
-  routes.forEach((route, index) => {
-    if (route.kind === "page") lastPage = index;
-  });
   return (
     <div class="navigator">
-      {routes.map((route, index) => (
-        <RouteView key={route.id} app={app} route={route} covered={index < lastPage} />
+      {app.navigator.routes.map((route) => (
+        <RouteView key={route.id} app={app} route={route} />
       ))}
     </div>
   );

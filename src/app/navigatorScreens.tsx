@@ -26,17 +26,36 @@ const ConfigPage = lazyView("configuration", () =>
   import("../screens/configuration/ConfigPage.tsx").then((module) => module.ConfigPage),
 );
 
+/** A board that does nothing, for the rehearsals of the screens that open over one. */
+const boardAtRest: BoardHost = {
+  selectSiteDialog: () => Promise.resolve(),
+  getsiteMenuList: () => Promise.resolve(),
+  selectSectionDialog: () => Promise.resolve(),
+};
+
+export interface ScreenOnDemand {
+  preload(): Promise<unknown>;
+  /** The screen as a rehearsal draws it once its code is in; none for a screen staff reach rarely. */
+  rehearsal?: () => ComponentChildren;
+}
+
 /** The screens that come on demand, those the board's footer leads to first. */
-export const screensOnDemand: readonly { preload(): Promise<unknown> }[] = [
-  SettingsMenu,
-  SiteListDialog,
-  Radioclass,
-  ConfigPage,
-  LoginPage,
+export const screensOnDemand: readonly ScreenOnDemand[] = [
+  { preload: SettingsMenu.preload, rehearsal: () => <SettingsMenu board={boardAtRest} /> },
+  {
+    preload: SiteListDialog.preload,
+    rehearsal: () => <SiteListDialog board={boardAtRest} siteNames={["Site"]} siteIds={["site"]} />,
+  },
+  {
+    preload: Radioclass.preload,
+    rehearsal: () => <Radioclass sectionNames={["Section"]} currentMenu={new Map()} siteId="site" />,
+  },
+  { preload: ConfigPage.preload, rehearsal: () => <ConfigPage /> },
+  { preload: LoginPage.preload },
 ];
 
 /** Fetches the code of every screen that comes on demand; tests draw them at once after it. */
-export const preloadScreens = () => Promise.all(screensOnDemand.map((view) => view.preload()));
+export const preloadScreens = () => Promise.all(screensOnDemand.map((screen) => screen.preload()));
 
 const sameMessage = (one: Message, other: Message) =>
   one.title === other.title && one.content === other.content && one.action === other.action;
