@@ -45,7 +45,7 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
   const afterMs = app.platform.pictureCache.inCharge() ? warmScreensAfterMs : warmScreensFromNetworkAfterMs;
   void board.firstLoads.then(() =>
     setTimeout(() => {
-      import("./warmScreens.ts").then(({ warmScreens }) => warmScreens(app, log), log);
+      import("./warmScreens.tsx").then(({ warmScreens }) => warmScreens(app, log), log);
     }, afterMs),
   );
 }

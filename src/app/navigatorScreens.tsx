@@ -9,53 +9,34 @@ import { ProgressDialog } from "./views/ProgressDialog.tsx";
 // Screens a signed-in start does not show come as chunks of their own, so that the board's first load
 // stays small; the service worker keeps them with the rest. The login screen follows an answered request
 // (a start's versions, a refused token); the settings dialogs and the configuration form open from the
-// board by hand.
+// board by hand, and are drawn once out of sight beforehand (`warmScreens.tsx`).
 export const LoginPage = lazyView("login screen", () =>
   import("../screens/login/LoginPage.tsx").then((module) => module.LoginPage),
 );
-const SettingsMenu = lazyView("settings menu", () =>
+export const SettingsMenu = lazyView("settings menu", () =>
   import("../screens/settingsMenu/SettingsMenu.tsx").then((module) => module.SettingsMenu),
 );
-const SiteListDialog = lazyView("site list", () =>
+export const SiteListDialog = lazyView("site list", () =>
   import("../screens/siteList/SiteListDialog.tsx").then((module) => module.SiteListDialog),
 );
-const Radioclass = lazyView("section dialog", () =>
+export const Radioclass = lazyView("section dialog", () =>
   import("../screens/sections/Radioclass.tsx").then((module) => module.Radioclass),
 );
-const ConfigPage = lazyView("configuration", () =>
+export const ConfigPage = lazyView("configuration", () =>
   import("../screens/configuration/ConfigPage.tsx").then((module) => module.ConfigPage),
 );
 
-/** A board that does nothing, for the rehearsals of the screens that open over one. */
-const boardAtRest: BoardHost = {
-  selectSiteDialog: () => Promise.resolve(),
-  getsiteMenuList: () => Promise.resolve(),
-  selectSectionDialog: () => Promise.resolve(),
-};
-
-export interface ScreenOnDemand {
-  preload(): Promise<unknown>;
-  /** The screen as a rehearsal draws it once its code is in; none for a screen staff reach rarely. */
-  rehearsal?: () => ComponentChildren;
-}
-
 /** The screens that come on demand, those the board's footer leads to first. */
-export const screensOnDemand: readonly ScreenOnDemand[] = [
-  { preload: SettingsMenu.preload, rehearsal: () => <SettingsMenu board={boardAtRest} /> },
-  {
-    preload: SiteListDialog.preload,
-    rehearsal: () => <SiteListDialog board={boardAtRest} siteNames={["Site"]} siteIds={["site"]} />,
-  },
-  {
-    preload: Radioclass.preload,
-    rehearsal: () => <Radioclass sectionNames={["Section"]} currentMenu={new Map()} siteId="site" />,
-  },
-  { preload: ConfigPage.preload, rehearsal: () => <ConfigPage /> },
-  { preload: LoginPage.preload },
+export const screensOnDemand: readonly { preload(): Promise<unknown> }[] = [
+  SettingsMenu,
+  SiteListDialog,
+  Radioclass,
+  ConfigPage,
+  LoginPage,
 ];
 
 /** Fetches the code of every screen that comes on demand; tests draw them at once after it. */
-export const preloadScreens = () => Promise.all(screensOnDemand.map((screen) => screen.preload()));
+export const preloadScreens = () => Promise.all(screensOnDemand.map((view) => view.preload()));
 
 const sameMessage = (one: Message, other: Message) =>
   one.title === other.title && one.content === other.content && one.action === other.action;

@@ -4,8 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
 import { createTestApp } from "../../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../../testing/testView.tsx";
+import { rehearsals } from "../../warmScreens.tsx";
 import type { AppContext } from "../appContext.ts";
-import { preloadScreens, screensOnDemand } from "../navigatorScreens.tsx";
+import { preloadScreens } from "../navigatorScreens.tsx";
 import { rehearse } from "./rehearsal.tsx";
 
 let mounted: MountedApp;
@@ -30,8 +31,6 @@ afterEach(() => mounted.unmount());
 /** The elements in the body besides the app's own root. */
 const strangers = () =>
   [...document.body.children].filter((child): child is HTMLElement => child !== mounted.root);
-
-const rehearsals = screensOnDemand.flatMap(({ rehearsal }) => (rehearsal ? [rehearsal] : []));
 
 describe("a rehearsal of a screen on demand", () => {
   it("draws each screen out of sight, hidden, touching nothing of the run, and takes it away", async () => {
