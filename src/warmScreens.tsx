@@ -33,7 +33,7 @@ function whenIdle(work: () => void): void {
 
 /**
  * Compiles the screens that come on demand, loads the font weight their titles use, and then draws
- * each of those screens once out of sight, one step at a time in idle moments: all at once would be
+ * each of those screens once, unseen, one step at a time in idle moments: all at once would be
  * a task long enough to hold up a slide.
  */
 export function warmScreens(app: AppContext, log: (error: unknown) => void): void {

@@ -18,20 +18,21 @@ function rehearsalApp(app: AppContext): AppContext {
 }
 
 /**
- * Draws a screen once, out of sight, and takes it away after two frames. The first time a screen is
- * drawn costs the engine far more than any later time (its code is compiled, its styles resolved,
- * its fonts matched, its words shaped), and that cost would otherwise land on the key that opens it.
+ * Draws a screen once, unseen, and takes it away after two frames. The first time a screen is drawn
+ * costs the engine far more than any later time (its code is compiled, its styles resolved, its fonts
+ * matched, its words shaped), and that cost would otherwise land on the key that opens it.
  *
- * Staff never meet a rehearsal: it lies outside the screen, takes no keys, and is hidden from
- * assistive technology. It only starts while the first route is alone on the stack, and ends at once
- * when a route comes or goes, so it never stands beside the real screen.
+ * Staff never meet a rehearsal: it lies beneath the app, whose first page is opaque and covers the
+ * screen, takes no keys, and is hidden from assistive technology. (Beneath rather than outside the
+ * screen: the first openings came out faster so.) It only starts while the first route is alone on
+ * the stack, and ends at once when a route comes or goes, so it never stands beside the real screen.
  */
 export function rehearse(app: AppContext, content: ComponentChildren): Promise<void> {
   if (app.navigator.routes.length !== 1) return Promise.resolve();
   const host = document.createElement("div");
   host.setAttribute("aria-hidden", "true");
-  host.style.cssText = "position:fixed;top:0;left:0;width:100%;height:100%;transform:translateX(-200%)";
-  document.body.appendChild(host);
+  host.style.cssText = "position:fixed;top:0;left:0;width:100%;height:100%";
+  document.body.insertBefore(host, document.body.firstChild);
   try {
     render(
       <AppContextKey.Provider value={rehearsalApp(app)}>

@@ -33,7 +33,7 @@ const strangers = () =>
   [...document.body.children].filter((child): child is HTMLElement => child !== mounted.root);
 
 describe("a rehearsal of a screen on demand", () => {
-  it("draws each screen out of sight, hidden, touching nothing of the run, and takes it away", async () => {
+  it("draws each screen beneath the app, hidden, touching nothing of the run, and takes it away", async () => {
     expect(rehearsals.length).toBeGreaterThan(0);
     const flags = [true, false];
     app.globals.selectedSection = flags;
@@ -43,7 +43,9 @@ describe("a rehearsal of a screen on demand", () => {
       const done = rehearse(app, rehearsal());
       const [host] = strangers();
       expect(host?.getAttribute("aria-hidden")).toBe("true");
-      expect(host?.style.transform).toBe("translateX(-200%)");
+      // Painted first, so the app's opaque page lies over it.
+      expect(document.body.firstElementChild).toBe(host);
+      expect(host?.style.position).toBe("fixed");
       expect(host?.querySelector("button, input")).not.toBeNull();
       expect(document.activeElement).toBe(focused);
       await done;
