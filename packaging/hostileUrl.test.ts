@@ -108,7 +108,7 @@ describe("a hostile deployed URL", () => {
       timeout: 60_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/TV_APP_URL .* (must be an http\(s\) URL|is not an absolute URL)/);
+    expect(run.stderr).toMatch(/TV_APP_URL=".*" (must be an http\(s\) URL|is not an absolute URL)/);
   });
 
   it.each([

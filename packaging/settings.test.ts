@@ -12,7 +12,7 @@ describe("the deployed URL", () => {
   it.each([
     ["https://boards.example/", "https://boards.example/"],
     ["  https://boards.example/tv/?site=1#top  ", "https://boards.example/tv/?site=1"],
-    ["http://192.168.1.20:8080", "http://192.168.1.20:8080/"],
+    ["http://localhost:8080", "http://localhost:8080/"],
   ])("%j is taken as %s", (text, href) => {
     expect(parseAppUrl(text).href).toBe(href);
   });
@@ -26,15 +26,54 @@ describe("the deployed URL", () => {
     expect(() => parseAppUrl(text)).toThrow(/TV_APP_URL/);
   });
 
-  it("falls back to the example deployment with a warning, and warns about plain http", () => {
+  it.each([
+    ["menu.example.com", 'TV_APP_URL="menu.example.com" is not an absolute URL: give one like https://menu.example.com/'],
+    ["menu.example.com/", 'TV_APP_URL="menu.example.com/" is not an absolute URL: give one like https://menu.example.com/'],
+    ["/tv/", 'TV_APP_URL="/tv/" is not an absolute URL: give one like https://menu.example.com/'],
+  ])("shows an absolute URL to give instead of %j", (text, message) => {
+    expect(() => parseAppUrl(text)).toThrow(message);
+  });
+
+  it("falls back to the example deployment with a warning, and warns about http on the builder's loopback", () => {
     expect(readPackageSettings({}, "1.0.0")).toMatchObject({
       appUrl: new URL(defaultAppUrl),
       warnings: [expect.stringContaining("TV_APP_URL is not set")],
     });
-    expect(readPackageSettings({ TV_APP_URL: "http://10.0.0.5:8080/" }, "1.0.0").warnings).toEqual([
-      expect.stringContaining("plain http"),
-    ]);
+    for (const loopback of ["http://localhost:8080/", "http://127.0.0.1:8080/", "http://[::1]/"]) {
+      expect(readPackageSettings({ TV_APP_URL: loopback }, "1.0.0").warnings, loopback).toEqual([
+        expect.stringContaining("plain http on this machine's own loopback"),
+      ]);
+    }
     expect(readPackageSettings({ TV_APP_URL: "https://boards.example/" }, "1.0.0").warnings).toEqual([]);
+  });
+
+  it.each(["http://menu.example.com/", "http://10.0.0.5:8080/", "HTTP://boards.example/tv/"])(
+    "refuses plain http off the loopback, naming the setting and why: %s",
+    (text) => {
+      expect(() => readPackageSettings({ TV_APP_URL: text }, "1.0.0")).toThrow(
+        /^TV_APP_URL="http:\/\/[^"]+" is plain http: the TV packages need a secure origin \(https\) for the sign-in store and the service worker/,
+      );
+    },
+  );
+});
+
+describe("the kiosk build", () => {
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["0", false],
+    ["no", false],
+    ["1", true],
+    [" TRUE ", true],
+    ["yes", true],
+  ])("TV_ANDROID_KIOSK=%j is %s", (text, on) => {
+    expect(readPackageSettings({ TV_ANDROID_KIOSK: text }, "1.0.0").androidKiosk).toBe(on);
+  });
+
+  it("refuses a value that is neither on nor off", () => {
+    expect(() => readPackageSettings({ TV_ANDROID_KIOSK: "home" }, "1.0.0")).toThrow(
+      'TV_ANDROID_KIOSK="home" must be 1 (on) or 0 (off)',
+    );
   });
 });
 

@@ -12,7 +12,9 @@ export interface PackageSettings {
   version: string;
   /** The release key for the Android TV package; without one the build makes a throwaway key. */
   androidSigning: AndroidSigning | undefined;
-  /** Notes for whoever builds (an unset URL, a plain-http URL). */
+  /** The Android TV activity is also a home screen, for a box that shows nothing but the board. */
+  androidKiosk: boolean;
+  /** Notes for whoever builds (an unset URL, a plain-http URL on the builder's own machine). */
   warnings: string[];
 }
 
@@ -31,6 +33,18 @@ export interface SettingsSource {
   TV_ANDROID_KEY_ALIAS?: string;
   TV_ANDROID_KEYSTORE_PASSWORD?: string;
   TV_ANDROID_KEY_PASSWORD?: string;
+  TV_ANDROID_KIOSK?: string;
+}
+
+/** What the operator probably meant: the text as a host name on https. */
+function absoluteExample(text: string): string {
+  const host = /^[a-z0-9.-]+\.[a-z]{2,}$/i.exec(text.trim().replace(/\/+$/, ""))?.[0];
+  return `https://${host ?? "menu.example.com"}/`;
+}
+
+/** A developer's own machine, where the TV's browser treats plain http as secure. */
+function isLoopback(url: URL): boolean {
+  return url.hostname === "localhost" || url.hostname === "127.0.0.1" || url.hostname === "[::1]";
 }
 
 export function parseAppUrl(text: string): URL {
@@ -38,10 +52,10 @@ export function parseAppUrl(text: string): URL {
   try {
     url = new URL(text.trim());
   } catch {
-    throw new Error(`TV_APP_URL "${text}" is not an absolute URL`);
+    throw new Error(`TV_APP_URL="${text}" is not an absolute URL: give one like ${absoluteExample(text)}`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`TV_APP_URL "${text}" must be an http(s) URL`);
+    throw new Error(`TV_APP_URL="${text}" must be an http(s) URL, like https://menu.example.com/`);
   }
   if (url.username || url.password) throw new Error("TV_APP_URL must not carry a user name or password");
   url.hash = "";
@@ -98,6 +112,14 @@ export function readAndroidSigning(source: SettingsSource): AndroidSigning | und
   return keyPassword ? { keystore, alias, storePassword, keyPassword } : { keystore, alias, storePassword };
 }
 
+/** An on/off setting: unset, "0", "false" or "no" is off; "1", "true" or "yes" is on; anything else is refused. */
+export function readSwitch(text: string | undefined, name: string): boolean {
+  const value = (text ?? "").trim().toLowerCase();
+  if (value === "" || value === "0" || value === "false" || value === "no") return false;
+  if (value === "1" || value === "true" || value === "yes") return true;
+  throw new Error(`${name}="${text}" must be 1 (on) or 0 (off)`);
+}
+
 export function readPackageSettings(source: SettingsSource, version: string): PackageSettings {
   const warnings: string[] = [];
   const urlText = source.TV_APP_URL?.trim() ?? "";
@@ -106,8 +128,15 @@ export function readPackageSettings(source: SettingsSource, version: string): Pa
   }
   const appUrl = parseAppUrl(urlText || defaultAppUrl);
   if (appUrl.protocol === "http:") {
+    if (!isLoopback(appUrl)) {
+      throw new Error(
+        `TV_APP_URL="${appUrl.href}" is plain http: the TV packages need a secure origin (https) for the ` +
+          "sign-in store and the service worker, and the Android TV app loads no plain http at all. " +
+          `Serve the app on https and give TV_APP_URL=${appUrl.href.replace(/^http:/, "https:")}`,
+      );
+    }
     warnings.push(
-      "TV_APP_URL is plain http: the sign-in store and the picture cache need https on the TV (or localhost), " +
+      "TV_APP_URL is plain http on this machine's own loopback: only a TV or emulator on this machine can open it, " +
         "and the Android TV app loads no plain http at all.",
     );
   }
@@ -115,6 +144,7 @@ export function readPackageSettings(source: SettingsSource, version: string): Pa
     appUrl,
     version: checkVersion(version),
     androidSigning: readAndroidSigning(source),
+    androidKiosk: readSwitch(source.TV_ANDROID_KIOSK, "TV_ANDROID_KIOSK"),
     warnings,
   };
 }
