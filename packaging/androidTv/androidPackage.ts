@@ -80,11 +80,31 @@ unknownFiles: {}
 `;
 }
 
+/**
+ * The kiosk build's activity is also a home screen: a dedicated box set to it opens the board
+ * at boot and on Home, instead of the TV launcher.
+ */
+export const kioskHomeFilter = `<intent-filter>
+                <action android:name="android.intent.action.MAIN" />
+                <category android:name="android.intent.category.HOME" />
+                <category android:name="android.intent.category.DEFAULT" />
+            </intent-filter>`;
+
+const kioskMarker = "<!--kiosk-home-->";
+
+/** The committed manifest, with the home screen's filter in the kiosk build and nothing in its place otherwise. */
+export function androidManifest(kiosk: boolean): string {
+  const template = readFileSync(new URL("AndroidManifest.xml", shellSource), "utf8");
+  if (!template.includes(kioskMarker)) throw new Error(`shell/AndroidManifest.xml has no ${kioskMarker}`);
+  return template.replace(new RegExp(`\\n\\s*${kioskMarker}`), kiosk ? `\n            ${kioskHomeFilter}` : "");
+}
+
 /** The files written next to the committed shell sources, by their path in the apktool project. */
 export function androidGeneratedFiles(settings: PackageSettings): Record<string, Uint8Array> {
   const launcher = launcherFiles({ appUrl: settings.appUrl });
   return {
     "apktool.yml": Buffer.from(apktoolYml(settings), "utf8"),
+    "AndroidManifest.xml": Buffer.from(androidManifest(settings.androidKiosk), "utf8"),
     "res/values/strings.xml": Buffer.from(stringsXml(settings), "utf8"),
     // 320×180 is the banner at xhdpi, the density TV launchers use; 192 px is the icon at xxxhdpi.
     "res/drawable-xhdpi/banner.png": readFileSync(projectFile(icons.tvBanner.path)),
