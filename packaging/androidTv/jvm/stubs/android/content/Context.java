@@ -1,6 +1,7 @@
 package android.content;
 
 import android.app.Activity;
+import android.app.AlarmManager;
 import android.content.pm.PackageManager;
 import java.util.HashMap;
 import java.util.Map;
@@ -9,6 +10,7 @@ import java.util.Map;
 public abstract class Context {
   public final Map<Integer, String> strings = new HashMap<>();
   public final PackageManager packageManager = new PackageManager();
+  public final AlarmManager alarms = new AlarmManager();
   /** Thrown by startActivity when set, as when nothing on the box takes an intent. */
   public RuntimeException startFailure;
 
@@ -26,8 +28,16 @@ public abstract class Context {
     return packageManager;
   }
 
+  public Context getApplicationContext() {
+    return this;
+  }
+
+  public Object getSystemService(String name) {
+    return "alarm".equals(name) ? alarms : null;
+  }
+
   public void startActivity(Intent intent) {
     if (startFailure != null) throw startFailure;
-    Activity.events.add("Context.startActivity " + intent.getAction() + " " + intent.getData());
+    Activity.events.add("Context.startActivity " + intent);
   }
 }

@@ -10,15 +10,26 @@ import java.util.Map;
 
 /** Stands in for the WebView: keeps its settings, client, bridge objects and what it was asked to run. */
 public class WebView extends View {
+  /** Thrown by the constructor when set, as when the box's WebView is missing or being updated. */
+  public static RuntimeException creationFailure;
+  /** Every WebView made, in order. */
+  public static final List<WebView> made = new ArrayList<>();
+
   public final Context context;
   public final WebSettings settings = new WebSettings();
   public WebViewClient client;
   public final Map<String, Object> javascriptInterfaces = new LinkedHashMap<>();
   public final List<String> evaluated = new ArrayList<>();
   public final List<ValueCallback<String>> resultCallbacks = new ArrayList<>();
+  public final int number;
+  /** What getWebViewRenderProcess answers. */
+  public WebViewRenderProcess renderProcess = new WebViewRenderProcess() {};
 
   public WebView(Context context) {
+    if (creationFailure != null) throw creationFailure;
     this.context = context;
+    made.add(this);
+    number = made.size();
   }
 
   public WebSettings getSettings() {
@@ -34,7 +45,7 @@ public class WebView extends View {
   }
 
   public void loadUrl(String url) {
-    Activity.events.add("WebView.loadUrl " + url);
+    Activity.events.add("WebView#" + number + ".loadUrl " + url);
   }
 
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
@@ -42,15 +53,19 @@ public class WebView extends View {
     resultCallbacks.add(resultCallback);
   }
 
+  public WebViewRenderProcess getWebViewRenderProcess() {
+    return renderProcess;
+  }
+
   public void onPause() {
-    Activity.events.add("WebView.onPause");
+    Activity.events.add("WebView#" + number + ".onPause");
   }
 
   public void onResume() {
-    Activity.events.add("WebView.onResume");
+    Activity.events.add("WebView#" + number + ".onResume");
   }
 
   public void destroy() {
-    Activity.events.add("WebView.destroy");
+    Activity.events.add("WebView#" + number + ".destroy");
   }
 }

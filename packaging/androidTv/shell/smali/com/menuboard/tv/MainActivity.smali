@@ -184,9 +184,7 @@
     sub-long/2addr v2, v0
     sget-wide v0, Lcom/menuboard/tv/MainActivity;->SILENT_LIMIT_MS:J
     cmp-long v4, v2, v0
-    if-lez v4, :silent
-    goto :again
-    :silent
+    if-lez v4, :again
     invoke-virtual {p0, v2, v3}, Lcom/menuboard/tv/MainActivity;->pageSilent(J)V
     :again
     iget-boolean v0, p0, Lcom/menuboard/tv/MainActivity;->resumed:Z
@@ -272,7 +270,7 @@
 .method rendererGone(Landroid/webkit/WebView;Ljava/lang/String;)V
     .locals 8
     iget-object v0, p0, Lcom/menuboard/tv/MainActivity;->webView:Landroid/webkit/WebView;
-    if-eq v0, p1, :done
+    if-ne v0, p1, :done
     invoke-direct {p0, p1}, Lcom/menuboard/tv/MainActivity;->dropWebView(Landroid/webkit/WebView;)V
 
     invoke-static {}, Landroid/os/SystemClock;->elapsedRealtime()J
@@ -281,7 +279,7 @@
     sub-long v2, v0, v2
     const-wide/32 v4, 0x493e0
     cmp-long v2, v2, v4
-    if-lez v2, :quiet
+    if-gtz v2, :quiet
     iget v2, p0, Lcom/menuboard/tv/MainActivity;->deaths:I
     goto :counted
     :quiet
