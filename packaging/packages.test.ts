@@ -131,7 +131,7 @@ describe("LG webOS .ipk", () => {
     });
   });
 
-  it("has an appinfo.json with the id, title, version, landscape, the back key for the app and a main page", () => {
+  it("has an appinfo.json with the id, title, version, landscape, the back key for the app, the still screen's screen saver and a main page", () => {
     expect(appInfo).toMatchObject({
       id: webosAppId,
       title: "Menu Board TV",
@@ -140,6 +140,7 @@ describe("LG webOS .ipk", () => {
       main: "index.html",
       supportPortraitMode: false,
       disableBackHistoryAPI: true,
+      screenSaverProperties: { preferredType: 3 },
     });
     expect(data.map((entry) => entry.path)).toContain(`${appFolder}${String(appInfo.main)}`);
     const packageInfo = JSON.parse(
@@ -214,9 +215,9 @@ describe("Samsung Tizen .wgt", () => {
     expect(application.getAttribute("required_version")).toBe("5.5");
   });
 
-  it("asks for the internet privilege and may reach and open the deployed origin only", () => {
+  it("asks for the internet and power privileges and may reach and open the deployed origin only", () => {
     const privileges = all(tizen, "privilege").map((element) => element.getAttribute("name"));
-    expect(privileges).toEqual(["http://tizen.org/privilege/internet"]);
+    expect(privileges).toEqual(["http://tizen.org/privilege/internet", "http://tizen.org/privilege/power"]);
     expect(first(widgets, "access").getAttribute("origin")).toBe("https://boards.canteen.example");
     expect(first(tizen, "allow-navigation").textContent).toBe("boards.canteen.example");
   });
@@ -227,9 +228,12 @@ describe("Samsung Tizen .wgt", () => {
     expect(setting.getAttribute("hwkey-event")).toBe("enable");
   });
 
-  it("starts the launcher page, which opens the deployed URL", () => {
+  it("starts the launcher page, which opens the deployed URL and loads Samsung's TV API before its script", () => {
     const content = first(widgets, "content").getAttribute("src") ?? "";
-    expect(launcherTarget(widget.get(content) ?? new Uint8Array()).app).toBe(appUrl);
+    const page = widget.get(content) ?? new Uint8Array();
+    expect(launcherTarget(page).app).toBe(appUrl);
+    const scripts = [...Buffer.from(page).toString("utf8").matchAll(/<script src="([^"]+)">/g)].map((match) => match[1]);
+    expect(scripts).toEqual(["$WEBAPIS/webapis/webapis.js", "launcher.js"]);
   });
 
   it("has its icon as a 512 px PNG", () => {

@@ -1,5 +1,6 @@
-// Opens the deployed menu board once its server answers, and says why the screen waits until then.
-// Plain ES5 without newer built-ins: TV launchers can run browsers as old as Chromium 38.
+// Opens the deployed menu board once its server answers, and says why the screen waits until then
+// (no network; or, from the Android TV shell, "?reason=http-503" or "?reason=ssl" for a page that
+// failed). Plain ES5 without newer built-ins: TV launchers can run browsers as old as Chromium 38.
 (function () {
   var body = document.body;
   var appUrl = body.getAttribute("data-app-url");
@@ -10,6 +11,32 @@
   var status = document.getElementById("status");
   var probe = null;
   var timer = null;
+  var reason = /[?&]reason=(?:http-(\d{3})|(ssl))(?:&|$)/.exec(window.location.search);
+
+  // The problem's lines for one kind: "" (no answer), "http" or "ssl".
+  function explain(kind) {
+    var lines = problem.getElementsByTagName("p");
+    for (var i = 0; i < lines.length; i++) {
+      var of = lines[i].getAttribute("data-reason");
+      if (of !== null) lines[i].hidden = of !== kind;
+    }
+    problem.hidden = false;
+  }
+
+  // Samsung sets: the screen saver switch (Samsung's TV API) and the screen kept on (Tizen's power
+  // API), where the package made them reachable.
+  function keepScreenOn() {
+    try {
+      var common = window.webapis && window.webapis.appcommon;
+      if (common && common.setScreenSaver && common.AppCommonScreenSaverState) {
+        common.setScreenSaver(common.AppCommonScreenSaverState.SCREEN_SAVER_OFF);
+      }
+      var power = window.tizen && window.tizen.power;
+      if (power && power.request) power.request("SCREEN", "SCREEN_NORMAL");
+    } catch (error) {
+      // a set without them: its own settings decide
+    }
+  }
 
   // A picture of the app's own answers cross-origin without CORS, so it works from the package's page.
   function tryNow() {
@@ -30,7 +57,7 @@
         status.textContent = "Opening\u2026";
         window.location.replace(appUrl);
       } else {
-        problem.hidden = false;
+        explain("");
         wait(retrySeconds);
       }
     }
@@ -79,5 +106,13 @@
     }
   });
 
-  tryNow();
+  keepScreenOn();
+  if (reason) {
+    // The app's page failed: wait before the next try, so a failing server is not asked in a loop.
+    document.getElementById("status-code").textContent = reason[1] || "";
+    explain(reason[1] ? "http" : "ssl");
+    wait(retrySeconds);
+  } else {
+    tryNow();
+  }
 })();

@@ -56,6 +56,16 @@ describe("launcher page", () => {
     );
   });
 
+  it("loads Samsung's TV API before its own script only where asked", () => {
+    const scripts = (samsungApi: boolean) => {
+      const page = launcherPage({ appUrl: new URL("https://boards.example/"), samsungApi });
+      const document = new new Window().DOMParser().parseFromString(page, "text/html");
+      return [...document.querySelectorAll("script")].map((script) => script.getAttribute("src"));
+    };
+    expect(scripts(true)).toEqual(["$WEBAPIS/webapis/webapis.js", "launcher.js"]);
+    expect(scripts(false)).toEqual(["launcher.js"]);
+  });
+
   it("says who it is connecting to before the first answer, so the screen is never blank", () => {
     const window = new Window();
     const document = new window.DOMParser().parseFromString(

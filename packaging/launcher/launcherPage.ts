@@ -11,6 +11,8 @@ export interface LauncherOptions {
   appUrl: URL;
   /** Seconds between tries after the server did not answer. */
   retrySeconds?: number;
+  /** Loads Samsung's TV API (Tizen), whose switch keeps the set's screen saver away. */
+  samsungApi?: boolean;
 }
 
 /** The files of the launcher, by their path inside a package. */
@@ -51,13 +53,17 @@ p { font-size: calc(12 * var(--unit)); margin: calc(6 * var(--unit)) 0; color: #
 <main>
 <h1>${escapeMarkup(appName)}</h1>
 <div id="problem" hidden>
-<p>The menu board cannot be reached at</p>
+<p data-reason="">The menu board cannot be reached at</p>
+<p data-reason="http" hidden>The menu board's server answered with an error (HTTP <span id="status-code"></span>) at</p>
+<p data-reason="ssl" hidden>A secure connection cannot be made to the menu board at</p>
 <p class="address">${url}</p>
-<p>Check the TV's network connection. Press OK to try now.</p>
+<p data-reason="">Check the TV's network connection. Press OK to try now.</p>
+<p data-reason="http" hidden>Press OK to try now.</p>
+<p data-reason="ssl" hidden>Check the TV's date and time: a wrong clock (as after a power cut) fails every secure connection. Press OK to try now.</p>
 </div>
 <p id="status">Connecting…</p>
 </main>
-<script src="launcher.js"></script>
+${options.samsungApi ? '<script src="$WEBAPIS/webapis/webapis.js"></script>\n' : ""}<script src="launcher.js"></script>
 </body>
 </html>
 `;

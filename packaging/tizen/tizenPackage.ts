@@ -13,6 +13,8 @@ import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";
 const internetPrivilege = "http://tizen.org/privilege/internet";
+/** Tizen's power API, which the launcher asks to keep the screen on. */
+const powerPrivilege = "http://tizen.org/privilege/power";
 /**
  * The oldest Tizen whose web engine the tests cover: 5.5 (2020 sets) runs Chromium 69. Tizen 5.0
  * (2019) runs Chromium 63, below the app's floor of 64, and 4.0 runs 56.
@@ -31,6 +33,7 @@ function tizenConfigXml(settings: PackageSettings): string {
   <content src="index.html"/>
   <feature name="http://tizen.org/feature/screen.size.all"/>
   <tizen:privilege name="${internetPrivilege}"/>
+  <tizen:privilege name="${powerPrivilege}"/>
   <!-- The launcher probes the app's origin and then navigates there. -->
   <access origin="${origin}" subdomains="false"/>
   <tizen:allow-navigation>${host}</tizen:allow-navigation>
@@ -44,7 +47,7 @@ function tizenConfigXml(settings: PackageSettings): string {
 export function tizenWidgetFiles(settings: PackageSettings): Record<string, Uint8Array> {
   return {
     "config.xml": Buffer.from(tizenConfigXml(settings), "utf8"),
-    ...launcherFiles({ appUrl: settings.appUrl }),
+    ...launcherFiles({ appUrl: settings.appUrl, samsungApi: true }),
     "icon.png": readFileSync(projectFile(icons.web512.path)),
   };
 }

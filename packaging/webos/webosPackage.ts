@@ -30,6 +30,8 @@ function webosAppInfo(version: string) {
     supportPortraitMode: false,
     // The back key goes to the app (key code 461), which closes its own dialogs and pages.
     disableBackHistoryAPI: true,
+    // A still menu: on OLED sets (webOS 5 on) the screen saver waits much longer, the picture dimmed.
+    screenSaverProperties: { preferredType: 3 },
   };
 }
 

@@ -1,4 +1,5 @@
 import { findAndroidShell } from "./androidShell/androidShell.ts";
+import { startShellHeartbeat } from "./androidShell/shellHeartbeat.ts";
 import { systemClock } from "./clock/browserClock.ts";
 import { systemTimers } from "./clock/browserTimers.ts";
 import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
@@ -29,11 +30,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // Inside the Android TV app its shell leaves, opens the store and knows the installed version.
   const shell = findAndroidShell(window);
   const timers = systemTimers;
+  const diagnostics = new BrowserConsole();
+  // The shell makes the page again when it stops hearing from it (a script that never yields).
+  if (shell) startShellHeartbeat(shell, timers, diagnostics);
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
     http: new BrowserHttp(options.requestTimeLimitMs, timers),
-    console: new BrowserConsole(),
+    console: diagnostics,
     toast: new BrowserToast(),
     launcher: shell ? new ShellLauncher(shell) : new BrowserLauncher(),
     identity: browserIdentity(navigator.userAgent, navigator.maxTouchPoints ?? 0),

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { ShellExit } from "../exit/shellExit.ts";
 import { ShellLauncher } from "../launcher/shellLauncher.ts";
 import { ShellPackageInfo } from "../packageInfo/shellPackageInfo.ts";
+import { FakeClock } from "../clock/fakeClock.ts";
+import { FakeTimers } from "../clock/fakeTimers.ts";
+import { FakeConsole } from "../console/fakeConsole.ts";
 import { type AndroidShell, androidShellName, findAndroidShell } from "./androidShell.ts";
+import { heartbeatEveryMs, startShellHeartbeat } from "./shellHeartbeat.ts";
 
 function shell(overrides: Partial<AndroidShell> = {}): AndroidShell {
   return { version: vi.fn(() => "2.3.4"), exit: vi.fn(), openExternal: vi.fn(() => true), ...overrides };
@@ -72,5 +76,48 @@ describe("the shell's facilities", () => {
       },
     });
     await expect(new ShellLauncher(failing).launch("https://a.example/")).resolves.toBe(false);
+  });
+});
+
+describe("the page's heartbeat to the shell", () => {
+  const start = (target: AndroidShell) => {
+    const timers = new FakeTimers(new FakeClock());
+    const console = new FakeConsole();
+    return { timers, console, stop: startShellHeartbeat(target, timers, console) };
+  };
+
+  it("beats at once and every 10 s, and stops when told", () => {
+    const alive = vi.fn();
+    const { timers, stop } = start(shell({ alive }));
+    expect(alive).toHaveBeenCalledOnce();
+    timers.advanceNow(heartbeatEveryMs - 1);
+    expect(alive).toHaveBeenCalledOnce();
+    timers.advanceNow(1);
+    expect(alive).toHaveBeenCalledTimes(2);
+    timers.advanceNow(5 * heartbeatEveryMs);
+    expect(alive).toHaveBeenCalledTimes(7);
+    stop();
+    timers.advanceNow(5 * heartbeatEveryMs);
+    expect(alive).toHaveBeenCalledTimes(7);
+  });
+
+  it("beats well within the minute the shell waits before it takes the page for hung", () => {
+    expect(heartbeatEveryMs * 4).toBeLessThanOrEqual(60_000);
+  });
+
+  it("does nothing in an APK from before the heartbeat", () => {
+    const { timers, console } = start(shell());
+    expect(() => timers.advanceNow(3 * heartbeatEveryMs)).not.toThrow();
+    expect(console.lines).toEqual([]);
+  });
+
+  it("keeps beating past a shell that throws, and says so once", () => {
+    const alive = vi.fn(() => {
+      throw new Error("bridge gone");
+    });
+    const { timers, console } = start(shell({ alive }));
+    timers.advanceNow(3 * heartbeatEveryMs);
+    expect(alive).toHaveBeenCalledTimes(4);
+    expect(console.lines).toEqual(["The Android TV shell did not take the page's beat: Error: bridge gone"]);
   });
 });

@@ -9,6 +9,8 @@ export interface AndroidShell {
   exit(): void;
   /** Opens the address with the system (the store app, a browser); false when nothing took it. */
   openExternal(url: string): boolean;
+  /** The page is alive: a shell that stops hearing it makes the page again. Not in APKs before it. */
+  alive?(): void;
 }
 
 /** The name under which the shell offers itself to the page. */
