@@ -33,6 +33,9 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => {
   Reflect.deleteProperty(navigator, "wakeLock");
   Reflect.deleteProperty(window, "tizen");
+  Reflect.deleteProperty(window, "webapis");
+  Reflect.deleteProperty(window, "PalmServiceBridge");
+  Reflect.deleteProperty(window, "WebOSServiceBridge");
   visibility = "visible";
 });
 
@@ -110,5 +113,89 @@ describe("without the browser's wake lock", () => {
     const release = new BrowserWakeLock().hold((text) => problems.push(text));
     release();
     expect(problems).toEqual([]);
+  });
+});
+
+/** A stand-in for webOS's service bridge: the calls made, and a way to send the page an answer. */
+function installWebosBridge(name: "PalmServiceBridge" | "WebOSServiceBridge" = "WebOSServiceBridge") {
+  const calls: [string, unknown][] = [];
+  const bridges: { onservicecallback?: (message: string) => void; cancelled: boolean }[] = [];
+  class Bridge {
+    onservicecallback?: (message: string) => void;
+    cancelled = false;
+    constructor() {
+      bridges.push(this);
+    }
+    call(uri: string, payload: string) {
+      calls.push([uri, JSON.parse(payload)]);
+    }
+    cancel() {
+      this.cancelled = true;
+    }
+  }
+  Object.defineProperty(window, name, { value: Bridge, configurable: true });
+  const answer = (message: string) => {
+    for (const bridge of bridges) bridge.onservicecallback?.(message);
+  };
+  return { calls, bridges, answer };
+}
+
+const register = "luna://com.webos.service.tvpower/power/registerScreenSaverRequest";
+const respond = "luna://com.webos.service.tvpower/power/responseScreenSaverRequest";
+
+describe("the TV's own screen saver", () => {
+  it.each(["WebOSServiceBridge", "PalmServiceBridge"] as const)(
+    "on webOS (%s), says no to each ask of the screen saver while held, and stops asking after",
+    (name) => {
+      const webos = installWebosBridge(name);
+      const problems: string[] = [];
+      const release = new BrowserWakeLock().hold((text) => problems.push(text));
+      expect(webos.calls).toEqual([[register, { subscribe: true, clientName: "com.menuboard.tv" }]]);
+      webos.answer(JSON.stringify({ returnValue: true, subscribed: true }));
+      webos.answer(JSON.stringify({ returnValue: true, state: "Active", timestamp: "1388518297" }));
+      expect(webos.calls.slice(1)).toEqual([
+        [respond, { clientName: "com.menuboard.tv", ack: false, timestamp: "1388518297" }],
+      ]);
+      release();
+      expect(webos.bridges.some((bridge) => bridge.cancelled)).toBe(true);
+      webos.answer(JSON.stringify({ returnValue: true, state: "Active", timestamp: "2" }));
+      expect(webos.calls).toHaveLength(2);
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it("on webOS, says why when the power service refuses or answers nonsense, and subscribes once for several holders", () => {
+    const webos = installWebosBridge();
+    const problems: string[] = [];
+    const lock = new BrowserWakeLock();
+    lock.hold((text) => problems.push(text));
+    lock.hold((text) => problems.push(text));
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(webos.calls.filter(([uri]) => uri === register)).toHaveLength(1);
+    webos.answer(JSON.stringify({ returnValue: false, errorText: "Unknown method" }));
+    webos.answer("not json");
+    expect(problems).toEqual([
+      "The screen saver may come: Unknown method",
+      "The screen saver may come: the TV's power service answered something unreadable",
+    ]);
+  });
+
+  it("beside the browser's lock, turns Samsung's screen saver off and back on, and holds webOS's off", async () => {
+    installWakeLockApi();
+    const webos = installWebosBridge();
+    const setScreenSaver = vi.fn();
+    const states = { SCREEN_SAVER_OFF: "off", SCREEN_SAVER_ON: "on" };
+    Object.defineProperty(window, "webapis", {
+      value: { appcommon: { setScreenSaver, AppCommonScreenSaverState: states } },
+      configurable: true,
+    });
+    const release = new BrowserWakeLock().hold(() => undefined);
+    await settled();
+    expect(setScreenSaver.mock.calls.map((call) => call[0])).toEqual(["off"]);
+    expect(webos.calls.map(([uri]) => uri)).toEqual([register]);
+    release();
+    expect(setScreenSaver.mock.calls.map((call) => call[0])).toEqual(["off", "on"]);
+    expect(webos.bridges.some((bridge) => bridge.cancelled)).toBe(true);
   });
 });

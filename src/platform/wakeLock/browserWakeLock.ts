@@ -1,4 +1,5 @@
 import type { ScreenWakeLock } from "./wakeLock.ts";
+import { findWebosServiceBridge, holdOffWebosScreenSaver } from "./webosScreenSaver.ts";
 
 interface WakeLockSentinelLike {
   released?: boolean;
@@ -34,13 +35,16 @@ const describe = (error: unknown) =>
  * The Screen Wake Lock API where the browser has it (Chromium 84 on); the
  * browser drops the lock whenever the page is hidden, so it is asked again
  * each time the page is shown. On a Samsung TV, its screen saver switch or
- * Tizen's power request when either is reachable. Elsewhere (Chromium 64,
- * webOS pages) nothing is done.
+ * Tizen's power request when either is reachable. On webOS, a "no" to each
+ * ask of its screen saver. A TV's own screen saver is its firmware's, which
+ * the browser's lock may not hold off: the TV's switch is used beside it.
+ * Elsewhere (Chromium 64 outside a TV) nothing is done.
  */
 export class BrowserWakeLock implements ScreenWakeLock {
   private holders = 0;
   private sentinel: WakeLockSentinelLike | undefined;
   private requesting = false;
+  private endWebosHoldOff: (() => void) | undefined;
   private problem: (text: string) => void = () => undefined;
   private readonly onVisibility = () => {
     if (this.holders > 0 && document.visibilityState === "visible") this.acquire();
@@ -52,6 +56,7 @@ export class BrowserWakeLock implements ScreenWakeLock {
     if (this.holders === 1) {
       document.addEventListener("visibilitychange", this.onVisibility);
       this.acquire();
+      if (screenWakeLock()) this.tvScreenSaver(true);
     }
     let released = false;
     return () => {
@@ -90,11 +95,48 @@ export class BrowserWakeLock implements ScreenWakeLock {
   private releaseAll(): void {
     const sentinel = this.sentinel;
     this.sentinel = undefined;
-    if (screenWakeLock()) void sentinel?.release().catch(() => undefined);
-    else this.tvPower(false);
+    if (screenWakeLock()) {
+      void sentinel?.release().catch(() => undefined);
+      this.tvScreenSaver(false);
+    } else {
+      this.tvPower(false);
+    }
+  }
+
+  /** The TV's own screen saver, beside the browser's lock: Samsung's switch, webOS's asks. */
+  private tvScreenSaver(off: boolean): void {
+    const tv = window as unknown as TvGlobals;
+    try {
+      const appcommon = tv.webapis?.appcommon;
+      const states = appcommon?.AppCommonScreenSaverState;
+      if (appcommon?.setScreenSaver && states) {
+        appcommon.setScreenSaver(off ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
+          this.problem(`The screen saver stays on: ${describe(error)}`),
+        );
+      }
+    } catch (error) {
+      this.problem(`The screen saver stays on: ${describe(error)}`);
+    }
+    this.webos(off);
+  }
+
+  private webos(off: boolean): void {
+    if (!off) {
+      this.endWebosHoldOff?.();
+      this.endWebosHoldOff = undefined;
+      return;
+    }
+    const Bridge = findWebosServiceBridge(window);
+    if (!Bridge || this.endWebosHoldOff) return;
+    try {
+      this.endWebosHoldOff = holdOffWebosScreenSaver(Bridge, (text) => this.problem(text));
+    } catch (error) {
+      this.problem(`The screen saver may come: ${describe(error)}`);
+    }
   }
 
   private tvPower(on: boolean): void {
+    this.webos(on);
     const tv = window as unknown as TvGlobals;
     try {
       const appcommon = tv.webapis?.appcommon;
