@@ -232,7 +232,11 @@ describe("Samsung Tizen .wgt", () => {
     const content = first(widgets, "content").getAttribute("src") ?? "";
     const page = widget.get(content) ?? new Uint8Array();
     expect(launcherTarget(page).app).toBe(appUrl);
-    const scripts = [...Buffer.from(page).toString("utf8").matchAll(/<script src="([^"]+)">/g)].map((match) => match[1]);
+    const scripts = [
+      ...Buffer.from(page)
+        .toString("utf8")
+        .matchAll(/<script src="([^"]+)">/g),
+    ].map((match) => match[1]);
     expect(scripts).toEqual(["$WEBAPIS/webapis/webapis.js", "launcher.js"]);
   });
 

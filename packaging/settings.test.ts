@@ -27,8 +27,14 @@ describe("the deployed URL", () => {
   });
 
   it.each([
-    ["menu.example.com", 'TV_APP_URL="menu.example.com" is not an absolute URL: give one like https://menu.example.com/'],
-    ["menu.example.com/", 'TV_APP_URL="menu.example.com/" is not an absolute URL: give one like https://menu.example.com/'],
+    [
+      "menu.example.com",
+      'TV_APP_URL="menu.example.com" is not an absolute URL: give one like https://menu.example.com/',
+    ],
+    [
+      "menu.example.com/",
+      'TV_APP_URL="menu.example.com/" is not an absolute URL: give one like https://menu.example.com/',
+    ],
     ["/tv/", 'TV_APP_URL="/tv/" is not an absolute URL: give one like https://menu.example.com/'],
   ])("shows an absolute URL to give instead of %j", (text, message) => {
     expect(() => parseAppUrl(text)).toThrow(message);

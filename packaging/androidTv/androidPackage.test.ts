@@ -108,7 +108,10 @@ describe("the APK read back with the platform's tools", () => {
       'aapt dump --values resources "$0" | grep -A 40 "resource 0x0101001f android:attr/configChanges: <bag>"',
       frameworkResources,
     ]);
-    const bag = /resource 0x0101001f android:attr\/configChanges: <bag>[^\n]*\n[^\n]*Count=(\d+)\n((?:\s+#\d+ .*\n)+)/.exec(framework);
+    const bag =
+      /resource 0x0101001f android:attr\/configChanges: <bag>[^\n]*\n[^\n]*Count=(\d+)\n((?:\s+#\d+ .*\n)+)/.exec(
+        framework,
+      );
     // Each flag is keyed by its name's id; the first entry (key 0x01000000) is the attribute's format.
     const flags = [...(bag?.[2] ?? "").matchAll(/\(Key=(0x[0-9a-f]{8})\): \(color\) #([0-9a-f]{8})$/gm)];
     expect(flags.length).toBe(Number(bag?.[1]));
@@ -119,35 +122,42 @@ describe("the APK read back with the platform's tools", () => {
     for (const bit of bits) expect(changes & bit, `0x${bit.toString(16)}`).toBe(bit);
   });
 
-  it("has a receiver for the boot broadcast, and the home screen's category only in the kiosk build", toolTime, () => {
-    expect(badging).toMatch(/^other-receivers$/m);
-    const receiver = manifest.slice(manifest.indexOf("E: receiver"));
-    expect(receiver).toContain('A: android:name(0x01010003)="com.menuboard.tv.BootReceiver"');
-    for (const action of [
-      "android.intent.action.BOOT_COMPLETED",
-      "android.intent.action.QUICKBOOT_POWERON",
-      "android.intent.action.MY_PACKAGE_REPLACED",
-    ]) {
-      expect(receiver).toContain(`A: android:name(0x01010003)="${action}"`);
-    }
-    expect(manifest).not.toContain("android.intent.category.HOME");
-    expect(badging).not.toContain("provides-component:'launcher'");
+  it(
+    "has a receiver for the boot broadcast, and the home screen's category only in the kiosk build",
+    toolTime,
+    () => {
+      expect(badging).toMatch(/^other-receivers$/m);
+      const receiver = manifest.slice(manifest.indexOf("E: receiver"));
+      expect(receiver).toContain('A: android:name(0x01010003)="com.menuboard.tv.BootReceiver"');
+      for (const action of [
+        "android.intent.action.BOOT_COMPLETED",
+        "android.intent.action.QUICKBOOT_POWERON",
+        "android.intent.action.MY_PACKAGE_REPLACED",
+      ]) {
+        expect(receiver).toContain(`A: android:name(0x01010003)="${action}"`);
+      }
+      expect(manifest).not.toContain("android.intent.category.HOME");
+      expect(badging).not.toContain("provides-component:'launcher'");
 
-    const kiosk = buildAndroidPackage({ ...settings, androidKiosk: true }, undefined);
-    const kioskPath = join(work, "kiosk.apk");
-    writeFileSync(kioskPath, kiosk.apk);
-    const kioskManifest = tool("aapt", ["dump", "xmltree", kioskPath, "AndroidManifest.xml"]);
-    const kioskBadging = tool("aapt", ["dump", "badging", kioskPath]);
-    // A second filter on the one activity: MAIN with HOME and DEFAULT, so the box can make it its home.
-    const activity = kioskManifest.slice(kioskManifest.indexOf("E: activity"), kioskManifest.indexOf("E: receiver"));
-    const filters = activity.split("E: intent-filter").slice(1);
-    expect(filters).toHaveLength(2);
-    expect(filters[1]).toContain('"android.intent.action.MAIN"');
-    expect(filters[1]).toContain('"android.intent.category.HOME"');
-    expect(filters[1]).toContain('"android.intent.category.DEFAULT"');
-    expect(kioskBadging).toContain("provides-component:'launcher'");
-    expect(kioskBadging).toMatch(/^leanback-launchable-activity: name='com\.menuboard\.tv\.MainActivity'/m);
-  });
+      const kiosk = buildAndroidPackage({ ...settings, androidKiosk: true }, undefined);
+      const kioskPath = join(work, "kiosk.apk");
+      writeFileSync(kioskPath, kiosk.apk);
+      const kioskManifest = tool("aapt", ["dump", "xmltree", kioskPath, "AndroidManifest.xml"]);
+      const kioskBadging = tool("aapt", ["dump", "badging", kioskPath]);
+      // A second filter on the one activity: MAIN with HOME and DEFAULT, so the box can make it its home.
+      const activity = kioskManifest.slice(
+        kioskManifest.indexOf("E: activity"),
+        kioskManifest.indexOf("E: receiver"),
+      );
+      const filters = activity.split("E: intent-filter").slice(1);
+      expect(filters).toHaveLength(2);
+      expect(filters[1]).toContain('"android.intent.action.MAIN"');
+      expect(filters[1]).toContain('"android.intent.category.HOME"');
+      expect(filters[1]).toContain('"android.intent.category.DEFAULT"');
+      expect(kioskBadging).toContain("provides-component:'launcher'");
+      expect(kioskBadging).toMatch(/^leanback-launchable-activity: name='com\.menuboard\.tv\.MainActivity'/m);
+    },
+  );
 
   it("holds the deployed URL and its origin in the string ids the shell reads, exactly", () => {
     const strings = stringResources(apkPath);
@@ -302,7 +312,8 @@ describe("the shell's activity on the JVM", () => {
   const appUrl = settings.appUrl.href;
   const launcher = "file:///android_asset/index.html";
   const log = (level: "i" | "w" | "e", text: string) => `Log.${level} MenuBoardTV ${text}`;
-  const refused = (scheme: string) => log("w", `Not opened: only https: and market: links leave the app, not ${scheme}`);
+  const refused = (scheme: string) =>
+    log("w", `Not opened: only https: and market: links leave the app, not ${scheme}`);
   const viewOf = (address: string) => `Context.startActivity android.intent.action.VIEW ${address}`;
   const launcherShown = (reason: string, address = launcher) =>
     `${log("w", `The app did not load (${reason}): the launcher tries again`)} | WebView#1.loadUrl ${address}`;
@@ -311,7 +322,12 @@ describe("the shell's activity on the JVM", () => {
     `AlarmManager.set 3 <n> activity com.menuboard.tv.MainActivity flags 0x10008000 flags ${flags} | ${log("e", `Shell failed (${reason}): the board starts again in 3 s`)}`;
   /** The whole line, with each <n> standing for a number (a WebView's, a clock reading). */
   const matching = (pattern: string) =>
-    new RegExp(`^${pattern.split("<n>").map((part) => part.replace(/[|\\()[\]{}+*?.$^/]/g, "\\$&")).join("\\d+")}$`);
+    new RegExp(
+      `^${pattern
+        .split("<n>")
+        .map((part) => part.replace(/[|\\()[\]{}+*?.$^/]/g, "\\$&"))
+        .join("\\d+")}$`,
+    );
 
   it("opens the deployed URL once the activity is created, in a focused full-screen page", () => {
     expect(report.get("start")).toBe(`Activity.onCreate | WebView#1.loadUrl ${appUrl}`);
@@ -339,9 +355,12 @@ describe("the shell's activity on the JVM", () => {
     ["key 4 up after the window lost its focus", " / scripts run 1"],
     ["key 23 down", "false / Activity.dispatchKeyEvent 23 0 / scripts run 1"],
     ["key 23 up", "false / Activity.dispatchKeyEvent 23 1 / scripts run 1"],
-  ])("keeps both halves of Back and hands the page only a tracked, uncancelled release: %s", (name, outcome) => {
-    expect(report.get(name)).toBe(outcome);
-  });
+  ])(
+    "keeps both halves of Back and hands the page only a tracked, uncancelled release: %s",
+    (name, outcome) => {
+      expect(report.get(name)).toBe(outcome);
+    },
+  );
 
   it("sends the page the back script", () => {
     expect(report.get("back script")).toBe(backScript());
@@ -411,7 +430,9 @@ describe("the shell's activity on the JVM", () => {
   });
 
   it("shows the launcher with the status when the deployment answers its page with an HTTP error", () => {
-    expect(report.get("http error 503 on the page")).toBe(launcherShown("http-503", `${launcher}?reason=http-503`));
+    expect(report.get("http error 503 on the page")).toBe(
+      launcherShown("http-503", `${launcher}?reason=http-503`),
+    );
     expect(report.get("http error 500 on a picture")).toBe("");
     expect(report.get("http error on the launcher")).toBe("");
   });
@@ -454,7 +475,9 @@ describe("the shell's activity on the JVM", () => {
     expect(report.get("focus lost")).toBe("Activity.onWindowFocusChanged false / bars 0x0");
     expect(report.get("focus back")).toBe("Activity.onWindowFocusChanged true / bars 0x1706");
     expect(report.get("pause")).toBe("WebView#1.onPause | Activity.onPause / posted ");
-    expect(report.get("resume")).toBe(`Activity.onResume | WebView#1.onResume | ${watching} / posted ShellTask 15000`);
+    expect(report.get("resume")).toBe(
+      `Activity.onResume | WebView#1.onResume | ${watching} / posted ShellTask 15000`,
+    );
     expect(report.get("destroy")).toBe(
       "Handler.removeCallbacksAndMessages | WebView#1.destroy | Activity.onDestroy / posted ",
     );
@@ -465,7 +488,9 @@ describe("the shell's activity on the JVM", () => {
     expect(report.get("renderer crashed")).toMatch(
       /^WebView#(\d+)\.destroy \| Log\.w MenuBoardTV Renderer crashed \(1 within 5 min\): a new page in 0 ms \| Handler\.postDelayed ShellTask 0 \/ on screen View \/ posted ShellTask 0$/,
     );
-    expect(report.get("after the crash")).toMatch(new RegExp(`^WebView#(\\d+)\\.loadUrl ${appUrl.replace(/[.?]/g, "\\$&")} / on screen WebView#\\1$`));
+    expect(report.get("after the crash")).toMatch(
+      new RegExp(`^WebView#(\\d+)\\.loadUrl ${appUrl.replace(/[.?]/g, "\\$&")} / on screen WebView#\\1$`),
+    );
     expect(report.get("the old WebView's renderer gone again")).toBe(" / posted ");
   });
 
@@ -482,35 +507,43 @@ describe("the shell's activity on the JVM", () => {
   it.each([
     [29, "WebViewRenderProcess.terminate"],
     [28, `WebView#<n>.destroy | WebView#<n>.loadUrl ${appUrl}`],
-  ])("ends a page silent past a minute on API %i (%s), and restarts the app when it is silent again", (sdk, ending) => {
-    expect(report.get(`watching on ${sdk}`)).toBe("ShellTask 15000");
-    // Looks at 15, 30, 45 and 60 s after the beat find it within the minute.
-    const quiet = Array(4).fill(watching).join(" / ");
-    expect(report.get(`page silent on ${sdk}`)).toMatch(
-      matching(`${quiet} / ${log("w", "Page silent for 75000 ms (1 in a row)")} | ${ending} | ${watching}`),
-    );
-    expect(report.get(`page silent again on ${sdk}`)).toMatch(
-      matching(
-        `${quiet} / ${log("w", "Page silent for 75000 ms (2 in a row)")} | ${restart("0x14000000", "page silent again")} | Process.killProcess 4242 | ${watching}`,
-      ),
-    );
-  });
+  ])(
+    "ends a page silent past a minute on API %i (%s), and restarts the app when it is silent again",
+    (sdk, ending) => {
+      expect(report.get(`watching on ${sdk}`)).toBe("ShellTask 15000");
+      // Looks at 15, 30, 45 and 60 s after the beat find it within the minute.
+      const quiet = Array(4).fill(watching).join(" / ");
+      expect(report.get(`page silent on ${sdk}`)).toMatch(
+        matching(`${quiet} / ${log("w", "Page silent for 75000 ms (1 in a row)")} | ${ending} | ${watching}`),
+      );
+      expect(report.get(`page silent again on ${sdk}`)).toMatch(
+        matching(
+          `${quiet} / ${log("w", "Page silent for 75000 ms (2 in a row)")} | ${restart("0x14000000", "page silent again")} | Process.killProcess 4242 | ${watching}`,
+        ),
+      );
+    },
+  );
 
   it("leaves a beating page, the launcher page and a page out of sight alone", () => {
     expect(report.get("page beating for 3 min")).toBe(Array(12).fill(watching).join(" | "));
     expect(report.get("launcher for 3 min")).toBe(Array(12).fill(watching).join(" | "));
     expect(report.get("paused for 10 min")).toMatch(/^WebView#\d+\.onPause \| Activity\.onPause \/ posted $/);
-    expect(report.get("resumed")).toMatch(new RegExp(`^Activity\\.onResume \\| WebView#\\d+\\.onResume \\| ${watching} \\| ${watching}$`));
+    expect(report.get("resumed")).toMatch(
+      new RegExp(`^Activity\\.onResume \\| WebView#\\d+\\.onResume \\| ${watching} \\| ${watching}$`),
+    );
   });
 
   it.each([
     [29, "0x14000000"],
     [22, "0x10000000"],
-  ])("sets an alarm that starts the board again when the shell fails on API %i, then lets the failure end the process", (sdk, flags) => {
-    expect(report.get(`shell failure on ${sdk}`)).toMatch(
-      matching(`${restart(flags, "uncaught java.lang.IllegalStateException")} | previous handler boom`),
-    );
-  });
+  ])(
+    "sets an alarm that starts the board again when the shell fails on API %i, then lets the failure end the process",
+    (sdk, flags) => {
+      expect(report.get(`shell failure on ${sdk}`)).toMatch(
+        matching(`${restart(flags, "uncaught java.lang.IllegalStateException")} | previous handler boom`),
+      );
+    },
+  );
 
   it("says so on screen when the box has no WebView, tries again every 10 s and opens the board once there is one", () => {
     expect(report.get("no WebView")).toBe(
@@ -521,7 +554,11 @@ describe("the shell's activity on the JVM", () => {
     );
     expect(report.get("Back without a WebView")).toBe("Activity.finish");
     expect(report.get("no WebView yet")).toContain("Handler.postDelayed ShellTask 10000");
-    expect(report.get("WebView back")).toMatch(new RegExp(`^WebView#\\d+\\.loadUrl ${appUrl.replace(/[.?]/g, "\\$&")} \\| ${watching} / on screen WebView$`));
+    expect(report.get("WebView back")).toMatch(
+      new RegExp(
+        `^WebView#\\d+\\.loadUrl ${appUrl.replace(/[.?]/g, "\\$&")} \\| ${watching} / on screen WebView$`,
+      ),
+    );
   });
 
   it.each([

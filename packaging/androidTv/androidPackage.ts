@@ -96,7 +96,10 @@ const kioskMarker = "<!--kiosk-home-->";
 export function androidManifest(kiosk: boolean): string {
   const template = readFileSync(new URL("AndroidManifest.xml", shellSource), "utf8");
   if (!template.includes(kioskMarker)) throw new Error(`shell/AndroidManifest.xml has no ${kioskMarker}`);
-  return template.replace(new RegExp(`\\n\\s*${kioskMarker}`), kiosk ? `\n            ${kioskHomeFilter}` : "");
+  return template.replace(
+    new RegExp(`\\n\\s*${kioskMarker}`),
+    kiosk ? `\n            ${kioskHomeFilter}` : "",
+  );
 }
 
 /** The files written next to the committed shell sources, by their path in the apktool project. */

@@ -44,7 +44,10 @@ describe("the API-level guard", () => {
   it.each([
     ["calls of minSdk's API", "invoke-virtual {p0}, Landroid/app/Activity;->finish()V"],
     ["an API-26 call after SDK_INT < 26 leaves", `${sdkCheck(26)}\n${newerCall}\n:old`],
-    ["an API-26 call after SDK_INT >= 26 goes on", `${sdkCheck(26, "if-ge v0, v1, :new")}\n:new\n${newerCall}`],
+    [
+      "an API-26 call after SDK_INT >= 26 goes on",
+      `${sdkCheck(26, "if-ge v0, v1, :new")}\n:new\n${newerCall}`,
+    ],
     ["an API-26 call after SDK_INT > 25", `${sdkCheck(25, "if-le v0, v1, :old")}\n${newerCall}\n:old`],
   ])("passes %s", (_case, body) => {
     expect(checkApiLevels([shellClass(body)], levels, 21)).toEqual([]);
@@ -80,16 +83,34 @@ describe("the API-level guard", () => {
   });
 
   it("fails a class of the shell built on a class above minSdk", () => {
-    expect(checkApiLevels([shellClass("nop", { parent: "Landroid/webkit/WebViewRenderProcessClient;" })], levels, 21)).toEqual([
+    expect(
+      checkApiLevels(
+        [shellClass("nop", { parent: "Landroid/webkit/WebViewRenderProcessClient;" })],
+        levels,
+        21,
+      ),
+    ).toEqual([
       "Lcom/menuboard/tv/Probe; builds on Landroid/webkit/WebViewRenderProcessClient; (API 29): it cannot load below API 29",
     ]);
   });
 
   it.each([
-    ["a call", "invoke-virtual {p0}, Landroid/webkit/WebView;->reload()V", "Landroid/webkit/WebView;->reload()V"],
-    ["a field", "sget v0, Landroid/os/Build;->MODEL:Ljava/lang/String;", "Landroid/os/Build;->MODEL:Ljava/lang/String;"],
+    [
+      "a call",
+      "invoke-virtual {p0}, Landroid/webkit/WebView;->reload()V",
+      "Landroid/webkit/WebView;->reload()V",
+    ],
+    [
+      "a field",
+      "sget v0, Landroid/os/Build;->MODEL:Ljava/lang/String;",
+      "Landroid/os/Build;->MODEL:Ljava/lang/String;",
+    ],
     ["a class", "new-instance v0, Landroid/widget/TextView;", "Landroid/widget/TextView;"],
-    ["a type in a call's arguments", "invoke-static {v0}, Lcom/menuboard/tv/Probe;->probe(Landroid/content/Intent;)V\ninvoke-virtual {p0}, Landroid/webkit/WebView;->saveState(Landroid/os/Bundle;)V", "Landroid/os/Bundle;"],
+    [
+      "a type in a call's arguments",
+      "invoke-static {v0}, Lcom/menuboard/tv/Probe;->probe(Landroid/content/Intent;)V\ninvoke-virtual {p0}, Landroid/webkit/WebView;->saveState(Landroid/os/Bundle;)V",
+      "Landroid/os/Bundle;",
+    ],
   ])("fails %s missing from the table", (_case, body, missing) => {
     expect(checkApiLevels([shellClass(body)], levels, 21)).toContainEqual(
       `Lcom/menuboard/tv/Probe;->probe(Landroid/content/Intent;)V: ${missing} is not in the table of API levels`,

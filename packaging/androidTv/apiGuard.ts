@@ -114,10 +114,13 @@ export function checkApiLevels(sources: string[], levels: Record<string, number>
     for (const parent of [shellClass.superName, ...shellClass.interfaces].filter(isAndroid)) {
       const level = levelOf(parent, shellClass.name);
       if (level !== undefined && level > minSdk) {
-        problems.push(`${shellClass.name} builds on ${parent} (API ${level}): it cannot load below API ${level}`);
+        problems.push(
+          `${shellClass.name} builds on ${parent} (API ${level}): it cannot load below API ${level}`,
+        );
       }
     }
-    for (const type of shellClass.declarations.flatMap(typesIn).filter(isAndroid)) levelOf(type, shellClass.name);
+    for (const type of shellClass.declarations.flatMap(typesIn).filter(isAndroid))
+      levelOf(type, shellClass.name);
     for (const method of shellClass.methods) {
       const where = `${shellClass.name}->${method.header.split(/\s+/).pop()}`;
       // Types in the method's own signature are resolved only when it is called.
@@ -131,15 +134,21 @@ export function checkApiLevels(sources: string[], levels: Record<string, number>
           if (reference) uses.push(reference, reference.slice(0, reference.indexOf("->")));
           for (const type of typesIn(member).filter(isAndroid)) levelOf(type, where);
         }
-        const classUse = /^(?:new-instance|const-class|check-cast|instance-of|new-array|filled-new-array)\s.*?(L[\w/$]+;)$/.exec(line);
+        const classUse =
+          /^(?:new-instance|const-class|check-cast|instance-of|new-array|filled-new-array)\s.*?(L[\w/$]+;)$/.exec(
+            line,
+          );
         if (classUse?.[1] && isAndroid(classUse[1])) uses.push(classUse[1]);
-        if (line.startsWith(".annotation ")) for (const type of typesIn(line).filter(isAndroid)) levelOf(type, where);
+        if (line.startsWith(".annotation "))
+          for (const type of typesIn(line).filter(isAndroid)) levelOf(type, where);
       }
       for (const reference of new Set(uses)) {
         const level = levelOf(reference, where);
         if (level === undefined || level <= minSdk) continue;
         if (!guards.some((guarded) => guarded >= level)) {
-          problems.push(`${where}: ${reference} is API ${level}, above minSdk ${minSdk}, with no check of SDK_INT >= ${level} in the method`);
+          problems.push(
+            `${where}: ${reference} is API ${level}, above minSdk ${minSdk}, with no check of SDK_INT >= ${level} in the method`,
+          );
         }
       }
     }

@@ -1,6 +1,6 @@
 // Opens the deployed menu board once its server answers, and says why the screen waits until then
-// (no network; or, from the Android TV shell, "?reason=http-503" or "?reason=ssl" for a page that
-// failed). Plain ES5 without newer built-ins: TV launchers can run browsers as old as Chromium 38.
+// (no network; from the Android TV shell "?reason=http-503" or "?reason=ssl"). Plain ES5 without
+// newer built-ins: TV launchers can run browsers as old as Chromium 38.
 (function () {
   var body = document.body;
   var appUrl = body.getAttribute("data-app-url");
@@ -16,29 +16,30 @@
   // The problem's lines for one kind: "" (no answer), "http" or "ssl".
   function explain(kind) {
     var lines = problem.getElementsByTagName("p");
-    for (var i = 0; i < lines.length; i++) {
-      var of = lines[i].getAttribute("data-reason");
-      if (of !== null) lines[i].hidden = of !== kind;
+    var index;
+    var of;
+    for (index = 0; index < lines.length; index++) {
+      of = lines[index].getAttribute("data-reason");
+      if (of !== null) lines[index].hidden = of !== kind;
     }
     problem.hidden = false;
   }
 
-  // Samsung sets: the screen saver switch (Samsung's TV API) and the screen kept on (Tizen's power
-  // API), where the package made them reachable.
+  // Samsung: the screen saver switch (Samsung's TV API), the screen kept on (Tizen's power API).
   function keepScreenOn() {
+    var common = window.webapis ? window.webapis.appcommon : null;
+    var power = window.tizen ? window.tizen.power : null;
     try {
-      var common = window.webapis && window.webapis.appcommon;
-      if (common && common.setScreenSaver && common.AppCommonScreenSaverState) {
+      if (common && typeof common.setScreenSaver === "function" && common.AppCommonScreenSaverState) {
         common.setScreenSaver(common.AppCommonScreenSaverState.SCREEN_SAVER_OFF);
       }
-      var power = window.tizen && window.tizen.power;
-      if (power && power.request) power.request("SCREEN", "SCREEN_NORMAL");
+      if (power && typeof power.request === "function") power.request("SCREEN", "SCREEN_NORMAL");
     } catch (error) {
-      // a set without them: its own settings decide
+      // a set without them: its settings decide
     }
   }
 
-  // A picture of the app's own answers cross-origin without CORS, so it works from the package's page.
+  // A picture of the app's answers cross-origin without CORS, so it works from the package's page.
   function tryNow() {
     clearTimeout(timer);
     status.textContent = "Connecting\u2026";

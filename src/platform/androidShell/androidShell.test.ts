@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { ShellExit } from "../exit/shellExit.ts";
-import { ShellLauncher } from "../launcher/shellLauncher.ts";
-import { ShellPackageInfo } from "../packageInfo/shellPackageInfo.ts";
 import { FakeClock } from "../clock/fakeClock.ts";
 import { FakeTimers } from "../clock/fakeTimers.ts";
 import { FakeConsole } from "../console/fakeConsole.ts";
+import { ShellExit } from "../exit/shellExit.ts";
+import { ShellLauncher } from "../launcher/shellLauncher.ts";
+import { ShellPackageInfo } from "../packageInfo/shellPackageInfo.ts";
 import { type AndroidShell, androidShellName, findAndroidShell } from "./androidShell.ts";
 import { heartbeatEveryMs, startShellHeartbeat } from "./shellHeartbeat.ts";
 

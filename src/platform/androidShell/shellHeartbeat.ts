@@ -10,7 +10,11 @@ import type { AndroidShell } from "./androidShell.ts";
 export const heartbeatEveryMs = 10_000;
 
 /** Beats now and then every heartbeatEveryMs; the returned function stops it. */
-export function startShellHeartbeat(shell: AndroidShell, timers: Timers, console: DiagnosticConsole): () => void {
+export function startShellHeartbeat(
+  shell: AndroidShell,
+  timers: Timers,
+  console: DiagnosticConsole,
+): () => void {
   const alive = shell.alive;
   // An APK from before the heartbeat does not watch the page.
   if (typeof alive !== "function") return () => undefined;

@@ -40,7 +40,9 @@ export function holdOffWebosScreenSaver(
       return;
     }
     if (reply.returnValue === false) {
-      problem(`The screen saver may come: ${typeof reply.errorText === "string" ? reply.errorText : "the TV refused"}`);
+      problem(
+        `The screen saver may come: ${typeof reply.errorText === "string" ? reply.errorText : "the TV refused"}`,
+      );
       return;
     }
     if (reply.state === "Active") {
