@@ -24,23 +24,37 @@ import { topTitle, waitForTop } from "./support/screen.ts";
 const shellCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls);
 
-/** The bridge the shell puts on the window, with `version` as the installed APK's version. */
-function shellStandIn(version: string): string {
+/** How often the page told the stand-in bridge it is alive. */
+const shellBeats = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shellBeats: number }).shellBeats);
+
+/**
+ * The bridge the shell puts on the window, with `version` as the installed APK's version; an APK
+ * from before the heartbeat has no `alive`.
+ */
+function shellStandIn(version: string, options: { heartbeat?: boolean } = {}): string {
   return `window.shellCalls = [];
+window.shellBeats = 0;
 window.MenuBoardShell = {
   version: function () { window.shellCalls.push("version"); return ${JSON.stringify(version)}; },
   exit: function () { window.shellCalls.push("exit"); },
-  openExternal: function (url) { window.shellCalls.push("openExternal " + url); return true; }
+  openExternal: function (url) { window.shellCalls.push("openExternal " + url); return true; }${
+    options.heartbeat === false ? "" : ",\n  alive: function () { window.shellBeats++; }"
+  }
 };`;
 }
 
 /** The remote's Back as the shell hands it over; the page's answer is what the activity reads. */
 const pressBack = (page: Page) => page.evaluate(backScript()) as Promise<boolean>;
 
-async function openInShell(version: string, switches: Parameters<typeof startDemo>[0] = {}) {
+async function openInShell(
+  version: string,
+  switches: Parameters<typeof startDemo>[0] = {},
+  options: { heartbeat?: boolean } = {},
+) {
   const demo = await startDemo(switches);
   const app = await openApp(demo, { navigate: false, onTestFinished });
-  await app.context.addInitScript({ content: shellStandIn(version) });
+  await app.context.addInitScript({ content: shellStandIn(version, options) });
   await app.page.goto(`${demo.url}/`);
   return { demo, ...app };
 }
@@ -80,6 +94,22 @@ describe("the app in the Android TV shell", () => {
     expect(page.url()).not.toBe("about:blank");
     expect(outsideRequests).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("tells the shell it is alive from the start, and runs as before in an APK from before the heartbeat", async () => {
+    const beating = await openInShell(packageVersion());
+    await signIn(beating.page);
+    // The first beat goes at start; the next ones every 10 s, which the JVM tests of the shell cover.
+    expect(await shellBeats(beating.page)).toBeGreaterThanOrEqual(1);
+    expect(beating.pageErrors).toEqual([]);
+
+    const older = await openInShell(packageVersion(), {}, { heartbeat: false });
+    await signIn(older.page);
+    await openSectionDialog(older.page);
+    expect(await pressBack(older.page)).toBe(false);
+    await waitForTop(older.page, "Select Site");
+    expect(await shellBeats(older.page)).toBe(0);
+    expect(older.pageErrors).toEqual([]);
   });
 
   it("checks the APK's version, not the page's own, and opens the store with the system", async () => {

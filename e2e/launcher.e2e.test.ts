@@ -45,7 +45,10 @@ function freePort(): Promise<number> {
  * A browser on the launcher's file. (The harness's browser answers every non-loopback URL,
  * file: ones included, with a stub page.)
  */
-async function openLauncher(fileUrl: string): Promise<{ page: Page; pageErrors: string[] }> {
+async function openLauncher(
+  fileUrl: string,
+  initScript?: string,
+): Promise<{ page: Page; pageErrors: string[] }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -53,6 +56,7 @@ async function openLauncher(fileUrl: string): Promise<{ page: Page; pageErrors: 
   });
   onTestFinished(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  if (initScript) await page.addInitScript({ content: initScript });
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
   await page.goto(fileUrl);
@@ -111,5 +115,74 @@ describe("launcher page", () => {
     await app.page.keyboard.press("Enter");
     await waitForLogin(app.page);
     expect(app.page.url()).toBe(appUrl);
+  });
+});
+
+describe("launcher page brought back by the Android TV shell", () => {
+  it.each([
+    ["http-503", "The menu board's server answered with an error (HTTP 503) at", "Press OK to try now."],
+    [
+      "ssl",
+      "A secure connection cannot be made to the menu board at",
+      "Check the TV's date and time: a wrong clock (as after a power cut) fails every secure connection. Press OK to try now.",
+    ],
+  ])(
+    "says why for ?reason=%s, waits before the next try and opens the app once it answers",
+    async (reason, lead, hint) => {
+      const port = await freePort();
+      const appUrl = `http://127.0.0.1:${port}/`;
+      const app = await openLauncher(`${installLauncher(appUrl, 2)}?reason=${reason}`);
+      await app.page.getByText(/Trying again in/).waitFor();
+      expect((await shown(app.page)).split(/\n+/)).toEqual([
+        "Menu Board TV",
+        lead,
+        appUrl,
+        hint,
+        expect.stringMatching(/^Trying again in [12] s$/),
+      ]);
+      await startDemo({ port });
+      await waitForLogin(app.page);
+      expect(app.page.url()).toBe(appUrl);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it("takes no other reason for one, and shows the plain message when a later try finds no server", async () => {
+    const port = await freePort();
+    const appUrl = `http://127.0.0.1:${port}/`;
+    const app = await openLauncher(`${installLauncher(appUrl, 1)}?reason=%3Cb%3Ehi%3C%2Fb%3E`);
+    await app.page.getByText("cannot be reached").waitFor();
+    expect(await shown(app.page)).not.toContain("hi");
+    const ssl = await openLauncher(`${installLauncher(appUrl, 1)}?reason=ssl`);
+    await ssl.page.getByText("cannot be reached").waitFor({ timeout: 15_000 });
+    expect(await shown(ssl.page)).not.toContain("date and time");
+  });
+});
+
+describe("launcher page on a Samsung set", () => {
+  it("turns the set's screen saver off and asks Tizen to keep the screen on, as it starts", async () => {
+    // No server: the launcher stays, and its calls can be read.
+    const port = await freePort();
+    const standIns = `window.tvCalls = [];
+window.webapis = { appcommon: {
+  AppCommonScreenSaverState: { SCREEN_SAVER_OFF: 0, SCREEN_SAVER_ON: 1 },
+  setScreenSaver: function (state) { window.tvCalls.push("setScreenSaver " + state); }
+} };
+window.tizen = { power: { request: function (resource, state) { window.tvCalls.push("power " + resource + " " + state); } } };`;
+    const app = await openLauncher(installLauncher(`http://127.0.0.1:${port}/`, 60), standIns);
+    await app.page.getByText("cannot be reached").waitFor();
+    const calls = await app.page.evaluate(() => (window as unknown as { tvCalls: string[] }).tvCalls);
+    expect(calls).toEqual(["setScreenSaver 0", "power SCREEN SCREEN_NORMAL"]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("opens the app as before on a set without them", async () => {
+    const demo = await startDemo();
+    const app = await openLauncher(
+      installLauncher(`${demo.url}/`, 1),
+      "window.webapis = {}; window.tizen = { power: {} };",
+    );
+    await waitForLogin(app.page);
+    expect(app.pageErrors).toEqual([]);
   });
 });

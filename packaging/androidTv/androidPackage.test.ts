@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { afterAll, describe, expect, it } from "vitest";
 import { androidStoreLink } from "../../src/config/storeLinks.ts";
+import { heartbeatEveryMs } from "../../src/platform/androidShell/shellHeartbeat.ts";
 import { readZip } from "../archive/zip.ts";
 import { androidPackageId, packageVersion } from "../identity.ts";
 import { readPngHeader } from "../png.ts";
@@ -19,7 +20,7 @@ import { androidVersionCode, readPackageSettings } from "../settings.ts";
 import { buildAndroidPackage, frameworkResources, minSdk, targetSdk } from "./androidPackage.ts";
 import { checkApiLevels } from "./apiGuard.ts";
 import { shellApiLevels } from "./shellApiLevels.ts";
-import { backScript } from "./shellSource.ts";
+import { activityLong, backScript } from "./shellSource.ts";
 
 const toolTime = { timeout: 60_000 };
 const appUrl = "https://boards.canteen.example/tv/it's/?site=north&screen=2";
@@ -523,6 +524,13 @@ describe("the shell's activity on the JVM", () => {
       );
     },
   );
+
+  it("waits for several of the page's beats, a look apart, before it takes the page for hung", () => {
+    // The page beats every 10 s; the shell looks every 15 s and acts after a minute of silence.
+    const silentLimit = activityLong("SILENT_LIMIT_MS");
+    expect([silentLimit, activityLong("WATCH_EVERY_MS")]).toEqual([60_000, 15_000]);
+    expect(silentLimit / heartbeatEveryMs).toBeGreaterThanOrEqual(5);
+  });
 
   it("leaves a beating page, the launcher page and a page out of sight alone", () => {
     expect(report.get("page beating for 3 min")).toBe(Array(12).fill(watching).join(" | "));

@@ -24,3 +24,13 @@ export function backScript(): string {
   if (literal === undefined) throw new Error("MainActivity.smali has no BACK_SCRIPT");
   return smaliString(literal);
 }
+
+/** A long constant of the activity (its figures: how long a page may be silent, how often it is looked at). */
+export function activityLong(name: string): number {
+  const source = readFileSync(mainActivity, "utf8");
+  const literal = new RegExp(`^\\.field public static final ${name}:J = (0x[0-9a-f]+)L$`, "m").exec(
+    source,
+  )?.[1];
+  if (literal === undefined) throw new Error(`MainActivity.smali has no long ${name}`);
+  return Number(literal);
+}

@@ -101,10 +101,6 @@ describe("the page's heartbeat to the shell", () => {
     expect(alive).toHaveBeenCalledTimes(7);
   });
 
-  it("beats well within the minute the shell waits before it takes the page for hung", () => {
-    expect(heartbeatEveryMs * 4).toBeLessThanOrEqual(60_000);
-  });
-
   it("does nothing in an APK from before the heartbeat", () => {
     const { timers, console } = start(shell());
     expect(() => timers.advanceNow(3 * heartbeatEveryMs)).not.toThrow();
