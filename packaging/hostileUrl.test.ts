@@ -111,6 +111,19 @@ describe("a hostile deployed URL", () => {
     expect(run.stderr).toMatch(/TV_APP_URL=".*" (must be an http\(s\) URL|is not an absolute URL)/);
   });
 
+  it("is refused by npm run package on plain http, with the setting and why", () => {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "packaging/packageAll.ts"], {
+      cwd: projectRoot,
+      env: { ...process.env, TV_APP_URL: "http://menu.example.com/" },
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      'TV_APP_URL="http://menu.example.com/" is plain http: the TV packages need a secure origin (https) for the sign-in store and the service worker',
+    );
+  });
+
   it.each([
     [
       "quotes, apostrophes, angle brackets and an ampersand",
