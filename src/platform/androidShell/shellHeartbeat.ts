@@ -15,13 +15,13 @@ export function startShellHeartbeat(
   timers: Timers,
   console: DiagnosticConsole,
 ): () => void {
-  const alive = shell.alive;
   // An APK from before the heartbeat does not watch the page.
-  if (typeof alive !== "function") return () => undefined;
+  if (typeof shell.alive !== "function") return () => undefined;
   let reported = false;
   const beat = () => {
     try {
-      alive.call(shell);
+      // Called on the object itself: the bridge's methods are the shell's, not plain functions.
+      shell.alive?.();
     } catch (error) {
       // Once: a shell that refuses every beat would fill the console.
       if (!reported) console.log(`The Android TV shell did not take the page's beat: ${errorText(error)}`);
