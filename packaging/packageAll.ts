@@ -50,7 +50,8 @@ function run(): void {
   for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
   const written = packageAll(settings, defaultOutput, buildTime());
   console.log(`Packages for ${settings.appUrl.href}, version ${settings.version}:`);
-  if (settings.androidKiosk) console.log("  (the Android TV APK is the kiosk build: its activity is also a home screen)");
+  if (settings.androidKiosk)
+    console.log("  (the Android TV APK is the kiosk build: its activity is also a home screen)");
   for (const path of written.filter((file) => !file.includes(join("tizen", "widget")))) {
     console.log(`  ${relative(projectRoot, join(defaultOutput, path))}`);
   }
