@@ -467,9 +467,10 @@ describe("the shell's activity on the JVM", () => {
     expect(report.get(`open ${address}`)).toBe(`false / ${refused(scheme)}`);
   });
 
-  it("does nothing for a page off the app's origin", () => {
+  it("does nothing for a page off the app's origin, and lets the bundled launcher close the activity", () => {
     expect(report.get("bridge on another page")).toBe(" / false /  / queued 0");
     expect(report.get("exit on another page")).toBe(" / queued 0");
+    expect(report.get("exit on the launcher page")).toBe(" / queued 1");
   });
 
   it("hides the system bars again when the window gets its focus back, and pauses the page and its watch with the activity", () => {

@@ -264,6 +264,11 @@ public class ShellHarness {
         + newEvents() + " / queued " + activity.mainThreadQueue.size());
     call(bridge, "exit");
     report("exit on another page", newEvents() + " / queued " + activity.mainThreadQueue.size());
+    client.onPageStarted(view, "file:///android_asset/index.html?reason=ssl", null);
+    newEvents();
+    call(bridge, "exit");
+    report("exit on the launcher page", newEvents() + " / queued " + activity.mainThreadQueue.size());
+    activity.mainThreadQueue.clear();
 
     activity.window.decorView.systemUiVisibility = 0;
     activity.onWindowFocusChanged(false);

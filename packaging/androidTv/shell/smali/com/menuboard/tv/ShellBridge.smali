@@ -1,6 +1,6 @@
 # What the page's platform layer asks of the shell, as window.MenuBoardShell. Its calls arrive on
 # the WebView's own thread, not the main one, and act only while the main frame shows the app's
-# origin: a page the WebView was sent elsewhere to gets nothing from them.
+# origin or the bundled launcher: a page the WebView was sent elsewhere to gets nothing from them.
 .class public Lcom/menuboard/tv/ShellBridge;
 .super Ljava/lang/Object;
 .implements Ljava/lang/Runnable;
@@ -24,7 +24,7 @@
     .annotation runtime Landroid/webkit/JavascriptInterface;
     .end annotation
     iget-object v0, p0, Lcom/menuboard/tv/ShellBridge;->client:Lcom/menuboard/tv/ShellClient;
-    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onAppPage()Z
+    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onOwnPage()Z
     move-result v0
     if-nez v0, :app
     const-string v0, ""
@@ -48,7 +48,7 @@
     .annotation runtime Landroid/webkit/JavascriptInterface;
     .end annotation
     iget-object v0, p0, Lcom/menuboard/tv/ShellBridge;->client:Lcom/menuboard/tv/ShellClient;
-    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onAppPage()Z
+    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onOwnPage()Z
     move-result v0
     if-eqz v0, :done
     iget-object v0, p0, Lcom/menuboard/tv/ShellBridge;->activity:Lcom/menuboard/tv/MainActivity;
@@ -71,7 +71,7 @@
     .annotation runtime Landroid/webkit/JavascriptInterface;
     .end annotation
     iget-object v0, p0, Lcom/menuboard/tv/ShellBridge;->client:Lcom/menuboard/tv/ShellClient;
-    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onAppPage()Z
+    invoke-virtual {v0}, Lcom/menuboard/tv/ShellClient;->onOwnPage()Z
     move-result v0
     if-eqz v0, :refused
     iget-object v0, p0, Lcom/menuboard/tv/ShellBridge;->activity:Lcom/menuboard/tv/MainActivity;

@@ -90,6 +90,21 @@
     return v0
 .end method
 
+# The app's page or the bundled launcher (which closes the activity on Back through the bridge).
+.method onOwnPage()Z
+    .locals 2
+    invoke-virtual {p0}, Lcom/menuboard/tv/ShellClient;->onAppPage()Z
+    move-result v0
+    if-nez v0, :own
+    iget-object v1, p0, Lcom/menuboard/tv/ShellClient;->currentPage:Ljava/lang/String;
+    if-eqz v1, :own
+    const-string v0, "file:///android_asset/"
+    invoke-virtual {v1, v0}, Ljava/lang/String;->startsWith(Ljava/lang/String;)Z
+    move-result v0
+    :own
+    return v0
+.end method
+
 .method public onPageStarted(Landroid/webkit/WebView;Ljava/lang/String;Landroid/graphics/Bitmap;)V
     .locals 1
     iput-object p2, p0, Lcom/menuboard/tv/ShellClient;->currentPage:Ljava/lang/String;
