@@ -63,6 +63,7 @@ describe("the API-level guard", () => {
   it.each([
     ["no check at all", newerCall],
     ["a check for an older level", `${sdkCheck(24)}\n${newerCall}\n:old`],
+    ["the check after the call", `${newerCall}\n${sdkCheck(26)}\n:old`],
     ["a check of some other number", `const/16 v1, 0x1a\nif-lt p2, v1, :old\n${newerCall}\n:old`],
     [
       "a check whose level was overwritten",
@@ -70,7 +71,7 @@ describe("the API-level guard", () => {
     ],
   ])("fails an API-26 call reached through the shell's own class with %s", (_case, body) => {
     expect(checkApiLevels([shellClass(body)], levels, 21)).toEqual([
-      "Lcom/menuboard/tv/Probe;->probe(Landroid/content/Intent;)V: Landroid/app/Activity;->startForegroundService(Landroid/content/Intent;)Landroid/content/ComponentName; is API 26, above minSdk 21, with no check of SDK_INT >= 26 in the method",
+      "Lcom/menuboard/tv/Probe;->probe(Landroid/content/Intent;)V: Landroid/app/Activity;->startForegroundService(Landroid/content/Intent;)Landroid/content/ComponentName; is API 26, above minSdk 21, with no check of SDK_INT >= 26 before it in the method",
     ]);
   });
 

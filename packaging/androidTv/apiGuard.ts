@@ -1,8 +1,8 @@
 /**
  * The API-level guard: reads the shell's classes as baksmali prints them from the built dex and
  * finds every Android class, method and field they use. Each must be in the table of API levels;
- * one above minSdk must sit in a method that compares Build.VERSION.SDK_INT with that level or
- * higher before it, or a box on an older release fails on it (a crash at start, often).
+ * one above minSdk must come after a comparison of Build.VERSION.SDK_INT with that level or higher
+ * in its method, or a box on an older release fails on it (a crash at start, often).
  */
 
 /** One class as baksmali prints it. */
@@ -53,40 +53,39 @@ export function parseSmali(source: string): SmaliClass {
 }
 
 /**
- * The API levels a method's SDK_INT comparisons let it use: `if-lt sdk, N` and `if-ge sdk, N` guard
- * level N, `if-le`/`if-gt` guard N + 1.
+ * Follows a method's lines and says, line by line, the highest API level its SDK_INT comparisons so
+ * far let it use: `if-lt sdk, N` and `if-ge sdk, N` guard level N, `if-le`/`if-gt` guard N + 1.
+ * Which branch the use sits on is not followed: a check before the use is taken as its guard.
  */
-function guardedLevels(body: string[]): number[] {
+function guardsByLine(body: string[]): number[] {
   const constants = new Map<string, number>();
   const sdkRegisters = new Set<string>();
-  const levels: number[] = [];
-  for (const line of body) {
+  let guarded = 0;
+  return body.map((line) => {
     const constant = /^const(?:\/4|\/16|\/high16)?\s+(\w+),\s+(-?(?:0x[0-9a-f]+|\d+))$/i.exec(line);
+    const sdk = /^sget\s+(\w+),\s+(\S+)$/.exec(line);
+    const compare = /^if-(lt|ge|le|gt)\s+(\w+),\s+(\w+),/.exec(line);
     if (constant?.[1] && constant[2]) {
       constants.set(constant[1], Number(constant[2]));
       sdkRegisters.delete(constant[1]);
-      continue;
-    }
-    const sdk = /^sget\s+(\w+),\s+(\S+)$/.exec(line);
-    if (sdk?.[1] && sdk[2] === sdkIntField) {
+    } else if (sdk?.[1] && sdk[2] === sdkIntField) {
       sdkRegisters.add(sdk[1]);
       constants.delete(sdk[1]);
-      continue;
-    }
-    const compare = /^if-(lt|ge|le|gt)\s+(\w+),\s+(\w+),/.exec(line);
-    if (compare?.[1] && compare[2] && compare[3] && sdkRegisters.has(compare[2])) {
+    } else if (compare?.[1] && compare[2] && compare[3] && sdkRegisters.has(compare[2])) {
       const value = constants.get(compare[3]);
-      if (value !== undefined) levels.push(compare[1] === "lt" || compare[1] === "ge" ? value : value + 1);
-      continue;
+      if (value !== undefined) {
+        guarded = Math.max(guarded, compare[1] === "lt" || compare[1] === "ge" ? value : value + 1);
+      }
+    } else {
+      // Any other write to a register forgets what it held.
+      const written = /^[a-z-/0-9]+\s+(\w+),/.exec(line)?.[1];
+      if (written && !line.startsWith("if-")) {
+        constants.delete(written);
+        sdkRegisters.delete(written);
+      }
     }
-    // Any other write to a register forgets what it held.
-    const written = /^[a-z-/0-9]+\s+(\w+),/.exec(line)?.[1];
-    if (written && !line.startsWith("if-")) {
-      constants.delete(written);
-      sdkRegisters.delete(written);
-    }
-  }
-  return levels;
+    return guarded;
+  });
 }
 
 /** Problems found, one line each; none means the shell runs on every level from minSdk up. */
@@ -125,29 +124,30 @@ export function checkApiLevels(sources: string[], levels: Record<string, number>
       const where = `${shellClass.name}->${method.header.split(/\s+/).pop()}`;
       // Types in the method's own signature are resolved only when it is called.
       for (const type of typesIn(method.header).filter(isAndroid)) levelOf(type, where);
-      const guards = guardedLevels(method.body);
-      const uses: string[] = [];
-      for (const line of method.body) {
+      const guards = guardsByLine(method.body);
+      const uses: [string, number][] = [];
+      for (const [index, line] of method.body.entries()) {
+        const guard = guards[index] ?? 0;
         for (const match of line.matchAll(/(L[\w/$]+;)->([\w<>$]+(?:\([^)]*\)\S+|:\S+))/g)) {
           const [, owner = "", member = ""] = match;
           const reference = isAndroid(owner) ? `${owner}->${member}` : resolve(owner, member);
-          if (reference) uses.push(reference, reference.slice(0, reference.indexOf("->")));
+          if (reference) uses.push([reference, guard], [reference.slice(0, reference.indexOf("->")), guard]);
           for (const type of typesIn(member).filter(isAndroid)) levelOf(type, where);
         }
         const classUse =
           /^(?:new-instance|const-class|check-cast|instance-of|new-array|filled-new-array)\s.*?(L[\w/$]+;)$/.exec(
             line,
           );
-        if (classUse?.[1] && isAndroid(classUse[1])) uses.push(classUse[1]);
+        if (classUse?.[1] && isAndroid(classUse[1])) uses.push([classUse[1], guard]);
         if (line.startsWith(".annotation "))
           for (const type of typesIn(line).filter(isAndroid)) levelOf(type, where);
       }
-      for (const reference of new Set(uses)) {
+      for (const [reference, guard] of uses) {
         const level = levelOf(reference, where);
         if (level === undefined || level <= minSdk) continue;
-        if (!guards.some((guarded) => guarded >= level)) {
+        if (guard < level) {
           problems.push(
-            `${where}: ${reference} is API ${level}, above minSdk ${minSdk}, with no check of SDK_INT >= ${level} in the method`,
+            `${where}: ${reference} is API ${level}, above minSdk ${minSdk}, with no check of SDK_INT >= ${level} before it in the method`,
           );
         }
       }
