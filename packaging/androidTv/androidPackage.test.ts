@@ -507,17 +507,22 @@ describe("the shell's activity on the JVM", () => {
   });
 
   it.each([
-    [29, "WebViewRenderProcess.terminate"],
-    [28, `WebView#<n>.destroy | WebView#<n>.loadUrl ${appUrl}`],
+    [
+      29,
+      `WebViewRenderProcess.terminate | WebView#<n>.destroy | ${log("w", "Renderer ended by the shell, its page silent (1 within 5 min): a new page in 0 ms")} | Handler.postDelayed ShellTask 0`,
+      `WebView#<n>.loadUrl ${appUrl} | ${watching}`,
+    ],
+    [28, `WebView#<n>.destroy | WebView#<n>.loadUrl ${appUrl}`, watching],
   ])(
-    "ends a page silent past a minute on API %i (%s), and restarts the app when it is silent again",
-    (sdk, ending) => {
+    "ends a page silent past a minute on API %i, opens the board anew, and restarts the app when it is silent again",
+    (sdk, ending, after) => {
       expect(report.get(`watching on ${sdk}`)).toBe("ShellTask 15000");
       // Looks at 15, 30, 45 and 60 s after the beat find it within the minute.
       const quiet = Array(4).fill(watching).join(" / ");
       expect(report.get(`page silent on ${sdk}`)).toMatch(
         matching(`${quiet} / ${log("w", "Page silent for 75000 ms (1 in a row)")} | ${ending} | ${watching}`),
       );
+      expect(report.get(`after the silence on ${sdk}`)).toMatch(matching(`${after} / on screen WebView`));
       expect(report.get(`page silent again on ${sdk}`)).toMatch(
         matching(
           `${quiet} / ${log("w", "Page silent for 75000 ms (2 in a row)")} | ${restart("0x14000000", "page silent again")} | Process.killProcess 4242 | ${watching}`,

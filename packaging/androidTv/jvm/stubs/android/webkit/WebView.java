@@ -22,8 +22,21 @@ public class WebView extends View {
   public final List<String> evaluated = new ArrayList<>();
   public final List<ValueCallback<String>> resultCallbacks = new ArrayList<>();
   public final int number;
-  /** What getWebViewRenderProcess answers. */
-  public WebViewRenderProcess renderProcess = new WebViewRenderProcess() {};
+  /** What getWebViewRenderProcess answers: ending it reports the renderer gone, as the WebView does. */
+  public WebViewRenderProcess renderProcess = new WebViewRenderProcess() {
+    @Override
+    public boolean terminate() {
+      super.terminate();
+      if (client != null) {
+        client.onRenderProcessGone(WebView.this, new RenderProcessGoneDetail() {
+          public boolean didCrash() {
+            return false;
+          }
+        });
+      }
+      return true;
+    }
+  };
 
   public WebView(Context context) {
     if (creationFailure != null) throw creationFailure;

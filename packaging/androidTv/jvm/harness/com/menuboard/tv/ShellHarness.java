@@ -106,7 +106,14 @@ public class ShellHarness {
 
   public static void main(String[] args) throws Exception {
     resources = args;
-    Thread.setDefaultUncaughtExceptionHandler((thread, error) -> Activity.events.add("previous handler " + error.getMessage()));
+    // The shell chains its own handler before this one: a failure of the harness itself must still show.
+    Thread.setDefaultUncaughtExceptionHandler((thread, error) -> {
+      Activity.events.add("previous handler " + error.getMessage());
+      if (!"boom".equals(error.getMessage())) {
+        error.printStackTrace();
+        System.exit(1);
+      }
+    });
     Build.VERSION.SDK_INT = 29;
 
     MainActivity activity = created();
@@ -335,6 +342,9 @@ public class ShellHarness {
         steps.add(newEvents());
       }
       report("page silent on " + sdk, String.join(" / ", steps));
+      // The new WebView, made at once after the old one was ended.
+      handler.runPosted();
+      report("after the silence on " + sdk, newEvents() + " / on screen " + (page(watched) == null ? "none" : "WebView"));
       WebView now = page(watched);
       now.client.onPageStarted(now, appUrl, null);
       newEvents();

@@ -19,6 +19,9 @@
 # Silences in a row without a beat between them: the second restarts the whole app.
 .field volatile silences:I
 
+# The shell ended the renderer of a silent page: its death is that, not a crash or the memory.
+.field private endingSilent:Z
+
 # Renderer deaths since the last quiet five minutes, for the back-off.
 .field private deaths:I
 .field private lastDeathAt:J
@@ -240,8 +243,12 @@
     invoke-virtual {v0}, Landroid/webkit/WebView;->getWebViewRenderProcess()Landroid/webkit/WebViewRenderProcess;
     move-result-object v1
     if-eqz v1, :replace
+    const/4 v2, 0x1
+    iput-boolean v2, p0, Lcom/menuboard/tv/MainActivity;->endingSilent:Z
     invoke-virtual {v1}, Landroid/webkit/WebViewRenderProcess;->terminate()Z
     move-result v1
+    const/4 v2, 0x0
+    iput-boolean v2, p0, Lcom/menuboard/tv/MainActivity;->endingSilent:Z
     if-eqz v1, :replace
     return-void
     :replace
@@ -272,6 +279,10 @@
     iget-object v0, p0, Lcom/menuboard/tv/MainActivity;->webView:Landroid/webkit/WebView;
     if-ne v0, p1, :done
     invoke-direct {p0, p1}, Lcom/menuboard/tv/MainActivity;->dropWebView(Landroid/webkit/WebView;)V
+    iget-boolean v0, p0, Lcom/menuboard/tv/MainActivity;->endingSilent:Z
+    if-eqz v0, :reason
+    const-string p2, "ended by the shell, its page silent"
+    :reason
 
     invoke-static {}, Landroid/os/SystemClock;->elapsedRealtime()J
     move-result-wide v0
