@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { logicalScreen } from "../../app/logicalScreen.ts";
-import { useApp, useRouteShown } from "../../app/routeContext.ts";
+import { useApp, useRingFadesWhenIdle, useRouteShown } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { boardSizes, type ScreenSize } from "./boardLayout.ts";
 import { BannerLayer } from "./carousel/BannerLayer.tsx";
@@ -40,6 +40,7 @@ export function MyHomePage({ started }: { started?: _MyHomePageState } = {}) {
     return board;
   });
   const active = useRouteShown();
+  useRingFadesWhenIdle();
   useEffect(() => state.setShown(active), [state, active]);
   useScreenChanges();
   const { setting } = app.globals;
