@@ -5,6 +5,6 @@ const open = document.querySelector<HTMLButtonElement>(".closed__open");
 if (open) {
   // Replaced, not pushed: the tab's Back goes to what was before the app, not to this page again.
   open.addEventListener("click", () => window.location.replace(new URL("./", window.location.href).href));
-  // autofocus alone is not kept by every TV browser once the page has loaded.
+  // The one control: the remote's OK opens the board again.
   open.focus();
 }
