@@ -2,15 +2,7 @@ import type { Timers } from "../platform/clock/timers.ts";
 import { IdleRing } from "./idleRing.ts";
 import { isTextEntry, type RemoteKey, remoteKeyOf } from "./keys.ts";
 import type { Navigator, Route } from "./navigator.ts";
-
-const focusableSelector = [
-  "button:not([disabled])",
-  "input:not([disabled])",
-  "select:not([disabled])",
-  "textarea:not([disabled])",
-  "a[href]",
-  '[tabindex]:not([tabindex="-1"])',
-].join(",");
+import { focusableSelector, RouteExposure } from "./routeExposure.ts";
 
 type Direction = "up" | "down" | "left" | "right";
 
@@ -88,6 +80,7 @@ export class FocusService {
   private readonly idleRing: IdleRing | undefined;
   /** The control whose ring faded. */
   private faded: HTMLElement | undefined;
+  private readonly exposure = new RouteExposure();
 
   constructor(
     private readonly navigator: Navigator,
@@ -99,6 +92,8 @@ export class FocusService {
 
   /** Route views call this with their container element, and with null when they unmount. */
   registerContainer(route: Route, element: HTMLElement | null): void {
+    const before = this.containers.get(route.id);
+    if (before && before !== element) this.exposure.forget(before);
     if (element) this.containers.set(route.id, element);
     else this.containers.delete(route.id);
   }
@@ -160,10 +155,21 @@ export class FocusService {
     if (previous?.isOpen && active && this.containerOf(previous)?.contains(active)) {
       previous.lastFocus = active;
     }
+    this.exposeOnly(top);
     const remembered = top.lastFocus;
     remembered?.focus();
     if (!remembered || this.document.activeElement !== remembered) this.focusFirst();
     this.idleRing?.topChanged(top.ringFadesWhenIdle);
+  }
+
+  /** The top route's controls are in the tab order, and no control beneath it. */
+  private exposeOnly(top: Route): void {
+    for (const route of this.navigator.routes) {
+      const container = this.containerOf(route);
+      if (!container) continue;
+      if (route === top) this.exposure.restore(container);
+      else this.exposure.withhold(container);
+    }
   }
 
   /** Focuses the marked control of the top route, else its first control. */

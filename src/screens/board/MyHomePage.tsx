@@ -46,11 +46,11 @@ export function MyHomePage({ started }: { started?: _MyHomePageState } = {}) {
   const { setting } = app.globals;
   const sizes = boardSizes(readScreenSize(), setting);
   return (
-    <div class={active ? "board" : "board board--paused"} data-screen="board">
+    <main class={active ? "board" : "board board--paused"} data-screen="board">
       <BannerLayer state={state} setting={setting} sizes={sizes} active={active} />
       <button type="button" class="board__footer" data-autofocus="" onClick={() => state.settingDialog()}>
         Settings
       </button>
-    </div>
+    </main>
   );
 }
