@@ -123,11 +123,6 @@ export class FocusService {
     if (this.navigator.top === route && this.shownTop === route) this.idleRing?.topChanged(true);
   }
 
-  /** Whether the focus ring has faded on an idle board. */
-  get ringFaded(): boolean {
-    return this.idleRing?.isIdle === true;
-  }
-
   private wakeRing(event: KeyboardEvent): void {
     if (!this.idleRing?.keyDown(keyName(event), event.repeat)) return;
     event.preventDefault();
