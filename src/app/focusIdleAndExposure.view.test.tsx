@@ -69,7 +69,6 @@ describe("one route exposed at a time", () => {
         <button type="button" id="plain" data-autofocus="">
           plain
         </button>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a control of its own making, as a switch is */}
         <div id="own" tabIndex={0} role="switch" aria-checked="false" aria-label="own" />
       </div>,
       { keys: true },
