@@ -113,10 +113,11 @@ describe("each screen, as assistive technology meets it", () => {
     },
   );
 
-  it("update: no serious or critical violation", async () => {
+  it("update: no serious or critical violation, its content within a landmark", async () => {
     const demo = await startDemo({ switches: { acceptAppVersion: false } });
     const { page } = await openApp(demo);
     await waitForFocus(page, "button", "Update");
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await ruleViolations(page, ["region"])).toEqual([]);
   });
 });
