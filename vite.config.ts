@@ -17,20 +17,27 @@ function preloadVersions(backendUrl: string | undefined): Plugin {
   const base = backendUrl?.trim() ? backendUrl.trim().replace(/\/?$/, "/") : "/";
   return {
     name: "preload-versions",
-    transformIndexHtml: () => [
-      {
-        tag: "link",
-        attrs: {
-          rel: "preload",
-          href: apiUrl(base, apiPaths.versions),
-          as: "fetch",
-          crossorigin: "anonymous",
-        },
-        injectTo: "head",
-      },
-    ],
+    transformIndexHtml: (_html, context) =>
+      isClosedPage(context.path)
+        ? []
+        : [
+            {
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                href: apiUrl(base, apiPaths.versions),
+                as: "fetch",
+                crossorigin: "anonymous",
+              },
+              injectTo: "head",
+            },
+          ],
   };
 }
+
+/** The page a browser tab is left on when the app exits and cannot close it: it loads no app. */
+const closedPage = "closed.html";
+const isClosedPage = (path: string) => path.endsWith(`/${closedPage}`);
 
 /**
  * The board's text is bold Rubik, its prices need the Latin-ext file (₹), the
@@ -49,7 +56,7 @@ function preloadFonts(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (_html, context) =>
-        Object.keys(context.bundle ?? {})
+        Object.keys(isClosedPage(context.path) ? {} : (context.bundle ?? {}))
           .filter((file) => preloadedFonts.some((pattern) => pattern.test(file)))
           .map((file) => ({
             tag: "link",
@@ -158,6 +165,7 @@ export default defineConfig(({ mode }) => {
       // module to preload, so the first load goes without the preload stand-in for older engines.
       modulePreload: { polyfill: false },
       outDir: "dist",
+      rolldownOptions: { input: { index: "index.html", closed: closedPage } },
       emptyOutDir: true,
     },
   };

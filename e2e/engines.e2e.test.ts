@@ -6,7 +6,7 @@
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "puppeteer-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type EngineApp,
   engineRemote,
@@ -31,6 +31,7 @@ import {
   submitLogin,
   walk,
 } from "./support/roads.ts";
+import { buildWithSafeArea, type SafeAreaBuild } from "./support/safeAreaBuild.ts";
 import { demoEmail as email, demoPassword as password, picturesPath, seedSections } from "./support/seed.ts";
 
 const shots = "/tmp/shots/engines";
@@ -96,6 +97,21 @@ async function shoot(page: Page, engine: Engine, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}-${engine.name}.png` });
 }
 
+/** The ring's two bands stand apart, amber around dark; once faded, both show the banner behind. */
+const ringShows = (ring: Ring) =>
+  ring.outer.r > 200 &&
+  ring.outer.g > 130 &&
+  ring.outer.g < 200 &&
+  ring.outer.b < 90 &&
+  contrastRatio(ring.outer, ring.inner) > 3;
+
+/** A build with a safe area of 5 % per side, for the board on a set that overscans. */
+let safeArea: SafeAreaBuild | undefined;
+beforeAll(() => {
+  safeArea = buildWithSafeArea(5);
+}, 90_000);
+afterAll(() => safeArea?.remove());
+
 /** Only the first board is left, its footer focused. */
 async function expectFirstBoard(page: Page): Promise<void> {
   await waitForTop(page, "board");
@@ -155,6 +171,7 @@ function boardLayout(page: Page) {
         return width;
       })(),
       overlayTop: rect(first(".menu-overlay")).top,
+      sectionLeft: rect(sections[0] || null).left,
       titleTextWidth: rect(first(".section__title-text")).width,
       dishWidth: dishOf(0).width,
       dishInset: dishOf(0).left - rect(sections[0] || null).left,
@@ -398,6 +415,51 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
       expect(Math.abs(layout.dishHeight - (dishHeights[0] ?? 0))).toBeLessThan(0.5);
       if (width === 1920) await shoot(page, engine, "board-1920");
     }
+    expect(app.errors).toEqual([]);
+  });
+
+  it("with a safe area of 5 %: the menu and the footer inside it; left alone, the ring fades, a key only brings it back, the next Enter opens Settings", async ({
+    onTestFinished,
+  }) => {
+    const demo = await startDemo({ distDir: safeArea?.distDir, onTestFinished });
+    const app = await open(engine, onTestFinished);
+    let page = await app.start(`${demo.url}/`);
+    await signIn(page);
+    await page.evaluate((menuData: string) => {
+      localStorage.setItem("menuboard.menuData", JSON.stringify(menuData));
+      localStorage.setItem("menuboard.autoPlay", JSON.stringify("false"));
+    }, JSON.stringify(everySection));
+    page = await app.start(`${demo.url}/`, { steppedClock: true });
+    await waitForTop(page, "board");
+    await waitFor(
+      page,
+      "the menu on page 0",
+      () => document.querySelectorAll(".carousel__page[data-current] .section").length === 3,
+    );
+    await waitForPictures(page);
+    await waitForFocus(page, "footer");
+
+    // 5 % of the 960 × 540 units: 48 at each side, 27 at the top and bottom.
+    const layout = await boardLayout(page);
+    expect(layout.overlayTop).toBeCloseTo(27 + 30, 1);
+    expect(layout.sectionLeft).toBeCloseTo(48, 1);
+    expect(layout.dishWidth).toBeCloseTo(864 / 3 - 10, 1);
+    expect(layout.footer.right).toBeCloseTo(960 - 48 - 8, 1);
+    expect(layout.footer.bottom).toBeCloseTo(540 - 27 - 8, 1);
+    await shoot(page, engine, "board-safe-area");
+
+    expect(ringShows(await focusRing(page, ".board__footer"))).toBe(true);
+    await page.evaluate(() => (window.__passTime ? window.__passTime(90000) : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(ringShows(await focusRing(page, ".board__footer"))).toBe(false);
+    await shoot(page, engine, "board-idle");
+    await page.keyboard.press("Enter");
+    await waitForFocus(page, "footer");
+    expect(await topTitle(page)).toBe("board");
+    expect(await routeCount(page)).toBe(1);
+    expect(ringShows(await focusRing(page, ".board__footer"))).toBe(true);
+    await page.keyboard.press("Enter");
+    await waitForTop(page, "Settings");
     expect(app.errors).toEqual([]);
   });
 

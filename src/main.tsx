@@ -84,7 +84,7 @@ export async function main(): Promise<void> {
   } else {
     home = firstScreens[start.screen]();
   }
-  const focus = new FocusService(app.navigator);
+  const focus = new FocusService(app.navigator, document, platform.timers);
   app.focus = focus;
   focus.install();
   const root = document.getElementById("app");

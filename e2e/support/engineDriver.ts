@@ -16,6 +16,12 @@ import {
   topTitleInPage,
 } from "./inPage.ts";
 import type { Remote } from "./roads.ts";
+import { installSteppedClockInPage } from "./steppedClock.ts";
+
+export interface StartOptions {
+  /** Holds back the page's long timers until the test lets their time pass (steppedClock.ts). */
+  steppedClock?: boolean;
+}
 
 export interface EngineApp {
   browser: Browser;
@@ -29,7 +35,7 @@ export interface EngineApp {
    * Starts the app in a new tab of the same profile, as the set's next start
    * does: the tab before is closed first. Resolves once the page has parsed.
    */
-  start(url: string): Promise<Page>;
+  start(url: string, options?: StartOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -102,7 +108,7 @@ export async function launchApp(
     page: () => current,
     errors,
     consoleLines,
-    async start(url) {
+    async start(url, options = {}) {
       const before = current;
       current = await browser.newPage();
       await before.close();
@@ -119,6 +125,7 @@ export async function launchApp(
           }
         }).observe(document, { childList: true, subtree: true });
       });
+      if (options.steppedClock) await page.evaluateOnNewDocument(installSteppedClockInPage);
       // Chromium 64 sends none of the load events this client's goto waits for: navigate by protocol.
       const session = await page.target().createCDPSession();
       await session.send("Page.navigate", { url });

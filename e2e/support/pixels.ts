@@ -118,3 +118,66 @@ export const ringOf = (pixels: Rgb[]): Ring => {
   if (!inner || !outer || !beside) throw new Error("three pixels of a ring were asked for");
   return { inner, outer, beside };
 };
+
+/** A rectangle in a screenshot's px. */
+export interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Runs in the page: where two screenshots of one size differ, outside the rectangle `inside` and
+ * within it: how many pixels differ there by more than `tolerance` in a colour channel.
+ */
+export function differencesInPage({
+  one,
+  other,
+  inside,
+  tolerance,
+}: {
+  one: string;
+  other: string;
+  inside: PixelRect;
+  tolerance: number;
+}): Promise<{ outside: number; inside: number }> {
+  const load = (png: string) =>
+    new Promise<HTMLImageElement>((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve(image);
+      image.onerror = () => reject(new Error("a screenshot did not decode"));
+      image.src = `data:image/png;base64,${png}`;
+    });
+  return Promise.all([load(one), load(other)]).then((images) => {
+    const width = images[0] ? images[0].naturalWidth : 0;
+    const height = images[0] ? images[0].naturalHeight : 0;
+    const drawn = images.map((image) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d canvas");
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, width, height).data;
+    });
+    const a = drawn[0];
+    const b = drawn[1];
+    if (!a || !b) throw new Error("two screenshots were asked for");
+    const counts = { outside: 0, inside: 0 };
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const index = (y * width + x) * 4;
+        let differs = false;
+        for (let channel = 0; channel < 3; channel++) {
+          if (Math.abs((a[index + channel] || 0) - (b[index + channel] || 0)) > tolerance) differs = true;
+        }
+        if (!differs) continue;
+        const within = x >= inside.left && x < inside.right && y >= inside.top && y < inside.bottom;
+        if (within) counts.inside++;
+        else counts.outside++;
+      }
+    }
+    return counts;
+  });
+}

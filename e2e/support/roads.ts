@@ -116,6 +116,14 @@ export async function openSettingsEntry(driven: Driven, entry: string): Promise<
 export async function reloadMenuByKeys(page: Page, settle: Settle = inRealTime): Promise<void> {
   const boards = await boardCount(page);
   await settle(async () => (await focusedText(page)) === "Settings", "the footer's focus");
+  // A board left alone a minute has let its ring fade, and the first key only brings it back.
+  if (await page.evaluate(() => document.querySelector("[data-ring-faded]") !== null)) {
+    await page.keyboard.press("ArrowDown");
+    await settle(
+      () => page.evaluate(() => document.querySelector("[data-ring-faded]") === null),
+      "the footer's ring back",
+    );
+  }
   await page.keyboard.press("Enter");
   await settle(async () => (await focusedText(page)) === "Change Site", "the settings menu");
   await pressUntilFocused(page, "ArrowDown", "Reload Menu", 6);

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
+import { safeAreaPercent } from "../config/safeArea.ts";
 import type { AppContext } from "./appContext.ts";
+import { safeAreaProperties } from "./logicalScreen.ts";
 import { NavigatorView } from "./NavigatorView.tsx";
 import { AppContextKey } from "./routeContext.ts";
 import "./theme.css";
@@ -18,6 +20,10 @@ export const appTitle = "Android Tv";
 export function MyApp({ app, home }: Props) {
   useState(() => {
     document.title = appTitle;
+    // On the root, so that every layer (routes, the toast) insets its content alike.
+    const properties = safeAreaProperties(safeAreaPercent);
+    for (const [name, value] of Object.entries(properties))
+      document.documentElement.style.setProperty(name, value);
     if (app.navigator.routes.length === 0) app.navigator.pushPage(home);
   });
   return (

@@ -10,9 +10,9 @@ function RouteView({ app, route }: { app: AppContext; route: Route }) {
     (element: HTMLElement | null) => app.focus?.registerContainer(route, element),
     [app, route],
   );
-  // No `inert` beneath: where the browser knows it, setting it restyles the whole route (the board
-  // takes tens of milliseconds), and older TV browsers ignore it anyway. The focus service keeps the
-  // focus in the top route, and the top route covers the screen, so pointers cannot reach beneath.
+  // Only the top route is exposed to assistive technology; the focus service takes the controls
+  // beneath out of the tab order (routeExposure.ts), and the top route covers the screen, so
+  // pointers cannot reach beneath.
   const inertProps = top ? {} : { "aria-hidden": true as const };
   const body = <RouteKey.Provider value={route}>{route.content}</RouteKey.Provider>;
   if (route.kind === "page") {

@@ -1,14 +1,8 @@
+import type { Timers } from "../platform/clock/timers.ts";
+import { IdleRing } from "./idleRing.ts";
 import { isTextEntry, type RemoteKey, remoteKeyOf } from "./keys.ts";
 import type { Navigator, Route } from "./navigator.ts";
-
-const focusableSelector = [
-  "button:not([disabled])",
-  "input:not([disabled])",
-  "select:not([disabled])",
-  "textarea:not([disabled])",
-  "a[href]",
-  '[tabindex]:not([tabindex="-1"])',
-].join(",");
+import { focusableSelector, RouteExposure } from "./routeExposure.ts";
 
 type Direction = "up" | "down" | "left" | "right";
 
@@ -64,6 +58,12 @@ function sharesRow(from: Box, to: Box): boolean {
   return to.bottom > from.top && to.top < from.bottom;
 }
 
+/** Set on the control whose ring faded; the style sheets hide its ring. */
+const fadedAttribute = "data-ring-faded";
+
+/** The key as the idle ring tells presses apart: TV back keys come as a code only. */
+const keyName = (event: KeyboardEvent): string => `${event.key}:${event.keyCode}`;
+
 function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0;
 }
@@ -76,14 +76,24 @@ function isShown(element: HTMLElement): boolean {
 export class FocusService {
   private readonly containers = new Map<number, HTMLElement>();
   private shownTop: Route | undefined;
+  /** Present when given timers: the board's ring fades when no key comes (idleRing.ts). */
+  private readonly idleRing: IdleRing | undefined;
+  /** The control whose ring faded. */
+  private faded: HTMLElement | undefined;
+  private readonly exposure = new RouteExposure();
 
   constructor(
     private readonly navigator: Navigator,
     private readonly document: Document = window.document,
-  ) {}
+    timers?: Pick<Timers, "setTimeout" | "clearTimeout">,
+  ) {
+    this.idleRing = timers && new IdleRing(timers, (shown) => this.showRing(shown));
+  }
 
   /** Route views call this with their container element, and with null when they unmount. */
   registerContainer(route: Route, element: HTMLElement | null): void {
+    const before = this.containers.get(route.id);
+    if (before && before !== element) this.exposure.forget(before);
     if (element) this.containers.set(route.id, element);
     else this.containers.delete(route.id);
   }
@@ -91,12 +101,43 @@ export class FocusService {
   install(target: Window = window): () => void {
     const onKey = (event: KeyboardEvent) => this.handleKey(event);
     const onFocusIn = (event: FocusEvent) => this.confine(event);
+    // Before anything on the page sees the key: a key that only wakes the ring goes no further.
+    const onKeyFirst = (event: KeyboardEvent) => this.wakeRing(event);
+    const onKeyUp = (event: KeyboardEvent) => this.idleRing?.keyUp(keyName(event));
+    target.addEventListener("keydown", onKeyFirst, true);
+    target.addEventListener("keyup", onKeyUp, true);
     target.addEventListener("keydown", onKey);
     this.document.addEventListener("focusin", onFocusIn);
     return () => {
+      target.removeEventListener("keydown", onKeyFirst, true);
+      target.removeEventListener("keyup", onKeyUp, true);
       target.removeEventListener("keydown", onKey);
       this.document.removeEventListener("focusin", onFocusIn);
     };
+  }
+
+  /** A view's route fades its focus ring when no key comes: the board, a public screen. */
+  fadeRingWhenIdle(route: Route): void {
+    if (route.ringFadesWhenIdle) return;
+    route.ringFadesWhenIdle = true;
+    if (this.navigator.top === route && this.shownTop === route) this.idleRing?.topChanged(true);
+  }
+
+  private wakeRing(event: KeyboardEvent): void {
+    if (!this.idleRing?.keyDown(keyName(event), event.repeat)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  private showRing(shown: boolean): void {
+    this.faded?.removeAttribute(fadedAttribute);
+    this.faded = undefined;
+    if (shown) return;
+    // Marking the focused control alone restyles that control, not the whole board.
+    const active = this.activeElement();
+    if (!active) return;
+    active.setAttribute(fadedAttribute, "");
+    this.faded = active;
   }
 
   /** After the route stack was laid out: give the new top route a focused control. */
@@ -109,9 +150,21 @@ export class FocusService {
     if (previous?.isOpen && active && this.containerOf(previous)?.contains(active)) {
       previous.lastFocus = active;
     }
+    this.exposeOnly(top);
     const remembered = top.lastFocus;
     remembered?.focus();
     if (!remembered || this.document.activeElement !== remembered) this.focusFirst();
+    this.idleRing?.topChanged(top.ringFadesWhenIdle);
+  }
+
+  /** The top route's controls are in the tab order, and no control beneath it. */
+  private exposeOnly(top: Route): void {
+    for (const route of this.navigator.routes) {
+      const container = this.containerOf(route);
+      if (!container) continue;
+      if (route === top) this.exposure.restore(container);
+      else this.exposure.withhold(container);
+    }
   }
 
   /** Focuses the marked control of the top route, else its first control. */

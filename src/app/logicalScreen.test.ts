@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { logicalScreenOf } from "./logicalScreen.ts";
+import { insideSafeArea, logicalScreenOf, safeAreaInset, safeAreaProperties } from "./logicalScreen.ts";
 
 describe("the logical screen", () => {
   it.each([
@@ -18,5 +18,23 @@ describe("the logical screen", () => {
     expect(logical.width).toBe(screen.width);
     expect(logical.height).toBeCloseTo(screen.height, 3);
     expect(logical.scale).toBeCloseTo(screen.scale, 6);
+  });
+});
+
+describe("the safe area", () => {
+  it.each([
+    [0, { width: 960, height: 540 }, { x: 0, y: 0 }, { width: 960, height: 540 }],
+    [5, { width: 960, height: 540 }, { x: 48, y: 27 }, { width: 864, height: 486 }],
+    [10, { width: 960, height: 720 }, { x: 96, y: 72 }, { width: 768, height: 576 }],
+  ])("%s %% of %o keeps %o clear on each side, leaving %o", (percent, screen, inset, inside) => {
+    expect(safeAreaInset(screen, percent)).toEqual(inset);
+    expect(insideSafeArea(screen, percent)).toEqual(inside);
+  });
+
+  it("writes its insets for the style sheets: the width's share in units, the height's in vh", () => {
+    expect(safeAreaProperties(5)).toEqual({
+      "--safe-area-x": "calc(48 * var(--unit))",
+      "--safe-area-y": "5vh",
+    });
   });
 });

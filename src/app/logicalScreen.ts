@@ -34,3 +34,36 @@ export const units = (value: number): string => `calc(${value} * var(--unit))`;
 
 /** A length the page measured (getBoundingClientRect, pointer positions), in units. */
 export const toUnits = (pixels: number): number => pixels / logicalScreen().scale;
+
+export interface SafeAreaInset {
+  /** Units kept clear at the left and at the right. */
+  x: number;
+  /** Units kept clear at the top and at the bottom. */
+  y: number;
+}
+
+/** The safe area of a logical screen: `percent` of its width and of its height on each side, in units. */
+export function safeAreaInset(screen: { width: number; height: number }, percent: number): SafeAreaInset {
+  return { x: (screen.width * percent) / 100, y: (screen.height * percent) / 100 };
+}
+
+/** The part of a logical screen inside its safe area. */
+export function insideSafeArea(
+  screen: { width: number; height: number },
+  percent: number,
+): { width: number; height: number } {
+  const inset = safeAreaInset(screen, percent);
+  return { width: Math.max(0, screen.width - 2 * inset.x), height: Math.max(0, screen.height - 2 * inset.y) };
+}
+
+/**
+ * The safe area as the style sheets read it (theme.css): `--safe-area-x` in units, `--safe-area-y`
+ * as the same percent of the viewport's height, which is that percent of the logical screen's
+ * height too and follows it when the window changes size.
+ */
+export function safeAreaProperties(percent: number): Record<"--safe-area-x" | "--safe-area-y", string> {
+  return {
+    "--safe-area-x": units((logicalWidth * percent) / 100),
+    "--safe-area-y": `${percent}vh`,
+  };
+}

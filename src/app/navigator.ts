@@ -15,6 +15,8 @@ export class Route {
   backHandler: (() => void) | undefined;
   /** The control that had the focus when a route was pushed over this one. */
   lastFocus: HTMLElement | undefined;
+  /** A public screen (the board): its focus ring fades when no key comes. */
+  ringFadesWhenIdle = false;
   private open = true;
   private resolveClosed: (() => void) | undefined;
   /** Settles when the route leaves the stack. */

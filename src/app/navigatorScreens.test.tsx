@@ -113,7 +113,7 @@ describe("what each dialog says it is", () => {
       "Select Site",
     ],
     ["the section dialog", (screens) => screens.openSections(offer), "dialog", "Select Sections"],
-  ])("%s: its role and its name", (_name, open, role, name) => {
+  ])("%s: its role, modal, and its name from its title", (_name, open, role, name) => {
     const { app } = createTestApp();
     mounted = mountApp(app, <p>first screen</p>);
     act(() => {
@@ -121,7 +121,11 @@ describe("what each dialog says it is", () => {
     });
     const surfaces = [...(mounted.root.querySelector(".route--dialog")?.querySelectorAll("[role]") ?? [])]
       .filter((element) => /dialog/.test(element.getAttribute("role") ?? ""))
-      .map((element) => [element.getAttribute("role"), element.getAttribute("aria-label")]);
-    expect(surfaces).toEqual([[role, name]]);
+      .map((element) => [
+        element.getAttribute("role"),
+        element.getAttribute("aria-modal"),
+        mounted.root.querySelector(`[id="${element.getAttribute("aria-labelledby")}"]`)?.textContent,
+      ]);
+    expect(surfaces).toEqual([[role, "true", name]]);
   });
 });

@@ -31,6 +31,13 @@ export function useRouteShown(): boolean {
   return shown;
 }
 
+/** Marks this view's route a public screen, whose focus ring fades when no key comes for a while. */
+export function useRingFadesWhenIdle(): void {
+  const app = useApp();
+  const route = useRoute();
+  useEffect(() => app.focus?.fadeRingWhenIdle(route), [app, route]);
+}
+
 /** Replaces the back key's default action while this view's route is shown. */
 export function useBackHandler(handler: () => void): void {
   const route = useRoute();

@@ -8,6 +8,7 @@
 
 export const refreshMinutesRange = { off: 0, least: 1, most: 24 * 60, fallback: 10 } as const;
 export const requestTimeoutSecondsRange = { least: 1, most: 24 * 60 * 60, fallback: 20 } as const;
+export const safeAreaPercentRange = { least: 0, most: 10, fallback: 0 } as const;
 
 export interface BuildSetting {
   name: string;
@@ -37,6 +38,12 @@ export function requestTimeoutAccepted(text: string): boolean {
   return seconds >= requestTimeoutSecondsRange.least && seconds <= requestTimeoutSecondsRange.most;
 }
 
+/** Percent of the screen's width and height kept clear on each side: 0 (none) to 10. */
+export function safeAreaPercentAccepted(text: string): boolean {
+  const percent = number(text);
+  return percent >= safeAreaPercentRange.least && percent <= safeAreaPercentRange.most;
+}
+
 function isWebAddress(text: string): boolean {
   const trimmed = text.trim();
   if (!/^https?:\/\/[^/?#\s]/i.test(trimmed)) return false;
@@ -60,6 +67,11 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_REQUEST_TIMEOUT_SECONDS",
     range: `${requestTimeoutSecondsRange.least} to ${requestTimeoutSecondsRange.most} seconds`,
     accepts: requestTimeoutAccepted,
+  },
+  {
+    name: "VITE_SAFE_AREA_PERCENT",
+    range: `${safeAreaPercentRange.least} to ${safeAreaPercentRange.most} percent of the width and height per side`,
+    accepts: safeAreaPercentAccepted,
   },
   { name: "VITE_BACKEND_URL", range: webAddress, accepts: isWebAddress },
   { name: "VITE_ANDROID_STORE_URL", range: webAddress, accepts: isWebAddress },

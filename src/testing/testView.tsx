@@ -30,12 +30,17 @@ export interface MountedApp {
 export function mountApp(
   app: AppContext,
   home: ComponentChildren,
-  options: { keys?: boolean } = {},
+  /** keys: the focus service takes the keys; idleRing: with the platform's timers, the ring fades on idle routes. */
+  options: { keys?: boolean; idleRing?: boolean } = {},
 ): MountedApp {
   const root = freshRoot();
   let uninstall = () => {};
   if (options.keys) {
-    const focus = new FocusService(app.navigator, document);
+    const focus = new FocusService(
+      app.navigator,
+      document,
+      options.idleRing ? app.platform.timers : undefined,
+    );
     app.focus = focus;
     uninstall = focus.install(window);
   }

@@ -9,7 +9,7 @@ function fakeWindow(entriesAtLoad: number) {
   const win = {
     closed: false,
     history: { length: entriesAtLoad, go: vi.fn() },
-    location: { replace: vi.fn() },
+    location: { href: "https://menu.example.com/", replace: vi.fn() },
     close: vi.fn(),
     addEventListener: vi.fn((type: string, listener: () => void) => {
       if (type === "pagehide") pagehide.push(listener);
@@ -74,11 +74,11 @@ describe("leaving the app", () => {
   it.each([
     ["the app is the tab's first entry", 1, false],
     ["the step back did not leave the page", 4, true],
-  ])("blanks the page when %s", (_case, entriesAtLoad, stepsBack) => {
+  ])("shows the app's closed page, not a blank one, when %s", (_case, entriesAtLoad, stepsBack) => {
     const win = fakeWindow(entriesAtLoad);
     new BrowserExit(timers).exit(0);
     runAll();
     expect(win.history.go).toHaveBeenCalledTimes(stepsBack ? 1 : 0);
-    expect(win.location.replace).toHaveBeenCalledExactlyOnceWith("about:blank");
+    expect(win.location.replace).toHaveBeenCalledExactlyOnceWith("https://menu.example.com/closed.html");
   });
 });

@@ -1,4 +1,5 @@
 import type { Timers } from "../clock/timers.ts";
+import { closedPagePath } from "./closedPagePath.ts";
 import type { ProcessExit } from "./exit.ts";
 
 interface TizenApplication {
@@ -42,7 +43,7 @@ export class BrowserExit implements ProcessExit {
   private leaveByHistory(): void {
     if (window.closed) return;
     if (this.entriesBefore === 0) {
-      window.location.replace("about:blank");
+      showClosedPage();
       return;
     }
     // Only the bottom route exits, and it stands on the app's first entry: one step back leaves.
@@ -51,11 +52,19 @@ export class BrowserExit implements ProcessExit {
       left = true;
     });
     window.history.go(-1);
-    // A step that stays in this page (the entry before was the app's too) blanks it instead.
+    // A step that stays in this page (the entry before was the app's too) shows the closed page instead.
     this.timers.setTimeout(() => {
-      if (!left) window.location.replace("about:blank");
+      if (!left) showClosedPage();
     }, leaveWaitMs);
   }
+}
+
+/**
+ * A tab the page cannot close: the app's own closed page, with the way back to the board, rather
+ * than a blank page that only someone with a keyboard could leave.
+ */
+function showClosedPage(): void {
+  window.location.replace(new URL(closedPagePath, window.location.href).href);
 }
 
 const closeWaitMs = 50;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import { logicalScreen } from "../../app/logicalScreen.ts";
-import { useApp, useRouteShown } from "../../app/routeContext.ts";
+import { insideSafeArea, logicalScreen } from "../../app/logicalScreen.ts";
+import { useApp, useRingFadesWhenIdle, useRouteShown } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
+import { safeAreaPercent } from "../../config/safeArea.ts";
 import { boardSizes, type ScreenSize } from "./boardLayout.ts";
 import { BannerLayer } from "./carousel/BannerLayer.tsx";
 import { _MyHomePageState } from "./MyHomePageState.ts";
@@ -40,16 +41,19 @@ export function MyHomePage({ started }: { started?: _MyHomePageState } = {}) {
     return board;
   });
   const active = useRouteShown();
+  useRingFadesWhenIdle();
   useEffect(() => state.setShown(active), [state, active]);
   useScreenChanges();
   const { setting } = app.globals;
-  const sizes = boardSizes(readScreenSize(), setting);
+  const screen = readScreenSize();
+  // The banners fill the screen; the menu lies inside the safe area.
+  const sizes = boardSizes(insideSafeArea(screen, safeAreaPercent), setting);
   return (
-    <div class={active ? "board" : "board board--paused"} data-screen="board">
-      <BannerLayer state={state} setting={setting} sizes={sizes} active={active} />
+    <main class={active ? "board" : "board board--paused"} data-screen="board">
+      <BannerLayer state={state} setting={setting} screen={screen} sizes={sizes} active={active} />
       <button type="button" class="board__footer" data-autofocus="" onClick={() => state.settingDialog()}>
         Settings
       </button>
-    </div>
+    </main>
   );
 }

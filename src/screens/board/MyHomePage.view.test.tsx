@@ -117,7 +117,10 @@ describe("the footer", () => {
     expect(footer?.hasAttribute("data-autofocus")).toBe(true);
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => footer?.click());
-    expect(root.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Settings");
+    const dialog = root.querySelector('[role="dialog"]');
+    expect(root.querySelector(`[id="${dialog?.getAttribute("aria-labelledby")}"]`)?.textContent).toBe(
+      "Settings",
+    );
     // Still in sight under a dialog: it goes on advancing.
     expect(board()?.classList.contains("board--paused")).toBe(false);
     await act(async () => {

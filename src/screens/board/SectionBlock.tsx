@@ -56,7 +56,10 @@ export function SectionBlock({
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    const measured = boxesOnScreen(element.children, element.closest(".carousel__page"));
+    const measured = boxesOnScreen(
+      element.children,
+      element.closest(".banner-page__safe-area, .carousel__page"),
+    );
     const next: Shown = measured ?? (shown === "unmeasured" ? "all" : shown);
     if (!sameShown(next, shown)) setShown(next);
   });

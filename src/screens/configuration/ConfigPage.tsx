@@ -67,7 +67,7 @@ export function ConfigPage() {
         </button>
         <h1 class="app-bar__title">Configuration</h1>
       </header>
-      <div class="config-page__list">
+      <main class="config-page__list">
         {rows.map((row, index) => [
           index > 0 && <hr key={`divider-${row.field}`} class="config-divider" />,
           <div key={row.field} class="config-row">
@@ -87,7 +87,7 @@ export function ConfigPage() {
             Apply
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -30,7 +30,7 @@ export function LoginPage() {
       <header class="app-bar">
         <h1 class="app-bar__title">Login</h1>
       </header>
-      <div class="login__list">
+      <main class="login__list">
         {/* A form gives the browser's password manager its context; sending is ours alone. */}
         <form class="login__column" noValidate onSubmit={(event) => event.preventDefault()}>
           <input
@@ -94,7 +94,7 @@ export function LoginPage() {
           <div class="login__gap-12" />
           <div class="login__gap-60" />
         </form>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import { useApp, useRoute } from "../../app/routeContext.ts";
 import type { SectionOffer } from "../../app/screens.ts";
 import { useStateObject } from "../../app/stateObject.ts";
@@ -30,9 +31,12 @@ export function Radioclass(props: SectionOffer) {
     created.initState();
     return created;
   });
+  const titleId = useId();
   return (
-    <div class="dialog section-dialog" role="dialog" aria-label="Select Sections">
-      <h2 class="section-dialog__title">Select Sections</h2>
+    <div class="dialog section-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 class="section-dialog__title" id={titleId}>
+        Select Sections
+      </h2>
       {getTextWidgets(state)}
       <div class="section-dialog__buttons">
         <button type="button" class="text-button section-dialog__button" onClick={() => state.close()}>

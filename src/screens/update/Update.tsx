@@ -8,7 +8,7 @@ export function Update() {
   const { ports } = useApp();
   const state = useStateObject(() => new UpdateState(ports));
   return (
-    <div class="update">
+    <main class="update">
       <div class="update__card">
         <div class="update__text">
           <h1 class="update__title">App Update</h1>
@@ -18,6 +18,6 @@ export function Update() {
           Update
         </button>
       </div>
-    </div>
+    </main>
   );
 }

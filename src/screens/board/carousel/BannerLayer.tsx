@@ -5,7 +5,7 @@ import { NetworkPicture } from "../../../app/views/NetworkPicture.tsx";
 import { ProgressIndicator } from "../../../app/views/ProgressIndicator.tsx";
 import { textForm } from "../../../backend/textForm.ts";
 import type { Setting } from "../../../config/setting.ts";
-import type { BoardSizes } from "../boardLayout.ts";
+import type { BoardSizes, ScreenSize } from "../boardLayout.ts";
 import type { SectionModel } from "../boardModels.ts";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
 import { MenuOverlay } from "../SectionBlock.tsx";
@@ -101,14 +101,16 @@ function BannerPage({
         <NetworkPicture url={url} fit="cover" />
       </Soon>
       {sections && (
-        // A newly loaded menu is built anew beside the page on screen.
-        <SlicedOverlay
-          key={state.menuVersion}
-          sections={sections}
-          sizes={sizes}
-          now={current}
-          begin={begin}
-        />
+        <div class="banner-page__safe-area">
+          {/* A newly loaded menu is built anew beside the page on screen. */}
+          <SlicedOverlay
+            key={state.menuVersion}
+            sections={sections}
+            sizes={sizes}
+            now={current}
+            begin={begin}
+          />
+        </div>
       )}
     </div>
   );
@@ -118,11 +120,15 @@ function BannerPage({
 export function BannerLayer({
   state,
   setting,
+  screen,
   sizes,
   active,
 }: {
   state: _MyHomePageState;
   setting: Setting;
+  /** The whole screen, which the banners fill. */
+  screen: ScreenSize;
+  /** The menu's sizes, inside the safe area. */
   sizes: BoardSizes;
   active: boolean;
 }) {
@@ -149,8 +155,8 @@ export function BannerLayer({
           // Another number of banners is another carousel; the same number keeps its page and its timer.
           key={list.length}
           pageCount={list.length}
-          width={sizes.screen.width}
-          height={sizes.screen.height}
+          width={screen.width}
+          height={screen.height}
           options={() => ({ autoplay: setting.autoplay, durationSeconds: setting.duration })}
           timers={timers}
           active={active}
