@@ -88,13 +88,13 @@ export class FocusService {
     else this.containers.delete(route.id);
   }
 
-  install(target: Window = window): () => void {
+  install(): () => void {
     const onKey = (event: KeyboardEvent) => this.handleKey(event);
     const onFocusIn = (event: FocusEvent) => this.confine(event);
-    target.addEventListener("keydown", onKey);
+    window.addEventListener("keydown", onKey);
     this.document.addEventListener("focusin", onFocusIn);
     return () => {
-      target.removeEventListener("keydown", onKey);
+      window.removeEventListener("keydown", onKey);
       this.document.removeEventListener("focusin", onFocusIn);
     };
   }

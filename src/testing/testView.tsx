@@ -37,7 +37,7 @@ export function mountApp(
   if (options.keys) {
     const focus = new FocusService(app.navigator, document);
     app.focus = focus;
-    uninstall = focus.install(window);
+    uninstall = focus.install();
   }
   act(() => {
     render(<MyApp app={app} home={home} />, root);
