@@ -11,6 +11,7 @@ export default defineConfig({
       "server/**/*.test.ts",
       "packaging/**/*.test.ts",
       "build/**/*.test.ts",
+      "tools/**/*.test.ts",
     ],
     environment: "node",
   },
