@@ -20,7 +20,7 @@
  *   --only=A,B      run only some measurements: starts, bigMenu, keys, boards, hours, idle, slides
  *                   (their figures go to a file in the temporary directory, not bench/results.json)
  *
- * CHROMIUM_PATH overrides the browser. A full run takes about four minutes.
+ * CHROMIUM_PATH overrides the browser. A full run takes about six minutes.
  * Other work on the machine slows the timings; the last line gives the load average.
  */
 

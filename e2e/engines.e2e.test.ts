@@ -42,7 +42,7 @@ const blue = "rgb(33, 150, 243)";
 
 interface Engine {
   name: string;
-  /** The TVs an engine this old stands for, as the README's table names them. */
+  /** The TVs an engine this old stands for, as the table of docs/developing.md names them. */
   standsFor: string;
   executable: () => string;
   args: () => string[];

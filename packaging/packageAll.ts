@@ -64,7 +64,7 @@ function run(): void {
         `(${relative(projectRoot, join(defaultOutput, "android-tv", throwawayKeyName))}). A box that has it installed`,
         "cannot update it in place with an APK signed by any other key: it must uninstall it first,",
         "which loses the sign-in. Set TV_ANDROID_KEYSTORE, TV_ANDROID_KEY_ALIAS and",
-        "TV_ANDROID_KEYSTORE_PASSWORD for a release (see the README's Android TV section).",
+        "TV_ANDROID_KEYSTORE_PASSWORD for a release (see docs/packaging.md, Android TV).",
         "",
       ].join("\n"),
     );

@@ -12,6 +12,7 @@ import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import type { Timers } from "./platform/clock/timers.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
@@ -26,7 +27,7 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
   login: () => <LoginPage />,
 };
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = (timers: Timers) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
 
 /** How long the first board shows before the screens on demand are made ready from the worker's copy. */
 const warmScreensAfterMs = 10_000;
@@ -44,7 +45,7 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
   const log = (error: unknown) => app.platform.console.log(errorText(error));
   const afterMs = app.platform.pictureCache.inCharge() ? warmScreensAfterMs : warmScreensFromNetworkAfterMs;
   void board.firstLoads.then(() =>
-    setTimeout(() => {
+    app.platform.timers.setTimeout(() => {
       import("./warmScreens.tsx").then(({ warmScreens }) => warmScreens(app, log), log);
     }, afterMs),
   );
@@ -80,7 +81,7 @@ export async function main(): Promise<void> {
     board = new _MyHomePageState(app.ports);
     board.initState();
     home = <MyHomePage started={board} />;
-    await nextTask();
+    await nextTask(platform.timers);
   } else {
     home = firstScreens[start.screen]();
   }
@@ -108,7 +109,7 @@ export async function main(): Promise<void> {
         ({ VersionRecheck }) => new VersionRecheck(app, versionsUrl, () => prompt).start(),
         (error: unknown) => {
           log(error);
-          setTimeout(recheck, firstRetryMs);
+          app.platform.timers.setTimeout(recheck, firstRetryMs);
         },
       );
     };

@@ -9,6 +9,7 @@ import {
 } from "./app/navigatorScreens.tsx";
 import type { BoardHost } from "./app/screens.ts";
 import { rehearse } from "./app/views/rehearsal.tsx";
+import { whenIdle } from "./platform/clock/whenIdle.ts";
 
 /** A board that does nothing, for the rehearsals of the screens that open over one. */
 const boardAtRest: BoardHost = {
@@ -25,11 +26,8 @@ export const rehearsals: readonly (() => ComponentChildren)[] = [
   () => <ConfigPage />,
 ];
 
-/** Runs `work` when the page has nothing else to do, or after a while where that cannot be told. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(work, { timeout: 5_000 });
-  else setTimeout(work, 2_000);
-}
+/** Each step waits for an idle moment, at most this long; where the engine cannot tell one, the fallback. */
+const idleWait = { idleTimeoutMs: 5_000, fallbackMs: 2_000 };
 
 /**
  * Compiles the screens that come on demand, loads the font weight their titles use, and then draws
@@ -45,11 +43,15 @@ export function warmScreens(app: AppContext, log: (error: unknown) => void): voi
   const next = (index: number) => {
     const step = steps[index];
     if (!step) return;
-    whenIdle(() => {
-      step()
-        .catch(log)
-        .then(() => next(index + 1));
-    });
+    whenIdle(
+      () => {
+        step()
+          .catch(log)
+          .then(() => next(index + 1));
+      },
+      app.platform.timers,
+      idleWait,
+    );
   };
   next(0);
 }

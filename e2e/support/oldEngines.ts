@@ -18,7 +18,7 @@ export interface OldEngine {
   version: string;
   /** The compressed build inside the package. */
   compressedPath: string;
-  /** What a TV running an engine this old is, for the README and test names. */
+  /** What a TV running an engine this old is, for docs/developing.md and test names. */
   standsFor: string;
 }
 

@@ -2,6 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { sectionChoice } from "../../src/testing/sectionChoice.ts";
 import { boardSections, waitForBoard } from "./screen.ts";
 import { until } from "./waiting.ts";
 
@@ -122,9 +123,7 @@ export async function storePreferences(page: Page, values: Record<string, string
   }, values);
 }
 
-/** A section choice as the app keeps it under "menuData": the JSON text of each name → {}. */
-export const sectionChoice = (names: readonly string[]): string =>
-  JSON.stringify(Object.fromEntries(names.map((name) => [name, {}])));
+export { sectionChoice } from "../../src/testing/sectionChoice.ts";
 
 /** Stores the section choice the way the app does, so the next board shows these sections. */
 export async function chooseSections(page: Page, names: readonly string[]): Promise<void> {

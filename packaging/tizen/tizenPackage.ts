@@ -1,7 +1,7 @@
 /**
  * The Samsung (Tizen) TV package: a hosted web app whose launcher opens the deployed URL.
  * A .wgt is a zip with config.xml at its root. It is built unsigned: signing needs Samsung's
- * certificate tools (see the README), which add author-signature.xml and signature1.xml.
+ * certificate tools (see docs/packaging.md), which add author-signature.xml and signature1.xml.
  */
 
 import { readFileSync } from "node:fs";

@@ -98,20 +98,20 @@ export class FocusService {
     else this.containers.delete(route.id);
   }
 
-  install(target: Window = window): () => void {
+  install(): () => void {
     const onKey = (event: KeyboardEvent) => this.handleKey(event);
     const onFocusIn = (event: FocusEvent) => this.confine(event);
     // Before anything on the page sees the key: a key that only wakes the ring goes no further.
     const onKeyFirst = (event: KeyboardEvent) => this.wakeRing(event);
     const onKeyUp = (event: KeyboardEvent) => this.idleRing?.keyUp(keyName(event));
-    target.addEventListener("keydown", onKeyFirst, true);
-    target.addEventListener("keyup", onKeyUp, true);
-    target.addEventListener("keydown", onKey);
+    window.addEventListener("keydown", onKeyFirst, true);
+    window.addEventListener("keyup", onKeyUp, true);
+    window.addEventListener("keydown", onKey);
     this.document.addEventListener("focusin", onFocusIn);
     return () => {
-      target.removeEventListener("keydown", onKeyFirst, true);
-      target.removeEventListener("keyup", onKeyUp, true);
-      target.removeEventListener("keydown", onKey);
+      window.removeEventListener("keydown", onKeyFirst, true);
+      window.removeEventListener("keyup", onKeyUp, true);
+      window.removeEventListener("keydown", onKey);
       this.document.removeEventListener("focusin", onFocusIn);
     };
   }

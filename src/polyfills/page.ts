@@ -24,4 +24,4 @@ export function installPageStandIns(scope: object): void {
   installStandIn(scope, "queueMicrotask", queueMicrotaskStandIn);
 }
 
-installPageStandIns(window);
+installPageStandIns(self);

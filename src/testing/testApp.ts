@@ -56,9 +56,7 @@ export function createAppOn(platform: Platform, baseUrl = testBaseUrl): AppConte
 /** Lets every promise that is already settled run its handlers, and one timer turn pass. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The stored section choice ("menuData") that picks these sections. */
-export const sectionChoice = (names: readonly string[]) =>
-  JSON.stringify(Object.fromEntries(names.map((name) => [name, {}])));
+export { sectionChoice } from "./sectionChoice.ts";
 
 /** A board state on `app`, and how often it asked its view to rebuild. */
 export function boardOf(app: Pick<AppContext, "ports">): { board: _MyHomePageState; rebuilds: () => number } {

@@ -42,7 +42,7 @@ export function mountApp(
       options.idleRing ? app.platform.timers : undefined,
     );
     app.focus = focus;
-    uninstall = focus.install(window);
+    uninstall = focus.install();
   }
   act(() => {
     render(<MyApp app={app} home={home} />, root);

@@ -50,13 +50,13 @@ export function rehearse(app: AppContext, content: ComponentChildren): Promise<v
       if (ended) return;
       ended = true;
       unsubscribe();
-      clearTimeout(timer);
+      app.platform.timers.clearTimeout(timer);
       render(null, host);
       host.remove();
       resolve();
     };
     const unsubscribe = app.navigator.subscribe(end);
-    const timer = setTimeout(end, rehearsalLimitMs);
+    const timer = app.platform.timers.setTimeout(end, rehearsalLimitMs);
     requestAnimationFrame(() => requestAnimationFrame(end));
   });
 }

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -42,8 +41,12 @@ async function showBoard(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await act(settle);
   }
+  // Each part waits for a frame, then for a task on the platform's timers.
   for (let frame = 0; frame < 6; frame++) {
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      await platform.timers.advance(0);
+    });
   }
 }
 

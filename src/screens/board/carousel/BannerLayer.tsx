@@ -5,6 +5,7 @@ import { NetworkPicture } from "../../../app/views/NetworkPicture.tsx";
 import { ProgressIndicator } from "../../../app/views/ProgressIndicator.tsx";
 import { textForm } from "../../../backend/textForm.ts";
 import type { Setting } from "../../../config/setting.ts";
+import type { Timers } from "../../../platform/clock/timers.ts";
 import type { BoardSizes, ScreenSize } from "../boardLayout.ts";
 import type { SectionModel } from "../boardModels.ts";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
@@ -15,21 +16,21 @@ import { Carousel } from "./Carousel.tsx";
  * Runs `next` in a task after the next frame was painted, so what was just built shows first. A
  * page in the background gets no frames: there it runs a little later all the same.
  */
-function afterPaint(next: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
+function afterPaint(next: () => void, timers: Timers): () => void {
+  let task: unknown;
   let frame: number | undefined;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
+  let fallback: unknown;
   const painted = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    task ??= setTimeout(next, 0);
+    timers.clearTimeout(fallback);
+    task ??= timers.setTimeout(next, 0);
   };
   frame = requestAnimationFrame(painted);
-  fallback = setTimeout(painted, 100);
+  fallback = timers.setTimeout(painted, 100);
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    clearTimeout(task);
+    timers.clearTimeout(fallback);
+    timers.clearTimeout(task);
   };
 }
 
@@ -40,6 +41,7 @@ function afterPaint(next: () => void): () => void {
  * a frame or three.
  */
 function useParts(parts: number, now: boolean, begin: boolean): number {
+  const { timers } = useApp().platform;
   const [built, setBuilt] = useState(now ? parts : 0);
   useEffect(() => {
     // Whole once it has been on screen, so it stays whole as it slides aside.
@@ -50,8 +52,8 @@ function useParts(parts: number, now: boolean, begin: boolean): number {
     if (!begin || built >= parts) return;
     // Each part after a paint of its own: parts built in tasks between two frames would all be
     // styled and laid out in the one frame after them, a task as long as the whole page.
-    return afterPaint(() => setBuilt((count) => count + 1));
-  }, [now, begin, built, parts]);
+    return afterPaint(() => setBuilt((count) => count + 1), timers);
+  }, [now, begin, built, parts, timers]);
   return now ? parts : Math.min(built, parts);
 }
 

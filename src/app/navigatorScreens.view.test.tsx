@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/testApp.ts";
@@ -115,16 +114,17 @@ describe("what each dialog says it is", () => {
     ["the section dialog", (screens) => screens.openSections(offer), "dialog", "Select Sections"],
   ])("%s: its role, modal, and its name from its title", (_name, open, role, name) => {
     const { app } = createTestApp();
-    mounted = mountApp(app, <p>first screen</p>);
+    const view = mountApp(app, <p>first screen</p>);
+    mounted = view;
     act(() => {
       open(app.screens);
     });
-    const surfaces = [...(mounted.root.querySelector(".route--dialog")?.querySelectorAll("[role]") ?? [])]
+    const surfaces = [...(view.root.querySelector(".route--dialog")?.querySelectorAll("[role]") ?? [])]
       .filter((element) => /dialog/.test(element.getAttribute("role") ?? ""))
       .map((element) => [
         element.getAttribute("role"),
         element.getAttribute("aria-modal"),
-        mounted.root.querySelector(`[id="${element.getAttribute("aria-labelledby")}"]`)?.textContent,
+        view.root.querySelector(`[id="${element.getAttribute("aria-labelledby")}"]`)?.textContent,
       ]);
     expect(surfaces).toEqual([[role, "true", name]]);
   });

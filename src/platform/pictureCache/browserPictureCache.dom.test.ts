@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeConsole } from "../console/fakeConsole.ts";
 import { BrowserPictureCache, registerPictureCache } from "./browserPictureCache.ts";

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { BrowserPreferences } from "./browserPreferences.ts";
 import { FakePreferences } from "./fakePreferences.ts";
