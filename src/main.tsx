@@ -9,8 +9,11 @@ import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
+import { fleetReportsOn } from "./config/fleetReports.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
+import { FleetSignals } from "./fleet/fleetSignals.ts";
+import { reportToFleetLater } from "./fleetLater.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
@@ -51,7 +54,13 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
 }
 
 export async function main(): Promise<void> {
-  const platform = createBrowserPlatform({ requestTimeLimitMs });
+  const devicePlatform = createBrowserPlatform({ requestTimeLimitMs });
+  // With the fleet reports off nothing watches the requests and nothing is sent.
+  const fleetSignals = fleetReportsOn ? new FleetSignals(devicePlatform.clock) : undefined;
+  const platform = fleetSignals
+    ? { ...devicePlatform, http: fleetSignals.observe(devicePlatform.http) }
+    : devicePlatform;
+  const startedAt = platform.clock.now().getTime();
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
@@ -97,6 +106,16 @@ export async function main(): Promise<void> {
     root,
   );
   if (board) warmScreensLater(board, app);
+  if (fleetSignals) {
+    reportToFleetLater(
+      app,
+      fleetSignals,
+      start.screen,
+      board?.firstLoads ?? Promise.resolve(),
+      startedAt,
+      import.meta.url,
+    );
+  }
   // The prompt stands for a network that was not there yet: keep asking behind it. That code comes
   // on demand, as only such a start needs it; the worker keeps it on disk, and without the network
   // it is asked for again at the pace of the first recheck.

@@ -8,6 +8,8 @@
 
 export const refreshMinutesRange = { off: 0, least: 1, most: 24 * 60, fallback: 10 } as const;
 export const requestTimeoutSecondsRange = { least: 1, most: 24 * 60 * 60, fallback: 20 } as const;
+/** Minutes between a TV's steady fleet reports: a fleet of N TVs costs N / minutes requests a minute. */
+export const fleetReportMinutesRange = { least: 1, most: 24 * 60, fallback: 5 } as const;
 
 export interface BuildSetting {
   name: string;
@@ -37,6 +39,16 @@ export function requestTimeoutAccepted(text: string): boolean {
   return seconds >= requestTimeoutSecondsRange.least && seconds <= requestTimeoutSecondsRange.most;
 }
 
+/** Minutes between two steady fleet reports: at least one, at most a day. */
+export function fleetReportMinutesAccepted(text: string): boolean {
+  const minutes = number(text);
+  return minutes >= fleetReportMinutesRange.least && minutes <= fleetReportMinutesRange.most;
+}
+
+/** The fleet reports' switch: on or off (true and false too), in any case. */
+export const fleetReportsSwitch = (text: string): boolean | undefined =>
+  ({ on: true, true: true, off: false, false: false })[text.trim().toLowerCase()];
+
 function isWebAddress(text: string): boolean {
   const trimmed = text.trim();
   if (!/^https?:\/\/[^/?#\s]/i.test(trimmed)) return false;
@@ -60,6 +72,16 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_REQUEST_TIMEOUT_SECONDS",
     range: `${requestTimeoutSecondsRange.least} to ${requestTimeoutSecondsRange.most} seconds`,
     accepts: requestTimeoutAccepted,
+  },
+  {
+    name: "VITE_FLEET_REPORTS",
+    range: "on or off",
+    accepts: (text) => fleetReportsSwitch(text) !== undefined,
+  },
+  {
+    name: "VITE_FLEET_REPORT_MINUTES",
+    range: `${fleetReportMinutesRange.least} to ${fleetReportMinutesRange.most} minutes`,
+    accepts: fleetReportMinutesAccepted,
   },
   { name: "VITE_BACKEND_URL", range: webAddress, accepts: isWebAddress },
   { name: "VITE_ANDROID_STORE_URL", range: webAddress, accepts: isWebAddress },
