@@ -51,6 +51,9 @@ export function runsOnOf(shellVersion: string | undefined, hash: string, userAge
 }
 
 export function engineOf(userAgent: string): Engine {
-  const version = /(?:Chrome|Chromium)\/([\d.]+)/.exec(userAgent)?.[1];
+  // Samsung's sets name their Chromium by its bare version before their own: "69.0.3497.106/5.5 TV".
+  const version =
+    /(?:Chrome|Chromium)\/([\d.]+)/.exec(userAgent)?.[1] ??
+    /\s(\d+\.\d+\.\d+\.\d+)[\d.]*\/[\d.]+ TV\b/.exec(userAgent)?.[1];
   return version ? { name: "chromium", version } : { name: "other", version: null };
 }
