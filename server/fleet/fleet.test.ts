@@ -14,11 +14,12 @@ function fleetDemo(
   options: { capacity?: number; perAddress?: number; perDevice?: number; now?: () => number } = {},
 ) {
   const fleet = new FleetStore(options.capacity, options.now);
-  return testDemoApp({
+  const demo = testDemoApp({
     fleet,
     reportsPerAddress: new ClientLimit({ points: options.perAddress ?? 0 }),
     reportsPerDevice: new ClientLimit({ points: options.perDevice ?? 0 }),
   });
+  return { ...demo, fleet };
 }
 
 type App = ReturnType<typeof fleetDemo>["app"];
