@@ -9,7 +9,6 @@ import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
-import { fleetReportsOn } from "./config/fleetReports.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
 import { FleetSignals } from "./fleet/fleetSignals.ts";
@@ -28,6 +27,8 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
   update: () => <Update />,
   login: () => <LoginPage />,
 };
+
+declare const __FLEET_REPORTS__: boolean;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -55,12 +56,11 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
 
 export async function main(): Promise<void> {
   const devicePlatform = createBrowserPlatform({ requestTimeLimitMs });
-  // With the fleet reports off nothing watches the requests and nothing is sent.
-  const fleetSignals = fleetReportsOn ? new FleetSignals(devicePlatform.clock) : undefined;
+  // With the fleet reports off (the build's literal) none of their code is built in and nothing is sent.
+  const fleetSignals = __FLEET_REPORTS__ ? new FleetSignals(devicePlatform.clock) : undefined;
   const platform = fleetSignals
     ? { ...devicePlatform, http: fleetSignals.observe(devicePlatform.http) }
     : devicePlatform;
-  const startedAt = platform.clock.now().getTime();
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
@@ -79,7 +79,14 @@ export async function main(): Promise<void> {
     restart: () => window.location.reload(),
   });
   const newBuildRestart = restart;
-  window.addEventListener("keydown", () => newBuildRestart.keyPressed(), true);
+  window.addEventListener(
+    "keydown",
+    () => {
+      newBuildRestart.keyPressed();
+      fleetSignals?.keyPressed();
+    },
+    true,
+  );
   const start = await decideStart(app, versionsUrl);
   let home: preact.JSX.Element;
   let board: _MyHomePageState | undefined;
@@ -112,7 +119,6 @@ export async function main(): Promise<void> {
       fleetSignals,
       start.screen,
       board?.firstLoads ?? Promise.resolve(),
-      startedAt,
       import.meta.url,
     );
   }

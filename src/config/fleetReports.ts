@@ -1,9 +1,4 @@
-import { fleetReportMinutesAccepted, fleetReportMinutesRange, fleetReportsSwitch } from "./buildSettings.ts";
-
-/** Whether this build sends fleet reports (VITE_FLEET_REPORTS): off unless the operator says on. */
-export function resolveFleetReportsOn(configured: string | undefined): boolean {
-  return fleetReportsSwitch(configured ?? "") ?? false;
-}
+import { fleetReportMinutesAccepted, fleetReportMinutesRange } from "./buildSettings.ts";
 
 /**
  * Milliseconds between two steady fleet reports from VITE_FLEET_REPORT_MINUTES (fractions allowed,
@@ -16,5 +11,5 @@ export function resolveFleetReportMs(configured: string | undefined): number {
   return Math.round(minutes * 60_000);
 }
 
-export const fleetReportsOn = resolveFleetReportsOn(import.meta.env?.VITE_FLEET_REPORTS);
-export const fleetReportMs = resolveFleetReportMs(import.meta.env?.VITE_FLEET_REPORT_MINUTES);
+// Pure: a build with the reports off drops it with the rest of their code.
+export const fleetReportMs = /* @__PURE__ */ resolveFleetReportMs(import.meta.env?.VITE_FLEET_REPORT_MINUTES);

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJsonObject } from "../backend/json.ts";
 import type { DeviceReadings, PlatformKind } from "../platform/device/device.ts";
-import type { MenuAnswer } from "./fleetSignals.ts";
+import type { MenuAnswer } from "./fleetEvents.ts";
 
 /** The contract's version (docs/fleet-report.schema.json); a change of shape is a new number. */
 export const fleetReportVersion = 1;

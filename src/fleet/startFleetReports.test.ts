@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { Ajv } from "ajv";
 import { describe, expect, it } from "vitest";
 import { PreferenceKeys } from "../config/preferenceKeys.ts";
+import { FakeDevice } from "../platform/device/fakeDevice.ts";
 import { jsonResponse, type RecordedRequest } from "../platform/http/fakeHttp.ts";
 import { NetworkError } from "../platform/http/http.ts";
 import { createTestApp, sectionChoice, testBaseUrl } from "../testing/testApp.ts";
@@ -40,8 +41,10 @@ function reportingApp(options: { token?: string; menu?: (request: RecordedReques
   const http = signals.observe(platform.http);
   let screen = "board";
   const screenListeners: (() => void)[] = [];
+  const device = new FakeDevice();
   const start: FleetStart = {
     ports: { ...app.ports, http, preferences: app.preferences },
+    device,
     signals,
     screenOnTop: () => screen,
     onScreenChange: (listener) => {
@@ -50,7 +53,6 @@ function reportingApp(options: { token?: string; menu?: (request: RecordedReques
     },
     build: "index-abc",
     periodMs: 5 * 60_000,
-    startedAt: platform.clock.now().getTime() - 90_000,
     random: () => 0.5,
   };
   const reports = () => platform.http.requests.filter((request) => request.method === "POST");
@@ -58,15 +60,16 @@ function reportingApp(options: { token?: string; menu?: (request: RecordedReques
     screen = name;
     for (const listener of screenListeners) listener();
   };
-  return { ...test, http, signals, start, reports, showScreen };
+  return { ...test, device, http, signals, start, reports, showScreen };
 }
 
 const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(request?.body ?? "null");
 
 describe("startFleetReports", () => {
   it("sends a report of the contract's shape, with the token as the menu request has it and nothing of the staff", async () => {
-    const { platform, http, start, reports } = reportingApp({ token: "Bearer tok-123" });
-    platform.device.lastKey = platform.clock.now().getTime() - 42_000;
+    const { platform, http, start, reports, signals } = reportingApp({ token: "Bearer tok-123" });
+    signals.keyPressed();
+    await platform.timers.advance(42_000);
     await http
       .get(`${testBaseUrl}api/v4/current/menu?site_id=site-cafe&date=04-01-2027`)
       .catch(() => undefined);
@@ -94,23 +97,23 @@ describe("startFleetReports", () => {
       site: { id: "site-cafe", name: "Café Süd" },
       sections: ["Lunch", "Tea  <b>time</b>"],
       lastMenuLoad: {
-        at: "2027-01-04T05:00:03.000Z",
+        at: "2027-01-04T05:00:45.000Z",
         outcome: "status",
         status: 500,
         dishes: null,
         banners: null,
       },
       lastError: "menu: HTTP 500",
-      uptimeSeconds: 90,
+      uptimeSeconds: 42,
       secondsSinceLastKey: 42,
-      clock: { tv: "2027-01-04T05:00:03.000Z" },
+      clock: { tv: "2027-01-04T05:00:45.000Z", offsetSeconds: null },
     });
     for (const secret of ["staff@example.com", "Demo Staff", "98765", "tok-123"]) {
       expect(request?.body).not.toContain(secret);
     }
     // The backend's Date of the report's own answer gives the offset of the next one.
     await platform.timers.advance(150_000);
-    expect(bodyOf(reports()[1]).clock.offsetSeconds).toBe(3);
+    expect(bodyOf(reports()[1]).clock.offsetSeconds).toBe(45);
   });
 
   it("signed out, carries no Authorization and says so", async () => {
@@ -164,26 +167,22 @@ describe("startFleetReports", () => {
 
 describe("fleetDeviceId", () => {
   it("is made once and kept under its own key; a kept one not of the app's making is made anew", async () => {
-    const { platform, app } = reportingApp();
-    const ports = { preferences: app.preferences, device: platform.device, console: platform.console };
-    const first = await fleetDeviceId(ports);
+    const { platform, app, device } = reportingApp();
+    const ports = { preferences: app.preferences, console: platform.console };
+    const first = await fleetDeviceId(ports, device);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(await fleetDeviceId(ports)).toBe(first);
+    expect(await fleetDeviceId(ports, device)).toBe(first);
     expect(platform.preferences.entries.get(PreferenceKeys.fleetDeviceId)).toBe(first);
     platform.preferences.entries.set(PreferenceKeys.fleetDeviceId, "<script>");
-    const remade = await fleetDeviceId(ports);
+    const remade = await fleetDeviceId(ports, device);
     expect(remade).not.toBe(first);
     expect(remade).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it("without a store that keeps it, still gives an id for the run and says why", async () => {
-    const { platform, app } = reportingApp();
+    const { platform, app, device } = reportingApp();
     platform.preferences.failWrite = () => new Error("quota exceeded");
-    const id = await fleetDeviceId({
-      preferences: app.preferences,
-      device: platform.device,
-      console: platform.console,
-    });
+    const id = await fleetDeviceId({ preferences: app.preferences, console: platform.console }, device);
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(platform.console.lines).toEqual(["The fleet device id is not kept: quota exceeded"]);
   });

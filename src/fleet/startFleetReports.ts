@@ -9,6 +9,7 @@ import type { DeviceReadings } from "../platform/device/device.ts";
 import type { HttpClient } from "../platform/http/http.ts";
 import type { PackageInfo } from "../platform/packageInfo/packageInfo.ts";
 import type { PreferenceStore } from "../platform/preferences/preferences.ts";
+import { FleetEvents } from "./fleetEvents.ts";
 import {
   deviceIdPattern,
   deviceReport,
@@ -30,7 +31,6 @@ export interface FleetPorts {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly console: DiagnosticConsole;
-  readonly device: DeviceReadings;
   readonly packageInfo: PackageInfo;
   readonly globals: {
     readonly setting: { readonly baseUrl: string };
@@ -41,24 +41,24 @@ export interface FleetPorts {
 
 export interface FleetStart {
   ports: FleetPorts;
+  device: DeviceReadings;
   signals: FleetSignals;
   /** The screen on top, by the name its screen request has ("board", "login", "settingsMenu"…). */
   screenOnTop: () => string;
   /** Hears each change of the routes. */
   onScreenChange: (listener: () => void) => () => void;
-  /** The build's name (the entry file's, content-named). */
+  /** The build's name (the entry file's, content-named: buildOf). */
   build: string;
   periodMs: number;
-  /** When the run began, in the clock's ms. */
-  startedAt: number;
   random?: () => number;
 }
 
 /** This device's id in its reports: made once at random and kept; a store that cannot keep it gets one per run. */
 export async function fleetDeviceId(
-  ports: Pick<FleetPorts, "preferences" | "device" | "console">,
+  ports: Pick<FleetPorts, "preferences" | "console">,
+  device: Pick<DeviceReadings, "randomHex">,
 ): Promise<string> {
-  const made = ports.device.randomHex(16);
+  const made = device.randomHex(16);
   try {
     const store = await ports.preferences.open();
     const kept = store.getString(PreferenceKeys.fleetDeviceId);
@@ -99,14 +99,15 @@ const secondsBetween = (from: number, to: number) => Math.max(0, Math.round((to 
 /** The report as the TV stands now. */
 export async function fleetReport(
   start: FleetStart,
+  events: FleetEvents,
   deviceId: string,
   reason: ReportReason,
   store: PreferenceStore,
   signedIn: boolean,
 ): Promise<FleetReport> {
-  const { ports, signals } = start;
+  const { ports, signals, device } = start;
   const now = ports.clock.now().getTime();
-  const lastKey = ports.device.lastKeyAt();
+  const lastKey = signals.lastKeyAt;
   const version = await ports.packageInfo.version().catch(() => "unknown");
   const banners = ports.globals.imgList;
   return {
@@ -115,22 +116,21 @@ export async function fleetReport(
     reason,
     reportMinutes: Math.round((start.periodMs / 60_000) * 1000) / 1000,
     app: { version: reportText(version, 40), build: start.build },
-    ...(await deviceReport(ports.device)),
+    ...(await deviceReport(device)),
     screen: reportText(start.screenOnTop(), 40),
     signedIn,
     site: storedSite(store),
     sections: storedSections(store),
-    lastMenuLoad: menuLoadReport(signals.lastMenuAnswer, {
+    lastMenuLoad: menuLoadReport(events.lastMenuAnswer, {
       dishes: dishCount(ports.globals.menuListData),
       banners: banners === undefined ? null : banners.length,
     }),
-    lastError: signals.lastError === undefined ? null : reportText(signals.lastError, reportLimits.error),
-    uptimeSeconds: secondsBetween(start.startedAt, now),
+    lastError: events.lastError === undefined ? null : reportText(events.lastError, reportLimits.error),
+    uptimeSeconds: secondsBetween(signals.startedAt, now),
     secondsSinceLastKey: lastKey === undefined ? null : secondsBetween(lastKey, now),
     clock: {
       tv: new Date(now).toISOString(),
-      offsetSeconds:
-        signals.clockOffsetMs === undefined ? null : Math.round(signals.clockOffsetMs / 100) / 10,
+      offsetSeconds: events.clockOffsetMs === undefined ? null : Math.round(events.clockOffsetMs / 100) / 10,
     },
   };
 }
@@ -138,19 +138,20 @@ export async function fleetReport(
 /** Sets the reports going; with the build's switch off, nothing calls this and nothing is sent. */
 export function startFleetReports(start: FleetStart): FleetReporter {
   const { ports, signals } = start;
-  const deviceId = fleetDeviceId(ports);
+  const events = new FleetEvents(signals);
+  const deviceId = fleetDeviceId(ports, start.device);
   const url = apiUrl(ports.globals.setting.baseUrl, apiPaths.status);
   const send = async (reason: ReportReason) => {
     const store = await ports.preferences.open();
     const token = await ports.preferences.readToken().catch(() => undefined);
-    const report = await fleetReport(start, await deviceId, reason, store, token !== undefined);
+    const report = await fleetReport(start, events, await deviceId, reason, store, token !== undefined);
     // Signed in, it carries what the menu request carries, so the backend knows whose TV it is.
     const headers = {
       "Content-Type": "application/json",
       ...(token === undefined ? {} : menuHeaders(token, store.getString(PreferenceKeys.id))),
     };
     const response = await ports.http.post(url, JSON.stringify(report), headers);
-    signals.noteDate(response.date);
+    events.noteDate(response.date, ports.clock.now().getTime());
     if (response.status < 200 || response.status > 299)
       throw new Error(`the backend answered ${response.status}`);
   };
@@ -163,7 +164,7 @@ export function startFleetReports(start: FleetStart): FleetReporter {
     log: (line) => ports.console.log(line),
   });
   reporter.start();
-  signals.subscribe(() => reporter.changed());
+  events.subscribe(() => reporter.changed());
   start.onScreenChange(() => reporter.changed());
   return reporter;
 }

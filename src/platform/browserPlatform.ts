@@ -4,7 +4,6 @@ import { systemTimers } from "./clock/browserTimers.ts";
 import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
 import { BrowserConsole } from "./console/browserConsole.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
-import { BrowserDevice } from "./device/browserDevice.ts";
 import { BrowserExit } from "./exit/browserExit.ts";
 import { ShellExit } from "./exit/shellExit.ts";
 import { BrowserHistory } from "./history/browserHistory.ts";
@@ -48,6 +47,5 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     history: new BrowserHistory(),
     visibility: new BrowserVisibility(),
     wakeLock: new BrowserWakeLock(),
-    device: new BrowserDevice(systemClock, timers),
   };
 }

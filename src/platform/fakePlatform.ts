@@ -3,7 +3,6 @@ import { FakeTimers } from "./clock/fakeTimers.ts";
 import { FakeConnectivity } from "./connectivity/fakeConnectivity.ts";
 import { FakeConsole } from "./console/fakeConsole.ts";
 import { FakeCredentials } from "./credentials/fakeCredentials.ts";
-import { FakeDevice } from "./device/fakeDevice.ts";
 import { FakeExit } from "./exit/fakeExit.ts";
 import { FakeHistory } from "./history/fakeHistory.ts";
 import { FakeHttp } from "./http/fakeHttp.ts";
@@ -37,7 +36,6 @@ export interface FakePlatform extends Platform {
   readonly history: FakeHistory;
   readonly visibility: FakeVisibility;
   readonly wakeLock: FakeWakeLock;
-  readonly device: FakeDevice;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -60,6 +58,5 @@ export function createFakePlatform(): FakePlatform {
     history: new FakeHistory(),
     visibility: new FakeVisibility(),
     wakeLock: new FakeWakeLock(),
-    device: new FakeDevice(),
   };
 }

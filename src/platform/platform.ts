@@ -3,7 +3,6 @@ import type { Timers } from "./clock/timers.ts";
 import type { ConnectivityProbe } from "./connectivity/connectivity.ts";
 import type { DiagnosticConsole } from "./console/console.ts";
 import type { CredentialStore } from "./credentials/credentials.ts";
-import type { DeviceReadings } from "./device/device.ts";
 import type { ProcessExit } from "./exit/exit.ts";
 import type { HistoryBinding } from "./history/history.ts";
 import type { HttpClient } from "./http/http.ts";
@@ -35,6 +34,4 @@ export interface Platform {
   readonly history: HistoryBinding;
   readonly visibility: PageVisibility;
   readonly wakeLock: ScreenWakeLock;
-  /** What the fleet report reads from the device. */
-  readonly device: DeviceReadings;
 }

@@ -1,6 +1,4 @@
 import { findAndroidShell } from "../androidShell/androidShell.ts";
-import type { Clock } from "../clock/clock.ts";
-import type { Timers } from "../clock/timers.ts";
 import {
   type DeviceReadings,
   type Engine,
@@ -14,19 +12,11 @@ interface HeapReadings {
   memory?: { usedJSHeapSize?: unknown };
 }
 
-interface IdleWindow {
-  requestIdleCallback?: (work: () => void, options: { timeout: number }) => number;
-}
-
-/** The page's own readings; keys are counted from the moment it is made, at the start. */
+/** The page's own readings. Made when the fleet reports start, on demand: none of it is in the first load. */
 export class BrowserDevice implements DeviceReadings {
-  private lastKey: number | undefined;
   private readonly where: RunsOn;
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly timers: Pick<Timers, "setTimeout">,
-  ) {
+  constructor() {
     const shell = findAndroidShell(window);
     let shellVersion: string | undefined;
     if (shell) {
@@ -37,13 +27,6 @@ export class BrowserDevice implements DeviceReadings {
       }
     }
     this.where = runsOnOf(shellVersion, window.location.hash, navigator.userAgent);
-    window.addEventListener(
-      "keydown",
-      () => {
-        this.lastKey = this.clock.now().getTime();
-      },
-      true,
-    );
   }
 
   runsOn(): RunsOn {
@@ -71,18 +54,8 @@ export class BrowserDevice implements DeviceReadings {
     return typeof used === "number" ? used : undefined;
   }
 
-  lastKeyAt(): number | undefined {
-    return this.lastKey;
-  }
-
   randomHex(byteCount: number): string {
     const bytes = crypto.getRandomValues(new Uint8Array(byteCount));
     return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  }
-
-  whenIdle(work: () => void, limitMs: number): void {
-    const idle = (window as IdleWindow).requestIdleCallback;
-    if (typeof idle === "function") idle.call(window, work, { timeout: limitMs });
-    else this.timers.setTimeout(work, Math.min(limitMs, 1000));
   }
 }

@@ -29,12 +29,8 @@ export interface DeviceReadings {
   storageUsedBytes(): Promise<number | undefined>;
   /** Bytes of the JS heap in use, where the engine tells; else undefined. */
   heapUsedBytes(): number | undefined;
-  /** When a key was last pressed in this run, in the clock's milliseconds; undefined before the first. */
-  lastKeyAt(): number | undefined;
   /** `byteCount` random bytes from the engine's cryptographic source, as lower-case hex. */
   randomHex(byteCount: number): string;
-  /** Runs `work` once the page is idle, or after `limitMs` at the latest. */
-  whenIdle(work: () => void, limitMs: number): void;
 }
 
 /** The mark a TV package's launcher puts on the app's address: "#launcher=webos". */
