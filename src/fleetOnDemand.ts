@@ -26,11 +26,13 @@ export function startFleetOnDemand(
     screenOnTop,
     onScreenChange: (listener) => {
       let shown = screenOnTop();
-      return navigator.subscribe(() => {
+      const check = () => {
         if (screenOnTop() === shown) return;
         shown = screenOnTop();
         listener();
-      });
+      };
+      // The navigator tells of a new route before the screens port has noted what it was opened for.
+      return navigator.subscribe(() => void Promise.resolve().then(check));
     },
     build: buildOf(entryUrl),
     periodMs: fleetReportMs,

@@ -24,8 +24,8 @@ function endpointOf(url: string): Endpoint | undefined {
 
 /**
  * What the heard requests mean for the report: the last menu load, the last failed request and
- * the clock's offset from the backend's Date header. A menu answer (a refused sign-in's 401 too)
- * changes what the TV shows.
+ * the clock's offset from the backend's Date header. A menu load that ends otherwise than the last
+ * (a failure, a success after one, a refused sign-in's 401) changes what the TV shows.
  */
 export class FleetEvents {
   lastMenuAnswer: MenuAnswer | undefined;
@@ -33,6 +33,7 @@ export class FleetEvents {
   /** TV clock minus the backend's Date header, in ms, at the latest answer that carried one. */
   clockOffsetMs: number | undefined;
   private readonly listeners = new Set<() => void>();
+  private lastMenuOutcome: string | undefined;
 
   /** Reads what the signals heard so far, then hears each request as it ends. */
   constructor(signals: FleetSignals) {
@@ -61,7 +62,11 @@ export class FleetEvents {
       this.lastError = `${endpoint}: ${failure}`;
     }
     if (endpoint !== "menu") return;
+    // What the board shows changes with the outcome, not with each refresh that ends as the last one did.
+    const outcome = response ? `status ${response.status}` : "no answer";
+    const changed = outcome !== this.lastMenuOutcome;
+    this.lastMenuOutcome = outcome;
     this.lastMenuAnswer = response ? { at, response } : { at, failure };
-    if (tell) for (const listener of this.listeners) listener();
+    if (tell && changed) for (const listener of this.listeners) listener();
   }
 }

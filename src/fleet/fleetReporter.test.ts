@@ -83,10 +83,10 @@ describe("FleetReporter", () => {
     expect(mostInFlight()).toBe(1);
   });
 
-  it("does not send the steady report while another is in flight, and tries a failed one only at its next time", async () => {
-    const { reporter, timers, sent, open, log } = reporterOn({ random: () => 0 });
+  it("sends a steady report that fell due while another was in flight once that one ended, and retries no failed one", async () => {
+    const { reporter, timers, sent, open, log, mostInFlight } = reporterOn({ random: () => 0 });
     reporter.start();
-    // The start's report hangs past the first steady time (0 s, a spread of 0): that one is skipped.
+    // The start's report hangs past the first steady time (0 s, a spread of 0).
     await timers.advance(1000);
     expect(sent.map((report) => report.reason)).toEqual(["start"]);
     open.splice(0).forEach((answer) => {
@@ -94,10 +94,16 @@ describe("FleetReporter", () => {
     });
     await timers.advance(0);
     expect(log).toEqual(["The fleet report (start) was not taken: the backend answered 503"]);
-    await timers.advance(4 * minute);
-    expect(sent).toHaveLength(1);
-    await timers.advance(0.5 * minute);
     expect(sent.map((report) => report.reason)).toEqual(["start", "steady"]);
+    open.splice(0).forEach((answer) => {
+      answer.reject(new Error("the backend answered 503"));
+    });
+    // Neither is tried again: the next report is the next period's.
+    await timers.advance(4 * minute);
+    expect(sent).toHaveLength(2);
+    await timers.advance(0.5 * minute);
+    expect(sent.map((report) => report.reason)).toEqual(["start", "steady", "steady"]);
+    expect(mostInFlight()).toBe(1);
   });
 
   it("sends nothing more once disposed", async () => {

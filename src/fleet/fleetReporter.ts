@@ -26,6 +26,8 @@ export class FleetReporter {
   private inFlight = false;
   /** A change came while a report was in flight: it goes once that one ends. */
   private changeWaiting = false;
+  /** The steady report fell due while one was in flight. */
+  private steadyWaiting = false;
   private changeTimer: unknown;
   private steadyTimer: unknown;
   private lastChangeReportAt = Number.NEGATIVE_INFINITY;
@@ -68,8 +70,9 @@ export class FleetReporter {
 
   private steadyAfter(delayMs: number): void {
     this.steadyTimer = this.options.timers.setTimeout(() => {
-      // One in flight already stands for this period's report.
-      if (!this.inFlight) void this.send("steady");
+      // Behind one in flight it goes once that one has ended, so the pace holds.
+      if (this.inFlight) this.steadyWaiting = true;
+      else void this.send("steady");
       this.steadyAfter(nextSteadyDelayMs(this.options.periodMs, this.options.random));
     }, delayMs);
   }
@@ -86,7 +89,10 @@ export class FleetReporter {
     } finally {
       this.inFlight = false;
     }
-    if (this.changeWaiting) {
+    if (this.steadyWaiting) {
+      this.steadyWaiting = false;
+      void this.send("steady");
+    } else if (this.changeWaiting) {
       this.changeWaiting = false;
       this.changed();
     }
