@@ -84,7 +84,10 @@ describe("fleet reports", () => {
     // The page asks again by itself every 10 s of its time; the backend's clock says how long the TV is gone.
     const stateAfter = async (minutes: number, state: string) => {
       serverNow += minutes * minute;
-      await operator.page.clock.runFor(10_000);
+      for (let second = 0; second < 10; second++) {
+        await operator.page.clock.runFor(1000);
+        await operator.page.waitForTimeout(30);
+      }
       await until(
         () => operator.page.locator("#rows tr .state").innerText(),
         (text) => text === state,

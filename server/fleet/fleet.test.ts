@@ -5,7 +5,7 @@ import { demoPassword, users } from "../seed.ts";
 import { testDemoApp } from "../testDemoApp.ts";
 import { reportBodyLimitBytes } from "./fleetReports.ts";
 import { FleetStore } from "./fleetStore.ts";
-import { sampleReport } from "./sampleReport.ts";
+import { sampleDeviceId, sampleReport } from "./sampleReport.ts";
 
 const email = users[0]?.email ?? "";
 const basic = `Basic ${Buffer.from(`${email}:${demoPassword}`).toString("base64")}`;
@@ -44,10 +44,10 @@ describe("the fleet report endpoint", () => {
     expect((await post(app, sampleReport(2), { Authorization: "Bearer not-one-of-ours" })).status).toBe(204);
     expect((await post(app, sampleReport(3, { signedIn: false }))).status).toBe(204);
     const { devices } = await fleetJson(app);
-    expect(devices.map(({ deviceId, account, token }) => [deviceId.slice(-1), account, token])).toEqual([
-      ["3", null, "none"],
-      ["2", null, "refused"],
-      ["1", users[0]?.user.name, "accepted"],
+    expect(devices.map(({ deviceId, account, token }) => [deviceId, account, token])).toEqual([
+      [sampleDeviceId(3), null, "none"],
+      [sampleDeviceId(2), null, "refused"],
+      [sampleDeviceId(1), users[0]?.user.name, "accepted"],
     ]);
     expect(devices[0]?.state).toBe("fresh");
   });
@@ -111,7 +111,7 @@ describe("the fleet report endpoint", () => {
   it("keeps at most its capacity of TVs, dropping the one longest silent", async () => {
     const { app, fleet } = fleetDemo({ capacity: 3 });
     for (const index of [1, 2, 3, 1, 4]) await post(app, sampleReport(index));
-    expect(fleet.list().map((device) => device.report.deviceId.slice(-1))).toEqual(["4", "1", "3"]);
+    expect(fleet.list().map((device) => device.report.deviceId)).toEqual([4, 1, 3].map(sampleDeviceId));
     expect(fleet.dropped).toBe(1);
   });
 
@@ -143,6 +143,9 @@ describe("the fleet page, fleet.json and the metrics", () => {
       expect(refused.headers.get("WWW-Authenticate")).toContain("Basic");
       const wrong = `Basic ${Buffer.from(`${email}:wrong`).toString("base64")}`;
       expect((await app.request(path, { headers: { Authorization: wrong } })).status).toBe(401);
+      // The fleet page's own request: no challenge, which the browser would answer with its prompt.
+      const fromPage = await app.request(path, { headers: { "X-Requested-With": "fleet-page" } });
+      expect([fromPage.status, fromPage.headers.get("WWW-Authenticate")]).toEqual([401, null]);
     }
   });
 
@@ -204,8 +207,8 @@ describe("the fleet page, fleet.json and the metrics", () => {
       'menu_board_tvs_by_version{version="0.9.0"} 1',
       'menu_board_tvs_by_screen{screen="board"} 2',
       'menu_board_tvs_by_screen{screen="login"} 1',
-      `menu_board_tv_last_seen_seconds{device="${"3".padStart(32, "0")}",site="site-main"} 30`,
-      `menu_board_tv_last_seen_seconds{device="${"1".padStart(32, "0")}",site="site-main"} 750`,
+      `menu_board_tv_last_seen_seconds{device="${sampleDeviceId(3)}",site="site-main"} 30`,
+      `menu_board_tv_last_seen_seconds{device="${sampleDeviceId(1)}",site="site-main"} 750`,
     ]) {
       expect(text.split("\n")).toContain(line);
     }

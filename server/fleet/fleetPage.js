@@ -110,7 +110,7 @@
     const options = {
       credentials: "same-origin",
       cache: "no-store",
-      headers: { Accept: "application/json" },
+      headers: { Accept: "application/json", "X-Requested-With": "fleet-page" },
     };
     if (controller) options.signal = controller.signal;
     fetch("/demo/fleet.json", options)

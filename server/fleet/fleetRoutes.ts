@@ -31,6 +31,9 @@ export interface FleetOptions {
 
 export const defaultFleetPollSeconds = 10;
 
+/** What the fleet page's script puts in X-Requested-With. */
+const fleetPageRequest = "fleet-page";
+
 const pageHeaders = {
   "Content-Security-Policy": fleetPagePolicy,
   "Cache-Control": "no-store",
@@ -61,10 +64,14 @@ export function addFleet(app: DemoHono, options: FleetOptions): void {
     if (wait > 0) return wait;
     return isDemoAccount(basic.email, basic.password) ? "in" : "out";
   };
+  // The fleet page's own requests get no Basic challenge: the browser would answer it with its own
+  // sign-in prompt over the page when a session has ended.
   const refused = (c: DemoContext, access: "out" | number) =>
     access === "out"
       ? c.json({ err: ["Sign in with a demo account"] }, 401, {
-          "WWW-Authenticate": 'Basic realm="fleet", charset="UTF-8"',
+          ...(c.req.header("x-requested-with") === fleetPageRequest
+            ? {}
+            : { "WWW-Authenticate": 'Basic realm="fleet", charset="UTF-8"' }),
           "Cache-Control": "no-store",
         })
       : c.json({ err: [`Too many sign-in attempts; try again in ${access} s`] }, 429, {

@@ -1,11 +1,15 @@
 /** A report as a TV of the demo sends it, for the tests and the benchmark. */
 
+import { createHash } from "node:crypto";
 import type { StoredReport } from "./fleetStore.ts";
+
+/** A device id as random-looking as the app's, the same for the same index. */
+export const sampleDeviceId = (index: number): string => createHash("md5").update(`tv-${index}`).digest("hex");
 
 export function sampleReport(index = 0, overrides: Partial<StoredReport> = {}): StoredReport {
   return {
     reportVersion: 1,
-    deviceId: index.toString(16).padStart(32, "0"),
+    deviceId: sampleDeviceId(index),
     reason: "steady",
     reportMinutes: 5,
     app: { version: "1.0.0", build: "index-abc123" },
