@@ -62,5 +62,4 @@ export async function signInToFleet(page: Page, demo: DemoServer): Promise<void>
 }
 
 /** The text of each row of the fleet table, as a person reads it. */
-export const fleetRows = (page: Page): Promise<string[]> =>
-  page.locator("#rows tr").evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText));
+export const fleetRows = (page: Page): Promise<string[]> => page.locator("#rows tr").allInnerTexts();

@@ -4,7 +4,8 @@ import { createHash } from "node:crypto";
 import type { StoredReport } from "./fleetStore.ts";
 
 /** A device id as random-looking as the app's, the same for the same index. */
-export const sampleDeviceId = (index: number): string => createHash("md5").update(`tv-${index}`).digest("hex");
+export const sampleDeviceId = (index: number): string =>
+  createHash("md5").update(`tv-${index}`).digest("hex");
 
 export function sampleReport(index = 0, overrides: Partial<StoredReport> = {}): StoredReport {
   return {
