@@ -145,6 +145,26 @@ describe("startFleetReports", () => {
     },
   );
 
+  it("counts a menu load as a change only when it ends otherwise than the one before", async () => {
+    const { platform, start, reports, http } = reportingApp();
+    let menuStatus = 500;
+    platform.http.handler = (request) =>
+      request.method === "POST" ? jsonResponse(204, "") : jsonResponse(menuStatus, { menu: {} });
+    startFleetReports(start);
+    await platform.timers.advance(0);
+    const load = async (status: number) => {
+      menuStatus = status;
+      await http.get(`${testBaseUrl}api/v4/current/menu?site_id=x&date=04-01-2027`);
+      await platform.timers.advance(60_000);
+    };
+    for (const status of [500, 500, 200, 200, 200, 401]) await load(status);
+    const changes = reports()
+      .map(bodyOf)
+      .filter((report) => report.reason === "change")
+      .map((report) => report.lastMenuLoad.status);
+    expect(changes).toEqual([500, 200, 401]);
+  });
+
   it("reports a screen on top as a change, and a 200 menu with the board's dishes and banners", async () => {
     const { platform, app, start, reports, http, showScreen } = reportingApp();
     platform.http.handler = (request) =>
