@@ -10,12 +10,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page, Route } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import { launcherFiles } from "../packaging/launcher/launcherPage.ts";
+import { launchApp } from "./support/engineDriver.ts";
 import { collectReports, fleetRows, signInToFleet } from "./support/fleet.ts";
 import { builtApp, openApp, startDemo, startFleetDemo } from "./support/harness.ts";
 import { watchRequests } from "./support/heap.ts";
 import { topTitleInPage } from "./support/inPage.ts";
+import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
 import { apiPaths } from "./support/requests.ts";
 import { signIn, signInAndRestart } from "./support/roads.ts";
 import { waitForBoard, waitForScreen } from "./support/screen.ts";
@@ -280,6 +282,30 @@ describe("fleet reports", () => {
       site: null,
       platform: { kind: "webos", version: null },
     });
+  });
+});
+
+describe("fleet reports on the oldest engine", () => {
+  const engine = oldEngines[0];
+  it(`the reporter's code runs on ${engine?.name}, ${engine?.standsFor}, and its report fits the contract`, async () => {
+    if (!engine) throw new Error("no old engine listed");
+    const demo = await startFleetDemo();
+    const app = await launchApp(executableOf(engine), oldEngineArgs(), onTestFinished);
+    await app.start(`${demo.url}/`);
+    const [device] = await until(
+      async () => demo.fleet.list(),
+      (devices) => devices.length > 0,
+      {
+        what: "a report from the old engine",
+        timeout: 20_000,
+      },
+    );
+    expect(device?.report).toMatchObject({
+      screen: "login",
+      engine: { name: "chromium", version: expect.stringMatching(/^64\./) },
+      platform: { kind: "browser" },
+    });
+    expect(app.errors).toEqual([]);
   });
 });
 
