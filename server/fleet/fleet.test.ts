@@ -61,7 +61,7 @@ describe("the fleet report endpoint", () => {
     ["a device id the app does not make", sampleReport(0, { deviceId: "DEVICE-1" }), 422],
     ["an upper-case device id", sampleReport(0, { deviceId: "A".repeat(32) }), 422],
     ["control characters in a section", sampleReport(0, { sections: ["Lunch\u0000\u001b[31m"] }), 422],
-    ["a site name of 500 characters", sampleReport(0, { site: { id: "x", name: "n".repeat(500) } }), 422],
+    ["a site name of 61 characters", sampleReport(0, { site: { id: "x", name: "n".repeat(61) } }), 422],
     ["a screen name with markup", sampleReport(0, { screen: "<b>board</b>" }), 422],
     ["a negative uptime", sampleReport(0, { uptimeSeconds: -1 }), 422],
     [

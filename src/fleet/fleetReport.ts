@@ -48,7 +48,7 @@ export interface FleetReport {
 }
 
 /** The contract's limits: a report stays far below the backend's 8 KB whatever the menu's names. */
-export const reportLimits = { text: 120, error: 200, sections: 20 } as const;
+export const reportLimits = { text: 60, error: 200, sections: 20 } as const;
 
 /** A text as the report carries it: no control characters, at most `most` characters. */
 export function reportText(text: string, most: number = reportLimits.text): string {

@@ -116,6 +116,32 @@ describe("startFleetReports", () => {
     expect(bodyOf(reports()[1]).clock.offsetSeconds).toBe(45);
   });
 
+  it("stays far below the backend's 8 KB with the longest names the menu can give, each cut to the contract", async () => {
+    const { platform, start, reports, http } = reportingApp({ token: "Bearer tok-123" });
+    // Four-byte characters everywhere a backend's text goes: the most bytes a character can take.
+    const long = "🍛".repeat(500);
+    platform.preferences.entries.set(PreferenceKeys.site, long);
+    platform.preferences.entries.set(PreferenceKeys.sitesId, [long]);
+    platform.preferences.entries.set(PreferenceKeys.sites, [long]);
+    platform.preferences.entries.set(
+      PreferenceKeys.menuData,
+      sectionChoice(Array.from({ length: 40 }, (_, index) => `${index}${long}`)),
+    );
+    platform.http.handler = (request) =>
+      request.method === "POST"
+        ? jsonResponse(204, "")
+        : new NetworkError(`No answer from ${long} within 20 s`);
+    await http.get(`${testBaseUrl}api/v4/current/menu?site_id=x&date=04-01-2027`).catch(() => undefined);
+    startFleetReports(start);
+    await platform.timers.advance(0);
+    const body = reports()[0]?.body ?? "";
+    expect(validate(JSON.parse(body)), JSON.stringify(validate.errors)).toBe(true);
+    const bytes = new TextEncoder().encode(body).length;
+    console.log(`the largest report: ${bytes} bytes`);
+    expect(bytes).toBeLessThan(8 * 1024);
+    expect(JSON.parse(body).sections).toHaveLength(20);
+  });
+
   it("signed out, carries no Authorization and says so", async () => {
     const { platform, start, reports } = reportingApp();
     startFleetReports(start);
