@@ -29,20 +29,26 @@ export class FleetSignals {
 
   /** `http`, with every answer and failure heard on its way to the caller. */
   observe(http: HttpClient): HttpClient {
-    const hear = (url: string, sending: Promise<HttpResponse>) => {
+    const hear = (url: string, sending: Promise<HttpResponse>, keepBody = true) => {
       const ended = (request: HeardRequest) => {
         if (this.listener) this.listener(request);
         else if (this.heard.push(request) > 20) this.heard.shift();
       };
       sending.then(
-        (response) => ended({ url, at: this.now(), response }),
+        // A login's answer holds the new token: only its status and date are kept.
+        (response) =>
+          ended({
+            url,
+            at: this.now(),
+            response: keepBody ? response : { ...response, bytes: new Uint8Array() },
+          }),
         (error: unknown) => ended({ url, at: this.now(), error }),
       );
       return sending;
     };
     return {
       get: (url: string, headers?: Headers) => hear(url, http.get(url, headers)),
-      put: (url: string, body: string, headers?: Headers) => hear(url, http.put(url, body, headers)),
+      put: (url: string, body: string, headers?: Headers) => hear(url, http.put(url, body, headers), false),
       // The reports themselves go past unheard: their outcome is the reporter's own.
       post: (url: string, body: string, headers?: Headers) => http.post(url, body, headers),
     };
