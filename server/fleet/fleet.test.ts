@@ -33,7 +33,13 @@ const post = (app: App, body: unknown, headers: Record<string, string> = {}) =>
 
 const fleetJson = async (app: App) =>
   (await (await app.request("/demo/fleet.json", { headers: { Authorization: basic } })).json()) as {
-    devices: { deviceId: string; state: string; account: string | null; token: string; site: unknown }[];
+    devices: {
+      deviceId: string;
+      state: string;
+      account: string | null;
+      token: string;
+      report: { site: unknown };
+    }[];
   };
 
 describe("the fleet report endpoint", () => {
@@ -83,7 +89,7 @@ describe("the fleet report endpoint", () => {
     const { app } = fleetDemo();
     const hostile = '<img src=x onerror="alert(1)">';
     expect((await post(app, sampleReport(0, { site: { id: "s", name: hostile } }))).status).toBe(204);
-    expect((await fleetJson(app)).devices[0]?.site).toEqual({ id: "s", name: hostile });
+    expect((await fleetJson(app)).devices[0]?.report.site).toEqual({ id: "s", name: hostile });
   });
 
   it("refuses a body that is not sent as JSON, and one over 8 KB whatever it says", async () => {

@@ -20,9 +20,19 @@
     return `${Math.floor(seconds / 86400)} d ago`;
   }
 
+  // One formatter for every row: toLocaleString makes a new one per call, which a thousand rows feel.
+  const dateTime = new Intl.DateTimeFormat(undefined, {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+
   function clockTime(iso) {
     const date = new Date(iso);
-    return Number.isNaN(date.getTime()) ? "" : date.toLocaleString();
+    return Number.isNaN(date.getTime()) ? "" : dateTime.format(date);
   }
 
   function cell(row, text, tag) {
@@ -44,8 +54,9 @@
   }
 
   function platformText(device) {
-    const platform = device.platform.kind + (device.platform.version ? ` ${device.platform.version}` : "");
-    const engine = device.engine.name + (device.engine.version ? ` ${device.engine.version}` : "");
+    const { platform: where, engine: engineOf } = device.report;
+    const platform = where.kind + (where.version ? ` ${where.version}` : "");
+    const engine = engineOf.name + (engineOf.version ? ` ${engineOf.version}` : "");
     return `${platform}, ${engine}`;
   }
 
@@ -58,11 +69,12 @@
       name.appendChild(document.createElement("br"));
       name.appendChild(document.createTextNode(device.account));
     }
-    const site = device.site;
+    const report = device.report;
+    const site = report.site;
     cell(row, site ? (site.name ? `${site.name} (${site.id})` : site.id) : "No site");
-    cell(row, device.sections.length ? device.sections.join(", ") : "None");
-    cell(row, device.screen);
-    cell(row, `${device.version} (${device.build})`);
+    cell(row, report.sections.length ? report.sections.join(", ") : "None");
+    cell(row, report.screen);
+    cell(row, `${report.app.version} (${report.app.build})`);
     cell(row, platformText(device));
     const seen = cell(row, "");
     const state = document.createElement("span");
@@ -71,9 +83,9 @@
     seen.appendChild(state);
     seen.appendChild(document.createTextNode(` ${ago(device.secondsSinceSeen)}`));
     seen.title = clockTime(device.lastSeen);
-    const load = cell(row, menuLoadText(device.lastMenuLoad));
-    if (device.lastMenuLoad && device.lastMenuLoad.outcome !== "ok") load.className = "load-failed";
-    cell(row, device.lastError || "None");
+    const load = cell(row, menuLoadText(report.lastMenuLoad));
+    if (report.lastMenuLoad && report.lastMenuLoad.outcome !== "ok") load.className = "load-failed";
+    cell(row, report.lastError || "None");
     return row;
   }
 

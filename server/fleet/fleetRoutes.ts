@@ -1,6 +1,7 @@
 /** The fleet on the demo backend: the report endpoint, the operator's page, fleet.json and the metrics. */
 
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import type { ClientLimit } from "../clientLimit.ts";
 import type { DemoContext, DemoHono } from "../demoEnv.ts";
@@ -124,7 +125,8 @@ export function addFleet(app: DemoHono, options: FleetOptions): void {
     c.body(fleetStyles, 200, { "Content-Type": "text/css; charset=utf-8", "Cache-Control": "no-cache" }),
   );
 
-  app.get("/demo/fleet.json", async (c) => {
+  // A thousand TVs are about 700 KB of JSON, which the page asks for every few seconds.
+  app.get("/demo/fleet.json", compress(), async (c) => {
     const access = await dataAccess(c);
     if (access !== "in") return refused(c, access);
     const now = store.now();

@@ -85,28 +85,17 @@ export class FleetStore {
   }
 }
 
-/** One TV as the fleet page and fleet.json show it. */
+/** One TV as the fleet page and fleet.json show it: how it stands now, and its latest report as sent. */
 export function fleetRow(device: FleetDevice, now: number) {
-  const { report } = device;
   return {
-    deviceId: report.deviceId,
+    deviceId: device.report.deviceId,
     state: lastSeenState(device, now),
     lastSeen: new Date(device.lastSeenAt).toISOString(),
     secondsSinceSeen: Math.max(0, Math.round((now - device.lastSeenAt) / 1000)),
     firstSeen: new Date(device.firstSeenAt).toISOString(),
     account: device.account,
     token: device.token,
-    site: report.site,
-    sections: report.sections,
-    screen: report.screen,
-    version: report.app.version,
-    build: report.app.build,
-    platform: report.platform,
-    engine: report.engine,
-    reportMinutes: report.reportMinutes,
-    lastMenuLoad: report.lastMenuLoad,
-    lastError: report.lastError,
-    report,
+    report: device.report,
   };
 }
 
