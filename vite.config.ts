@@ -5,7 +5,7 @@ import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/identity.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
-import { buildSettingProblems } from "./src/config/buildSettings.ts";
+import { buildSettingProblems, fleetReportsSwitch } from "./src/config/buildSettings.ts";
 
 const version = packageVersion();
 
@@ -150,6 +150,8 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),
+      // A literal, so that a build with the fleet reports off carries none of their code.
+      __FLEET_REPORTS__: JSON.stringify(fleetReportsSwitch(settings.VITE_FLEET_REPORTS ?? "") ?? false),
     },
     // `npm run dev` has no API of its own: it hands the endpoints and the demo's pictures to a demo
     // server started beside it (`npx tsx server/main.ts`, or the one DEMO_URL names).

@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { apiPaths } from "../src/backend/apiPaths.ts";
+import { loginLimit } from "./clientLimit.ts";
 import type { DemoAppOptions } from "./demoApp.ts";
 import { createDemoServer } from "./demoServer.ts";
 import { isMenuDate } from "./endpoints.ts";
-import { LoginLimit } from "./loginLimit.ts";
 import { seededPictureNames } from "./pictures.ts";
 import { RequestLog } from "./requestLog.ts";
 import { type DemoUser, users } from "./seed.ts";
@@ -519,7 +519,7 @@ describe("sign-in limits", () => {
   });
 
   it("answers 429 with Retry-After past the attempts of a minute, right password or not", async () => {
-    const state = demo({}, undefined, { loginLimit: new LoginLimit({ attempts: 3 }) });
+    const state = demo({}, undefined, { loginLimit: loginLimit(3) });
     const statuses = [];
     for (const password of ["wrong", "wrong", "menu-demo", "menu-demo", "wrong"]) {
       statuses.push((await login(state.app, credentials("demo@example.com", password))).status);
@@ -542,7 +542,7 @@ describe("sign-in limits", () => {
 
   it("counts per address: behind a trusted proxy, per forwarded address", async () => {
     const state = demo({}, undefined, {
-      loginLimit: new LoginLimit({ attempts: 1 }),
+      loginLimit: loginLimit(1),
       origins: { listenOrigin: "http://127.0.0.1", trustProxy: true },
     });
     const from = (address: string) =>

@@ -5,8 +5,9 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
-import { createDemoApp } from "./demoApp.ts";
-import { LoginLimit } from "./loginLimit.ts";
+import { ClientLimit, loginLimit } from "./clientLimit.ts";
+import { createDemoApp, defaultReportsPerAddress, defaultReportsPerDevice } from "./demoApp.ts";
+import { FleetStore } from "./fleet/fleetStore.ts";
 import { MenuBook, type MenuInput } from "./menuBook.ts";
 import { ownOriginsOf, urlHost } from "./origins.ts";
 import { RequestLog } from "./requestLog.ts";
@@ -47,6 +48,16 @@ export interface DemoServerOptions {
   menuChangeMinutes?: number;
   /** Told what each timed menu change did. */
   onMenuChange?: (lines: string[]) => void;
+  /** TVs the fleet keeps in memory, the one longest silent dropped first; 2000 when left out. */
+  fleetCapacity?: number;
+  /** The fleet's clock (last seen, late and silent), ms; the system's when left out. */
+  fleetNow?: () => number;
+  /** Fleet reports per minute and client address; 0 turns the limit off. */
+  reportsPerAddressPerMinute?: number;
+  /** Fleet reports per minute and TV; 0 turns the limit off. */
+  reportsPerDevicePerMinute?: number;
+  /** How often the fleet page asks for fleet.json again, in seconds; 10 when left out. */
+  fleetPollSeconds?: number;
 }
 
 export interface DemoServer {
@@ -56,6 +67,8 @@ export interface DemoServer {
   readonly requests: RequestLog;
   /** Mutable while the server runs. */
   readonly switches: DemoSwitches;
+  /** The TVs' latest reports. */
+  readonly fleet: FleetStore;
   /** A token that the menu endpoint accepts, as a login of that user would have issued it (without "Bearer "). */
   issueToken(userEmail: string): string;
   /** One menu change now, as the timed changes make them (on every site, or on `siteId` only); what changed. */
@@ -101,13 +114,22 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     publicOrigin: options.publicOrigin,
     trustProxy: options.trustProxy,
   };
+  const fleet = new FleetStore(options.fleetCapacity, options.fleetNow);
   const app = createDemoApp({
+    fleet,
+    reportsPerAddress: new ClientLimit({
+      points: options.reportsPerAddressPerMinute ?? defaultReportsPerAddress,
+    }),
+    reportsPerDevice: new ClientLimit({
+      points: options.reportsPerDevicePerMinute ?? defaultReportsPerDevice,
+    }),
+    fleetPollSeconds: options.fleetPollSeconds,
     switches,
     requests,
     tokens,
     menus,
     origins,
-    loginLimit: new LoginLimit({ attempts: options.loginLimitPerMinute }),
+    loginLimit: loginLimit(options.loginLimitPerMinute),
     appVersion: appVersion(),
     distDir: options.distDir ?? (existsSync(builtApp) ? builtApp : undefined),
     signal: closing.signal,
@@ -150,6 +172,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     url,
     requests,
     switches,
+    fleet,
     issueToken(userEmail) {
       const account = findUser(userEmail);
       if (!account) throw new Error(`No demo user ${userEmail}`);

@@ -2,10 +2,10 @@
 
 import { bodyLimit } from "hono/body-limit";
 import { apiPaths } from "../src/backend/apiPaths.ts";
+import type { ClientLimit } from "./clientLimit.ts";
 import type { DemoContext, DemoHono } from "./demoEnv.ts";
 import { socketOf } from "./demoEnv.ts";
 import type { Reply } from "./faults.ts";
-import type { LoginLimit } from "./loginLimit.ts";
 import { absolutePicture, type MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
 import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
@@ -17,7 +17,7 @@ export interface EndpointsOptions {
   tokens: TokenBook;
   menus: MenuBook;
   origins: OriginSettings;
-  loginLimit: LoginLimit;
+  loginLimit: ClientLimit;
   /** The app's own version, which the versions list holds unless switched off. */
   appVersion: string;
   /** Each endpoint's answer goes out through it, so the fault switches can bend it. */
@@ -43,6 +43,12 @@ export function isMenuDate(text: string | undefined): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** The client's address: the socket's, or with a trusted proxy the last address that proxy added. */
+export function clientAddressOf(c: DemoContext, origins: OriginSettings): string {
+  const forwarded = origins.trustProxy ? c.req.header("x-forwarded-for")?.split(",").at(-1)?.trim() : "";
+  return forwarded || socketOf(c)?.remoteAddress || "unknown";
+}
+
 export function addEndpoints(app: DemoHono, options: EndpointsOptions): void {
   const { switches, tokens, menus, origins, loginLimit, appVersion, reply } = options;
 
@@ -53,11 +59,7 @@ export function addEndpoints(app: DemoHono, options: EndpointsOptions): void {
       forwardedHost: c.req.header("x-forwarded-host"),
     });
 
-  /** The client's address: the socket's, or with a trusted proxy the last address that proxy added. */
-  const clientAddress = (c: DemoContext) => {
-    const forwarded = origins.trustProxy ? c.req.header("x-forwarded-for")?.split(",").at(-1)?.trim() : "";
-    return forwarded || socketOf(c)?.remoteAddress || "unknown";
-  };
+  const clientAddress = (c: DemoContext) => clientAddressOf(c, origins);
 
   app.get(apiPaths.versions, (c) =>
     reply(c, "versions", {
@@ -69,7 +71,7 @@ export function addEndpoints(app: DemoHono, options: EndpointsOptions): void {
   app.put(
     apiPaths.login,
     async (c, next) => {
-      const retryAfter = loginLimit.take(clientAddress(c));
+      const retryAfter = await loginLimit.take(clientAddress(c));
       if (retryAfter === 0) return next();
       return c.json({ err: [`Too many sign-in attempts; try again in ${retryAfter} s`] }, 429, {
         "Retry-After": String(retryAfter),

@@ -58,6 +58,7 @@ async function run(): Promise<void> {
       ? `Demo login: ${email} / ${demoPassword}`
       : `Demo login: ${email} / the password in DEMO_PASSWORD`,
   );
+  console.log(`Fleet page (the same login): ${shown}demo/fleet`);
   if (!loopback && !settings.publicOrigin) {
     console.log(
       "  Picture URLs use this machine's own addresses; reached by a name or through a proxy, set --public-origin.",

@@ -24,7 +24,11 @@ export function pagePolicy(distDir: string): MiddlewareHandler<DemoEnv> | undefi
   if (!policy) return undefined;
   return async (c, next) => {
     await next();
-    if (c.res.headers.get("Content-Type")?.startsWith("text/html")) {
+    // Pages with a policy of their own (the fleet page) keep it.
+    if (
+      c.res.headers.get("Content-Type")?.startsWith("text/html") &&
+      !c.res.headers.has("Content-Security-Policy")
+    ) {
       c.res.headers.set("Content-Security-Policy", policy);
     }
   };

@@ -1,7 +1,7 @@
 /** Settings of `npm start` beyond the fault switches: where it is reached, sign-in limits, tokens, menu changes. */
 
+import { defaultLoginLimitPerMinute } from "./clientLimit.ts";
 import { defaultRequestTimeoutMs } from "./demoServer.ts";
-import { defaultLoginLimitPerMinute } from "./loginLimit.ts";
 import { originOf } from "./origins.ts";
 import { readFlag, readNumber } from "./readValues.ts";
 import { defaultTokenDays } from "./tokens.ts";

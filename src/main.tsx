@@ -11,6 +11,8 @@ import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
 import { requestTimeLimitMs } from "./config/requestTimeLimit.ts";
 import { createAppContext } from "./createAppContext.tsx";
+import { FleetSignals } from "./fleet/fleetSignals.ts";
+import { reportToFleetLater } from "./fleetLater.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import type { Timers } from "./platform/clock/timers.ts";
 import { errorText } from "./platform/console/console.ts";
@@ -26,6 +28,8 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
   update: () => <Update />,
   login: () => <LoginPage />,
 };
+
+declare const __FLEET_REPORTS__: boolean;
 
 const nextTask = (timers: Timers) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
 
@@ -52,7 +56,12 @@ function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
 }
 
 export async function main(): Promise<void> {
-  const platform = createBrowserPlatform({ requestTimeLimitMs });
+  const devicePlatform = createBrowserPlatform({ requestTimeLimitMs });
+  // With the fleet reports off (the build's literal) none of their code is built in and nothing is sent.
+  const fleetSignals = __FLEET_REPORTS__ ? new FleetSignals(devicePlatform.clock) : undefined;
+  const platform = fleetSignals
+    ? { ...devicePlatform, http: fleetSignals.observe(devicePlatform.http) }
+    : devicePlatform;
   // The stored login is needed right after the versions arrive: open its store and decrypt it while
   // they travel. Nothing is sent before they arrive.
   platform.credentials.prepare();
@@ -71,7 +80,14 @@ export async function main(): Promise<void> {
     restart: () => window.location.reload(),
   });
   const newBuildRestart = restart;
-  window.addEventListener("keydown", () => newBuildRestart.keyPressed(), true);
+  window.addEventListener(
+    "keydown",
+    () => {
+      newBuildRestart.keyPressed();
+      fleetSignals?.keyPressed();
+    },
+    true,
+  );
   const start = await decideStart(app, versionsUrl);
   let home: preact.JSX.Element;
   let board: _MyHomePageState | undefined;
@@ -98,6 +114,15 @@ export async function main(): Promise<void> {
     root,
   );
   if (board) warmScreensLater(board, app);
+  if (fleetSignals) {
+    reportToFleetLater(
+      app,
+      fleetSignals,
+      start.screen,
+      board?.firstLoads ?? Promise.resolve(),
+      import.meta.url,
+    );
+  }
   // The prompt stands for a network that was not there yet: keep asking behind it. That code comes
   // on demand, as only such a start needs it; the worker keeps it on disk, and without the network
   // it is asked for again at the pace of the first recheck.

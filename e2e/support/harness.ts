@@ -65,6 +65,19 @@ export function startClockDemo(
   return startDemo({ ...options, distDir: clockBuiltApp });
 }
 
+/** The app built with the fleet reports on, and the clock build's time limit (`npm run build:fleet`). */
+const fleetBuiltApp = fileURLToPath(new URL("../../dist-fleet", import.meta.url));
+
+/** The demo serving the app built with the fleet reports on. */
+export function startFleetDemo(
+  options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
+): Promise<DemoServer> {
+  if (!existsSync(join(fleetBuiltApp, "index.html"))) {
+    throw new Error("dist-fleet/ holds no build: run `npm run build:fleet` before the end-to-end tests");
+  }
+  return startDemo({ ...options, distDir: fleetBuiltApp });
+}
+
 export async function startDemo(
   options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
 ): Promise<DemoServer> {

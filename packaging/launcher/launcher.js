@@ -3,7 +3,11 @@
 // newer built-ins: TV launchers can run browsers as old as Chromium 38.
 (function () {
   var body = document.body;
+  var platform = body.getAttribute("data-platform");
+  // The app tells its fleet reports which TV package opened it by this mark; an address with a
+  // fragment of its own keeps it as it is.
   var appUrl = body.getAttribute("data-app-url");
+  if (platform && appUrl.indexOf("#") === -1) appUrl += "#launcher=" + platform;
   var probeUrl = body.getAttribute("data-probe-url");
   var retrySeconds = Number(body.getAttribute("data-retry-seconds")) || 10;
   var probeTimeoutMs = 8000;

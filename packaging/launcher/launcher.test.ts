@@ -29,8 +29,9 @@ describe("launcher script", () => {
     expect(codeOnly(launcherScript())).not.toMatch(pattern);
   });
 
+  // Read and compiled on the TV's chip before anything shows: a few KB, comments included.
   it("is small", () => {
-    expect(launcherScript().length).toBeLessThan(4000);
+    expect(launcherScript().length).toBeLessThan(5000);
   });
 });
 

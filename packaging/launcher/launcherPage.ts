@@ -13,6 +13,8 @@ export interface LauncherOptions {
   retrySeconds?: number;
   /** Loads Samsung's TV API (Tizen), whose switch keeps the set's screen saver away. */
   samsungApi?: boolean;
+  /** The TV package the launcher is part of, which the app's fleet reports name. */
+  platform?: "webos" | "tizen";
 }
 
 /** The files of the launcher, by their path inside a package. */
@@ -49,7 +51,7 @@ p { font-size: calc(12 * var(--unit)); margin: calc(6 * var(--unit)) 0; color: #
 #status { color: #fff; font-weight: bold; }
 </style>
 </head>
-<body data-app-url="${url}" data-probe-url="${escapeMarkup(probeUrl(options.appUrl).href)}" data-retry-seconds="${options.retrySeconds ?? 10}">
+<body data-app-url="${url}" data-probe-url="${escapeMarkup(probeUrl(options.appUrl).href)}" data-retry-seconds="${options.retrySeconds ?? 10}"${options.platform ? ` data-platform="${options.platform}"` : ""}>
 <main>
 <h1>${escapeMarkup(appName)}</h1>
 <div id="problem" hidden>

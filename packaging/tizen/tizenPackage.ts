@@ -47,7 +47,7 @@ function tizenConfigXml(settings: PackageSettings): string {
 export function tizenWidgetFiles(settings: PackageSettings): Record<string, Uint8Array> {
   return {
     "config.xml": Buffer.from(tizenConfigXml(settings), "utf8"),
-    ...launcherFiles({ appUrl: settings.appUrl, samsungApi: true }),
+    ...launcherFiles({ appUrl: settings.appUrl, samsungApi: true, platform: "tizen" }),
     "icon.png": readFileSync(projectFile(icons.web512.path)),
   };
 }

@@ -43,7 +43,7 @@ export function webosPackageName(version: string): string {
 function webosAppFiles(settings: PackageSettings): Record<string, Uint8Array> {
   return {
     "appinfo.json": Buffer.from(`${JSON.stringify(webosAppInfo(settings.version), null, 2)}\n`, "utf8"),
-    ...launcherFiles({ appUrl: settings.appUrl }),
+    ...launcherFiles({ appUrl: settings.appUrl, platform: "webos" }),
     "icon.png": readFileSync(projectFile(icons.webosIcon.path)),
     "largeIcon.png": readFileSync(projectFile(icons.webosLargeIcon.path)),
   };

@@ -9,6 +9,8 @@
 export const refreshMinutesRange = { off: 0, least: 1, most: 24 * 60, fallback: 10 } as const;
 export const requestTimeoutSecondsRange = { least: 1, most: 24 * 60 * 60, fallback: 20 } as const;
 export const safeAreaPercentRange = { least: 0, most: 10, fallback: 0 } as const;
+/** Minutes between a TV's steady fleet reports: a fleet of N TVs costs N / minutes requests a minute. */
+export const fleetReportMinutesRange = { least: 1, most: 24 * 60, fallback: 5 } as const;
 
 export interface BuildSetting {
   name: string;
@@ -44,6 +46,20 @@ export function safeAreaPercentAccepted(text: string): boolean {
   return percent >= safeAreaPercentRange.least && percent <= safeAreaPercentRange.most;
 }
 
+/** Minutes between two steady fleet reports: at least one, at most a day. */
+export function fleetReportMinutesAccepted(text: string): boolean {
+  const minutes = number(text);
+  return minutes >= fleetReportMinutesRange.least && minutes <= fleetReportMinutesRange.most;
+}
+
+/** The fleet reports' switch: on or off (true and false too), in any case. */
+export function fleetReportsSwitch(text: string): boolean | undefined {
+  const word = text.trim().toLowerCase();
+  if (word === "on" || word === "true") return true;
+  if (word === "off" || word === "false") return false;
+  return undefined;
+}
+
 function isWebAddress(text: string): boolean {
   const trimmed = text.trim();
   if (!/^https?:\/\/[^/?#\s]/i.test(trimmed)) return false;
@@ -72,6 +88,16 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_SAFE_AREA_PERCENT",
     range: `${safeAreaPercentRange.least} to ${safeAreaPercentRange.most} percent of the width and height per side`,
     accepts: safeAreaPercentAccepted,
+  },
+  {
+    name: "VITE_FLEET_REPORTS",
+    range: "on or off",
+    accepts: (text) => fleetReportsSwitch(text) !== undefined,
+  },
+  {
+    name: "VITE_FLEET_REPORT_MINUTES",
+    range: `${fleetReportMinutesRange.least} to ${fleetReportMinutesRange.most} minutes`,
+    accepts: fleetReportMinutesAccepted,
   },
   { name: "VITE_BACKEND_URL", range: webAddress, accepts: isWebAddress },
   { name: "VITE_ANDROID_STORE_URL", range: webAddress, accepts: isWebAddress },

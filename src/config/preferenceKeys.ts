@@ -22,6 +22,8 @@ export const PreferenceKeys = {
   autoPlay: "autoPlay",
   /** This device's own delay after midnight before it loads the new day's menu, in whole seconds. */
   midnightDelay: "midnightDelay",
+  /** This device's own random id in its fleet reports, made once. */
+  fleetDeviceId: "fleetDeviceId",
 } as const;
 
 /** The user id the board and the banners use when none is stored. */

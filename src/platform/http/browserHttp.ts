@@ -3,6 +3,11 @@ import { unsendableHeader } from "./headerCheck.ts";
 import { type Headers, type HttpClient, type HttpResponse, NetworkError } from "./http.ts";
 import { withinTimeLimit } from "./timeLimit.ts";
 
+const withTextType = (headers: Headers): Headers =>
+  Object.keys(headers).some((name) => name.toLowerCase() === "content-type")
+    ? headers
+    : { ...headers, "Content-Type": "text/plain; charset=utf-8" };
+
 /**
  * fetch without retry; every failure of the connection becomes a NetworkError,
  * and so does an answer that has not fully arrived within the time limit.
@@ -19,10 +24,11 @@ export class BrowserHttp implements HttpClient {
   }
 
   put(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
-    const withType = Object.keys(headers).some((name) => name.toLowerCase() === "content-type")
-      ? headers
-      : { ...headers, "Content-Type": "text/plain; charset=utf-8" };
-    return this.send(url, { method: "PUT", headers: withType, body });
+    return this.send(url, { method: "PUT", headers: withTextType(headers), body });
+  }
+
+  post(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
+    return this.send(url, { method: "POST", headers: withTextType(headers), body });
   }
 
   private async send(url: string, init: RequestInit & { headers: Headers }): Promise<HttpResponse> {
@@ -50,7 +56,13 @@ export class BrowserHttp implements HttpClient {
     }
     try {
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes, contentType: response.headers.get("content-type") };
+      const { headers } = response;
+      return {
+        status: response.status,
+        bytes,
+        contentType: headers.get("content-type"),
+        date: headers.get("date"),
+      };
     } catch (error) {
       throw new NetworkError(`The answer from ${origin} broke off`, { cause: error });
     }

@@ -1,7 +1,7 @@
 import { type Headers, type HttpClient, type HttpResponse, NetworkError } from "./http.ts";
 
 export interface RecordedRequest {
-  method: "GET" | "PUT";
+  method: "GET" | "PUT" | "POST";
   url: string;
   headers: Headers;
   body: string | undefined;
@@ -38,6 +38,10 @@ export class FakeHttp implements HttpClient {
 
   put(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
     return this.answer({ method: "PUT", url, headers: { ...headers }, body });
+  }
+
+  post(url: string, body: string, headers: Headers = {}): Promise<HttpResponse> {
+    return this.answer({ method: "POST", url, headers: { ...headers }, body });
   }
 
   private async answer(request: RecordedRequest): Promise<HttpResponse> {

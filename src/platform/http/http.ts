@@ -7,6 +7,8 @@ export interface HttpResponse {
   readonly bytes: Uint8Array;
   /** The Content-Type header as sent, or null when the answer had none. */
   readonly contentType: string | null;
+  /** The Date header, where the answer had one and the page may read it (the fleet report's clock offset). */
+  readonly date?: string | null;
 }
 
 /**
@@ -30,4 +32,6 @@ export interface HttpClient {
   get(url: string, headers?: Headers): Promise<HttpResponse>;
   /** Sends a text body; without a Content-Type header it goes out as text/plain; charset=utf-8. */
   put(url: string, body: string, headers?: Headers): Promise<HttpResponse>;
+  /** As `put`, with POST (the fleet report). */
+  post(url: string, body: string, headers?: Headers): Promise<HttpResponse>;
 }

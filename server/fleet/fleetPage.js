@@ -1,0 +1,157 @@
+// The fleet page's rows, drawn from fleet.json as text (never as markup), again every few seconds.
+(() => {
+  const body = document.body;
+  const pollMs = (Number(body.getAttribute("data-poll-seconds")) || 10) * 1000;
+  const answerLimitMs = 10000;
+  const rows = document.getElementById("rows");
+  const summary = document.getElementById("summary");
+  const updated = document.getElementById("updated");
+  const sortButton = document.getElementById("sort-last-seen");
+  const lastSeenHeader = document.getElementById("last-seen-header");
+  let oldestFirst = true;
+  let devices = [];
+  const words = { fresh: "Fresh", late: "Late", silent: "Silent" };
+  const outcomes = { "time-limit": "No answer in time", network: "No network", "bad-content": "Not a menu" };
+
+  function ago(seconds) {
+    if (seconds < 60) return `${seconds} s ago`;
+    if (seconds < 3600) return `${Math.floor(seconds / 60)} min ago`;
+    if (seconds < 86400) return `${Math.floor(seconds / 3600)} h ago`;
+    return `${Math.floor(seconds / 86400)} d ago`;
+  }
+
+  // One formatter for every row: toLocaleString makes a new one per call, which a thousand rows feel.
+  const dateTime = new Intl.DateTimeFormat(undefined, {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+
+  function clockTime(iso) {
+    const date = new Date(iso);
+    return Number.isNaN(date.getTime()) ? "" : dateTime.format(date);
+  }
+
+  function cell(row, text, tag) {
+    const element = document.createElement(tag || "td");
+    element.textContent = text;
+    row.appendChild(element);
+    return element;
+  }
+
+  function menuLoadText(load) {
+    if (!load) return "None yet";
+    const when = clockTime(load.at);
+    if (load.outcome === "ok") {
+      const banners = load.banners === null ? "" : `, ${load.banners} banners`;
+      return `OK: ${load.dishes} dishes${banners} (${when})`;
+    }
+    const what = load.outcome === "status" ? `HTTP ${load.status}` : outcomes[load.outcome] || load.outcome;
+    return `Failed: ${what} (${when})`;
+  }
+
+  function platformText(device) {
+    const { platform: where, engine: engineOf } = device.report;
+    const platform = where.kind + (where.version ? ` ${where.version}` : "");
+    const engine = engineOf.name + (engineOf.version ? ` ${engineOf.version}` : "");
+    return `${platform}, ${engine}`;
+  }
+
+  function rowOf(device) {
+    const row = document.createElement("tr");
+    const name = cell(row, device.deviceId.slice(0, 8), "th");
+    name.setAttribute("scope", "row");
+    name.title = device.deviceId;
+    if (device.account) {
+      name.appendChild(document.createElement("br"));
+      name.appendChild(document.createTextNode(device.account));
+    }
+    const report = device.report;
+    const site = report.site;
+    cell(row, site ? (site.name ? `${site.name} (${site.id})` : site.id) : "No site");
+    cell(row, report.sections.length ? report.sections.join(", ") : "None");
+    cell(row, report.screen);
+    cell(row, `${report.app.version} (${report.app.build})`);
+    cell(row, platformText(device));
+    const seen = cell(row, "");
+    const state = document.createElement("span");
+    state.className = `state state-${device.state}`;
+    state.textContent = words[device.state] || device.state;
+    seen.appendChild(state);
+    seen.appendChild(document.createTextNode(` ${ago(device.secondsSinceSeen)}`));
+    seen.title = clockTime(device.lastSeen);
+    const load = cell(row, menuLoadText(report.lastMenuLoad));
+    if (report.lastMenuLoad && report.lastMenuLoad.outcome !== "ok") load.className = "load-failed";
+    cell(row, report.lastError || "None");
+    return row;
+  }
+
+  function render() {
+    const sorted = devices.slice().sort((one, other) => {
+      const order = one.lastSeen < other.lastSeen ? -1 : one.lastSeen > other.lastSeen ? 1 : 0;
+      return oldestFirst ? order : -order;
+    });
+    const fragment = document.createDocumentFragment();
+    for (let index = 0; index < sorted.length; index++) fragment.appendChild(rowOf(sorted[index]));
+    rows.textContent = "";
+    rows.appendChild(fragment);
+    lastSeenHeader.setAttribute("aria-sort", oldestFirst ? "ascending" : "descending");
+    sortButton.textContent = oldestFirst ? "Last seen, oldest first" : "Last seen, newest first";
+    const counts = { fresh: 0, late: 0, silent: 0 };
+    for (let at = 0; at < devices.length; at++)
+      counts[devices[at].state] = (counts[devices[at].state] || 0) + 1;
+    summary.textContent =
+      devices.length +
+      (devices.length === 1 ? " TV: " : " TVs: ") +
+      counts.fresh +
+      " fresh, " +
+      counts.late +
+      " late, " +
+      counts.silent +
+      " silent.";
+  }
+
+  function load() {
+    const controller = typeof AbortController === "function" ? new AbortController() : null;
+    const limit = setTimeout(() => {
+      if (controller) controller.abort();
+    }, answerLimitMs);
+    const options = {
+      credentials: "same-origin",
+      cache: "no-store",
+      headers: { Accept: "application/json", "X-Requested-With": "fleet-page" },
+    };
+    if (controller) options.signal = controller.signal;
+    fetch("/demo/fleet.json", options)
+      .then((response) => {
+        if (response.status === 401) throw new Error("Signed out: reload the page to sign in again.");
+        if (!response.ok) throw new Error(`The fleet is not available (HTTP ${response.status}).`);
+        return response.json();
+      })
+      .then((fleet) => {
+        devices = fleet.devices;
+        render();
+        updated.textContent = `Updated ${new Date().toLocaleTimeString()}; again every ${pollMs / 1000} s.`;
+      })
+      .catch((error) => {
+        updated.textContent =
+          error && error.name === "AbortError"
+            ? "The fleet did not answer in time."
+            : String(error.message || error);
+      })
+      .then(() => {
+        clearTimeout(limit);
+        setTimeout(load, pollMs);
+      });
+  }
+
+  sortButton.addEventListener("click", () => {
+    oldestFirst = !oldestFirst;
+    render();
+  });
+
+  load();
+})();

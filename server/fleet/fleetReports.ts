@@ -1,0 +1,68 @@
+/** The fifth endpoint: a TV's fleet report, checked against the contract, counted per client, then kept. */
+
+import { bodyLimit } from "hono/body-limit";
+import { apiPaths } from "../../src/backend/apiPaths.ts";
+import type { ClientLimit } from "../clientLimit.ts";
+import type { DemoContext, DemoHono } from "../demoEnv.ts";
+import { userById } from "../seed.ts";
+import type { TokenBook } from "../tokens.ts";
+import type { FleetStore } from "./fleetStore.ts";
+import { isReport, reportProblems } from "./reportSchema.ts";
+
+/** A report is far below this; anything larger is no report. */
+export const reportBodyLimitBytes = 8 * 1024;
+
+export interface FleetReportsOptions {
+  store: FleetStore;
+  tokens: TokenBook;
+  /** Reports per client address (a site's TVs may share one behind its router). */
+  perAddress: ClientLimit;
+  /** Reports per TV: a TV sends one on start, at most two a minute for changes, and the steady one. */
+  perDevice: ClientLimit;
+  clientAddress: (c: DemoContext) => string;
+}
+
+const problem = (c: DemoContext, status: 400 | 413 | 415 | 422 | 429, text: string, headers = {}) =>
+  c.json({ err: [text] }, status, headers);
+
+export function addFleetReports(app: DemoHono, options: FleetReportsOptions): void {
+  const { store, tokens, perAddress, perDevice } = options;
+  const tooMany = (c: DemoContext, seconds: number) =>
+    problem(c, 429, `Too many reports; try again in ${seconds} s`, { "Retry-After": String(seconds) });
+
+  app.post(
+    apiPaths.status,
+    async (c, next) => {
+      const wait = await perAddress.take(options.clientAddress(c));
+      return wait === 0 ? next() : tooMany(c, wait);
+    },
+    bodyLimit({
+      maxSize: reportBodyLimitBytes,
+      // The rest of the body stays unread, so the connection cannot carry another request.
+      onError: (c) =>
+        c.json({ err: [`A report may be at most ${reportBodyLimitBytes} bytes`] }, 413, {
+          Connection: "close",
+        }),
+    }),
+    async (c) => {
+      if (!/^application\/json\s*(;|$)/i.test(c.req.header("content-type") ?? "")) {
+        return problem(c, 415, "A report is sent as application/json");
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(await c.req.text());
+      } catch {
+        return problem(c, 400, "The body is not JSON");
+      }
+      if (!isReport(body)) return problem(c, 422, `Not a fleet report: ${reportProblems(body).join("; ")}`);
+      const wait = await perDevice.take(body.deviceId);
+      if (wait > 0) return tooMany(c, wait);
+      const authorization = c.req.header("authorization");
+      const owner = tokens.ownerOf(authorization);
+      const account = owner ? (userById(owner.userId)?.user.name ?? null) : null;
+      const token = authorization === undefined ? "none" : owner ? "accepted" : "refused";
+      store.record(body, { account, token });
+      return c.body(null, 204);
+    },
+  );
+}
