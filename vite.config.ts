@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { scriptFonts } from "./build/scriptFonts.ts";
-import { packageVersion } from "./packaging/identity.ts";
+import { packageVersion } from "./packaging/projectFiles.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
 import { apiPaths, apiUrl } from "./src/backend/apiPaths.ts";
 import { buildSettingProblems, fleetReportsSwitch } from "./src/config/buildSettings.ts";

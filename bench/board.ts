@@ -1,10 +1,11 @@
 /** Driving the app as staff would: sign in once per device, choose what the board shows, stack boards by remote. */
 
 import type { BrowserContext } from "playwright-core";
-import { reloadMenuByKeys, signIn } from "../e2e/support/roads.ts";
+import { reloadMenuByKeys, sectionChoice, signIn } from "../e2e/support/roads.ts";
 import { demoEmail, sectionsOnMenuPages, seedBanners } from "../e2e/support/seed.ts";
-import { sectionChoice, storePreferences } from "../e2e/support/storage.ts";
-import { type Lab, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
+import { storePreferences } from "../e2e/support/storage.ts";
+import { type Lab, openTab, type ProbeOptions, type Tab } from "./lab.ts";
+import { waitUntil } from "./waiting.ts";
 
 /** The sections the board is set to show: six of the seven, so both menu pages are full. */
 export const chosenSections = sectionsOnMenuPages;

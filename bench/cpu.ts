@@ -2,8 +2,11 @@
 
 import type { Browser } from "playwright-core";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
-import { delay, type Lab, median, newDevice, type Tab, taskSeconds, waitUntil } from "./lab.ts";
+import { type Lab, newDevice, type Tab } from "./lab.ts";
+import { taskSeconds } from "./pageReadings.ts";
+import { median } from "./statistics.ts";
 import { busySummary, longTaskSummary, parseTrace, traceCategories } from "./trace.ts";
+import { delay, waitUntil } from "./waiting.ts";
 
 const cpuSlowdown = 4;
 /** Long enough that no board slides while the idle share is measured. */

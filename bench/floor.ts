@@ -13,7 +13,8 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { picturesPath } from "../e2e/support/seed.ts";
-import { type Lab, newDevice, openTab, type ProbeOptions, waitUntil } from "./lab.ts";
+import { type Lab, newDevice, openTab, type ProbeOptions } from "./lab.ts";
+import { waitUntil } from "./waiting.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -8,9 +8,10 @@ import { bigMenu } from "../e2e/support/bigMenu.ts";
 import { siteMenu, sites } from "../e2e/support/seed.ts";
 import { pageZero, signedInDevice } from "./board.ts";
 import { capturedPage, openFloor } from "./floor.ts";
-import { delay, type Lab, newDevice, openTab, type ProbeOptions, type Tab, waitUntil } from "./lab.ts";
+import { type Lab, newDevice, openTab, type ProbeOptions, type Tab } from "./lab.ts";
 import { cpuSlowdown, latencyMs } from "./starts.ts";
 import { mainThreadEvents, parseTrace, selfTimes, topLabels, traceCategories } from "./trace.ts";
+import { delay, waitUntil } from "./waiting.ts";
 
 /** The site the walk picks: twenty sections of four dishes, so page 0 shows three sections side by side. */
 const walkSections = Array.from({ length: 20 }, (_, index) => `Section ${index + 1}`);

@@ -1,4 +1,4 @@
-/** The bench's lab bench: the demo backend with arrival times, Chromium, and the CDP readings the figures use. */
+/** The bench's lab bench: the demo backend with arrival times, Chromium, and a TV-sized tab with the probe in it. */
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import {
@@ -8,7 +8,7 @@ import {
   type DemoRequest,
   type DemoServer,
 } from "../e2e/support/harness.ts";
-import { watchRequests } from "../e2e/support/heap.ts";
+import { watchRequests } from "../e2e/support/pageClock.ts";
 import { probeSource } from "./probe.ts";
 
 /** A request as the server saw it, with its arrival on the bench's clock (Date.now()). */
@@ -82,7 +82,7 @@ export async function openTab(
   cpuSlowdown = 1,
 ): Promise<Tab> {
   const page = await context.newPage();
-  // A fast-forwarded clock lets the page's answers arrive between its chunks (e2e/support/heap.ts).
+  // A fast-forwarded clock lets the page's answers arrive between its chunks (e2e/support/pageClock.ts).
   watchRequests(page);
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
@@ -100,74 +100,4 @@ export interface ProbeOptions {
   bannerPath: string;
   /** Keep the page as it stood at that moment (`__bench.readyHtml`), for the floor's static copy. */
   capture?: boolean;
-}
-
-/** JS heap in use after two forced collections, in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const usage = await cdp.send("Runtime.getHeapUsage");
-  return usage.usedSize;
-}
-
-/** Main-thread task time of the page so far, in seconds. */
-export async function taskSeconds(cdp: CDPSession): Promise<number> {
-  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const task = metrics.find((metric) => metric.name === "TaskDuration");
-  if (!task) throw new Error("Performance.getMetrics has no TaskDuration");
-  return task.value;
-}
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Rejects after `ms` so that one stuck measurement cannot hold up the others. */
-export async function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${Math.round(ms / 1000)} s`)), ms);
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? Number.NaN;
-  const lower = sorted[middle - 1] ?? upper;
-  return sorted.length % 2 === 1 ? upper : (lower + upper) / 2;
-}
-
-/**
- * Polls an expression in the page until it is true. The app's page forbids
- * eval by its Content-Security-Policy, which Playwright's string predicates
- * need; an evaluation from the inspector is not bound by it.
- */
-export async function waitUntil(
-  page: Page,
-  expression: string,
-  options: { timeout: number; interval?: number; what?: string },
-): Promise<void> {
-  const until = Date.now() + options.timeout;
-  for (;;) {
-    try {
-      if (await page.evaluate(expression)) return;
-    } catch (error) {
-      // A navigation replaces the page's context under the evaluation; the next poll sees the new one.
-      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
-    }
-    if (Date.now() > until) {
-      throw new Error(
-        `Waited ${Math.round(options.timeout / 1000)} s in vain for ${options.what ?? expression}`,
-      );
-    }
-    await delay(options.interval ?? 100);
-  }
 }

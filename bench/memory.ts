@@ -1,8 +1,11 @@
 /** Heap per stacked board, and heap growth over twelve hours of slides. */
 
-import { censusGrowth, censusGrowthByKind, passAnswered, readHeap } from "../e2e/support/heap.ts";
+import { censusGrowth, censusGrowthByKind, readHeap } from "../e2e/support/heapReadings.ts";
+import { passAnswered } from "../e2e/support/pageClock.ts";
 import { reloadMenu, signedInDevice, startBoard } from "./board.ts";
-import { delay, heapAfterGc, type Lab, newDevice } from "./lab.ts";
+import { type Lab, newDevice } from "./lab.ts";
+import { heapAfterGc } from "./pageReadings.ts";
+import { delay } from "./waiting.ts";
 
 export const stackedBoards = 20;
 
@@ -62,7 +65,7 @@ export interface HeapGrowth {
 
 /**
  * Twelve hours of auto-advance every ten seconds on one board, on the page's
- * clock as the long-run test runs them (e2e/support/heap.ts). The start is taken
+ * clock as the long-run test runs them (e2e/support/pageClock.ts). The start is taken
  * after a few minutes, once every page has been shown and its pictures
  * decoded, so warm-up does not count as growth. The lab serves the app built
  * for a fast-forwarded clock (its request limit a day), and the refreshes'

@@ -32,9 +32,11 @@ import { fileURLToPath } from "node:url";
 import { bigMenuDishes, bigMenuSections, measureBigMenuStart } from "./bigMenu.ts";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
 import { eventTimingThreshold, measureKeyWalk } from "./keys.ts";
-import { type Lab, median, openLab, withTimeout } from "./lab.ts";
+import { type Lab, openLab } from "./lab.ts";
 import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
 import { cpuSlowdown, latencyMs, measureStarts, medianRun, type StartRun } from "./starts.ts";
+import { median } from "./statistics.ts";
+import { withTimeout } from "./waiting.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 /** A run of some measurements only leaves the full run's figures alone. */

@@ -8,18 +8,10 @@ import { apiPaths } from "../e2e/support/requests.ts";
 import { picturesPath } from "../e2e/support/seed.ts";
 import { pageZero, signedInDevice } from "./board.ts";
 import { capturedPage, openFloor } from "./floor.ts";
-import {
-  type Arrival,
-  delay,
-  type Lab,
-  median,
-  newDevice,
-  openTab,
-  type ProbeOptions,
-  type Tab,
-  waitUntil,
-} from "./lab.ts";
+import { type Arrival, type Lab, newDevice, openTab, type ProbeOptions, type Tab } from "./lab.ts";
+import { median } from "./statistics.ts";
 import { type Marker, parseTrace, startSummary, traceCategories } from "./trace.ts";
+import { delay, waitUntil } from "./waiting.ts";
 
 export const latencyMs = 150;
 export const cpuSlowdown = 4;

@@ -9,10 +9,15 @@ import { describe, expect, it } from "vitest";
 import { ruleViolations, seriousViolations } from "./support/axe.ts";
 import { waitForFocus } from "./support/focus.ts";
 import { openApp, startDemo } from "./support/harness.ts";
-import { openConfiguration, openSectionDialog, openSettings, signInAndRestart } from "./support/roads.ts";
+import {
+  openConfiguration,
+  openSectionDialog,
+  openSettings,
+  sectionChoice,
+  signInAndRestart,
+} from "./support/roads.ts";
 import { waitForMenuShown, waitForTop } from "./support/screen.ts";
 import { sectionsOnMenuPages, sites } from "./support/seed.ts";
-import { sectionChoice } from "./support/storage.ts";
 
 /** A signed-in board with its menu on screen, the footer focused. */
 async function board(page: Page): Promise<void> {

@@ -9,12 +9,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type MenuInput, type OpenApp, openApp, startClockDemo } from "./support/harness.ts";
-import { advance, advanceUntil, passRefreshes, readHeap, watchRequests } from "./support/heap.ts";
+import { readHeap } from "./support/heapReadings.ts";
+import { advance, advanceUntil, passRefreshes, watchRequests } from "./support/pageClock.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { signIn, signInAndRestart } from "./support/roads.ts";
+import { chooseSections, sectionChoice, signIn, signInAndRestart, workerInCharge } from "./support/roads.ts";
 import { boardCount, boardSections, screenNow, waitForMenuPages } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
-import { chooseSections, sectionChoice, workerInCharge } from "./support/storage.ts";
 
 const minute = 60_000;
 /** The build's refresh interval (VITE_REFRESH_MINUTES left at its default). */

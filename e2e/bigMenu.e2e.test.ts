@@ -8,8 +8,7 @@ import { describe, expect, it } from "vitest";
 import { bigMenu } from "./support/bigMenu.ts";
 import { openApp, startDemo } from "./support/harness.ts";
 import { requestsTo } from "./support/requests.ts";
-import { signIn } from "./support/roads.ts";
-import { reloadWithSections } from "./support/storage.ts";
+import { reloadWithSections, signIn } from "./support/roads.ts";
 import { until } from "./support/waiting.ts";
 
 const sectionNames = ["One", "Two", "Three", "Four", "Five", "Six"];

@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/harness.ts";
-import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { reloadMenuByKeys, sectionChoice, signInAndRestart, workerInCharge } from "./support/roads.ts";
 import { boardCount, waitForBoard, waitForMenuPages } from "./support/screen.ts";
 import { picturesPath, seedSections } from "./support/seed.ts";
-import { sectionChoice, workerInCharge } from "./support/storage.ts";
 
 const everySection = sectionChoice(seedSections);
 

@@ -7,10 +7,9 @@
 import { describe, expect, it } from "vitest";
 import { type FailureMode, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { signIn } from "./support/roads.ts";
+import { chooseSections, signIn } from "./support/roads.ts";
 import { boardSections, waitForBoard } from "./support/screen.ts";
 import { sectionsOnMenuPages, seedSections } from "./support/seed.ts";
-import { chooseSections } from "./support/storage.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
 describe.concurrent("a first menu load that failed", () => {

@@ -16,7 +16,7 @@ import {
 } from "./support/harness.ts";
 import { openWatchedApp, policyViolations } from "./support/policy.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { reloadMenuByKeys, signInAndRestart, submitLogin } from "./support/roads.ts";
+import { reloadMenuByKeys, sectionChoice, signInAndRestart, submitLogin } from "./support/roads.ts";
 import {
   boardSections,
   carouselPages,
@@ -27,7 +27,7 @@ import {
   waitForScreen,
 } from "./support/screen.ts";
 import { sectionsOnMenuPages, seedSections, sites } from "./support/seed.ts";
-import { expectNothingLost, type StoredState, sectionChoice, storedState } from "./support/storage.ts";
+import { expectNothingLost, type StoredState, storedState } from "./support/storage.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
 const supportMessage = "Problem Signing Up, kindly contact support.";

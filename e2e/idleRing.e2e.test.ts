@@ -9,10 +9,9 @@ import { describe, expect, it } from "vitest";
 import { focused, waitForFocus } from "./support/focus.ts";
 import { openApp, startClockDemo } from "./support/harness.ts";
 import { contrastRatio, pixelsInPage, type Ring, ringOf, ringPoints } from "./support/pixels.ts";
-import { openSettings, signInAndRestart } from "./support/roads.ts";
+import { openSettings, sectionChoice, signInAndRestart } from "./support/roads.ts";
 import { routeCount, topTitle, waitForMenuPages, waitForTop } from "./support/screen.ts";
 import { sectionsOnMenuPages } from "./support/seed.ts";
-import { sectionChoice } from "./support/storage.ts";
 
 const shots = "/tmp/shots/idleRing";
 /** Past the board's idle minute (app/idleRing.ts). */

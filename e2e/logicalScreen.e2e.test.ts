@@ -10,9 +10,8 @@ import {
   ringPoints,
   scaledDifferenceInPage,
 } from "./support/pixels.ts";
-import { openSettings, signIn, signInAndRestart } from "./support/roads.ts";
+import { openSettings, sectionChoice, signIn, signInAndRestart } from "./support/roads.ts";
 import { seedSections } from "./support/seed.ts";
-import { sectionChoice } from "./support/storage.ts";
 
 const everySection = sectionChoice(seedSections);
 

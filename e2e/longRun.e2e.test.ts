@@ -4,9 +4,10 @@
  * to the console, the heap stays flat apart from the boards the reloads add,
  * and the carousel still turns at the end.
  *
- * Time passes and the heap is read as e2e/support/heap.ts says, the same way as in
- * the benchmark: the page's clock in ten-minute chunks, so the carousel's
- * interval fires 360 times an hour as on a set.
+ * Time passes and the heap is read as e2e/support/pageClock.ts and
+ * heapReadings.ts say, the same way as in the benchmark: the page's clock in
+ * ten-minute chunks, so the carousel's interval fires 360 times an hour as on
+ * a set.
  *
  * How the heap is judged: each hour runs with a fixed set of boards and ends
  * with a reload, which adds one; after a full collection the heap is taken at
@@ -19,11 +20,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, startClockDemo } from "./support/harness.ts";
-import { advance, advanceUntil, type HeapReading, readHeap } from "./support/heap.ts";
-import { reloadMenuByKeys, signInAndRestart } from "./support/roads.ts";
+import { type HeapReading, readHeap } from "./support/heapReadings.ts";
+import { advance, advanceUntil } from "./support/pageClock.ts";
+import { reloadMenuByKeys, sectionChoice, signInAndRestart } from "./support/roads.ts";
 import { boardCount, waitForMenuShown } from "./support/screen.ts";
 import { sixSectionsWithoutLunch } from "./support/seed.ts";
-import { sectionChoice } from "./support/storage.ts";
 import { until } from "./support/waiting.ts";
 
 const hour = 3_600_000;

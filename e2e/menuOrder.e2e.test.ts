@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type MenuInput, openApp, startDemo } from "./support/harness.ts";
-import { openSectionDialog, signIn } from "./support/roads.ts";
+import { openSectionDialog, reloadWithSections, signIn } from "./support/roads.ts";
 import { boardSections } from "./support/screen.ts";
-import { reloadWithSections } from "./support/storage.ts";
 
 const dishes = (name: string) => [{ name, desc: "Today's special", price: 40 }];
 /** Written as pairs: a plain object would move the names of digits to the front. */

@@ -14,9 +14,8 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { focusedText, untilFocused } from "./support/focus.ts";
 import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
-import { signIn } from "./support/roads.ts";
+import { signIn, workerInCharge } from "./support/roads.ts";
 import { neverBlankWhile, waitForBoard, waitForTop } from "./support/screen.ts";
-import { workerInCharge } from "./support/storage.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 

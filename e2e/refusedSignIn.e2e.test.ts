@@ -16,10 +16,10 @@ import { describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
 import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
-import { openSettingsEntry, signIn } from "./support/roads.ts";
+import { openSettingsEntry, reloadWithSections, signIn } from "./support/roads.ts";
 import { boardSections, routeCount, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
-import { reloadWithSections, storedState, storePreferences } from "./support/storage.ts";
+import { storedState, storePreferences } from "./support/storage.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
 /** Signed in on the first demo, on site-cafe with two sections; what the board shows and stores then. */

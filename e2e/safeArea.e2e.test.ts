@@ -16,12 +16,12 @@ import {
   openConfiguration,
   openSectionDialog,
   openSettings,
+  sectionChoice,
   signInAndRestart,
 } from "./support/roads.ts";
 import { buildWithSafeArea, type SafeAreaBuild } from "./support/safeAreaBuild.ts";
 import { waitForMenuShown } from "./support/screen.ts";
 import { sectionsOnMenuPages } from "./support/seed.ts";
-import { sectionChoice } from "./support/storage.ts";
 
 const shots = "/tmp/shots/safeArea";
 const width = 1920;

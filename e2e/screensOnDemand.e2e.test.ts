@@ -7,9 +7,8 @@
 import { describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
 import { openApp, startDemo } from "./support/harness.ts";
-import { openSettingsEntry, signIn } from "./support/roads.ts";
+import { openSettingsEntry, signIn, workerInCharge } from "./support/roads.ts";
 import { topTitle, waitForBoard, waitForTop } from "./support/screen.ts";
-import { workerInCharge } from "./support/storage.ts";
 
 const onDemand = /\/assets\/(LoginPage|SettingsMenu|SiteListDialog|Radioclass|ConfigPage)-[^/]+\.js$/;
 /** Code a start does not run either: what a refused sign-in does. */

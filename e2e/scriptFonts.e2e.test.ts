@@ -2,9 +2,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
-import { signIn } from "./support/roads.ts";
+import { chooseSections, signIn, workerInCharge } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
-import { chooseSections, workerInCharge } from "./support/storage.ts";
 
 const shots = "/tmp/shots/fonts";
 const devanagari = "Uttapam — उत्तपम";

@@ -15,12 +15,14 @@ import {
   openSectionDialog,
   openSettingsEntry,
   reloadMenuByKeys,
+  reloadWithSections,
+  sectionChoice,
   signIn,
   signInAndRestart,
 } from "./support/roads.ts";
 import { boardSections, waitForMenuShown } from "./support/screen.ts";
 import { demoEmail, demoPassword, seedSections, sites } from "./support/seed.ts";
-import { reloadWithSections, sectionChoice, storedText } from "./support/storage.ts";
+import { storedText } from "./support/storage.ts";
 import { until } from "./support/waiting.ts";
 
 interface SeenRequest {

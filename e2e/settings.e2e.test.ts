@@ -5,6 +5,7 @@ import { type DemoServer, type OpenApp, openApp, startDemo } from "./support/har
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
+  chooseSections,
   closeForm,
   focusApply,
   openConfiguration,
@@ -15,7 +16,7 @@ import {
   walk,
 } from "./support/roads.ts";
 import { boardSections, routeCount, topTitle, waitForTop } from "./support/screen.ts";
-import { chooseSections, storedPreferences } from "./support/storage.ts";
+import { storedPreferences } from "./support/storage.ts";
 
 const size = { width: 1920, height: 1080 };
 

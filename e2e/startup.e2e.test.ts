@@ -6,9 +6,8 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { androidStoreLink, appleStoreLink } from "../src/config/storeLinks.ts";
 import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
-import { signIn } from "./support/roads.ts";
+import { signIn, workerInCharge } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
-import { workerInCharge } from "./support/storage.ts";
 
 const iPhoneAgent =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";

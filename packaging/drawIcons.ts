@@ -10,8 +10,9 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumPath, headlessChromiumArgs } from "../e2e/support/harness.ts";
-import { type IconFile, icons, projectFile } from "./identity.ts";
+import { type IconFile, icons } from "./identity.ts";
 import { readPngHeader } from "./png.ts";
+import { projectFile } from "./projectFiles.ts";
 
 /** The artwork inline in a page, so its text gets the app's bundled Rubik. */
 function pageFor(icon: IconFile): string {

@@ -15,8 +15,9 @@ import { androidPackageName } from "./androidTv/androidPackage.ts";
 import { readAr } from "./archive/ar.ts";
 import { readTar } from "./archive/tar.ts";
 import { readZip } from "./archive/zip.ts";
-import { packageVersion, projectRoot, tizenApplicationId } from "./identity.ts";
+import { tizenApplicationId } from "./identity.ts";
 import { packageAll } from "./packageAll.ts";
+import { packageVersion, projectRoot } from "./projectFiles.ts";
 import { readPackageSettings } from "./settings.ts";
 
 const folders: string[] = [];

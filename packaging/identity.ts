@@ -3,9 +3,6 @@
  * the icons drawn from its artwork. The web app manifest and every package read them from here.
  */
 
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-
 export const appName = "Menu Board TV";
 export const appShortName = "Menu Board";
 export const appDescription = "Today's menu and promotions on the canteen or café TV";
@@ -41,20 +38,8 @@ export const icons = {
   webosLargeIcon: { path: "packaging/icons/icon-130.png", width: 130, height: 130, artwork: "icon" },
 } as const satisfies Record<string, IconFile>;
 
-export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
-
-export function projectFile(path: string): string {
-  return fileURLToPath(new URL(`../${path}`, import.meta.url));
-}
-
 /** The icon's URL path in the built web app (public/ is served from the root). */
 export function webPath(icon: IconFile): string {
   if (!icon.path.startsWith("public/")) throw new Error(`${icon.path} is not part of the web app`);
   return icon.path.slice("public/".length);
-}
-
-export function packageVersion(): string {
-  const manifest = JSON.parse(readFileSync(projectFile("package.json"), "utf8")) as { version?: unknown };
-  if (typeof manifest.version !== "string") throw new Error("package.json has no version");
-  return manifest.version;
 }

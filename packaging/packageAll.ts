@@ -8,7 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { androidPackageName, buildAndroidPackage, throwawayKeyName } from "./androidTv/androidPackage.ts";
-import { packageVersion, projectFile, projectRoot } from "./identity.ts";
+import { packageVersion, projectFile, projectRoot } from "./projectFiles.ts";
 import { type PackageSettings, readPackageSettings } from "./settings.ts";
 import { buildTizenPackage, tizenPackageName, tizenWidgetFiles } from "./tizen/tizenPackage.ts";
 import { buildWebosPackage, webosPackageName } from "./webos/webosPackage.ts";

@@ -14,16 +14,10 @@ import { androidPackageName, throwawayKeyName } from "./androidTv/androidPackage
 import { readAr } from "./archive/ar.ts";
 import { readTar } from "./archive/tar.ts";
 import { readZip } from "./archive/zip.ts";
-import {
-  icons,
-  packageVersion,
-  projectRoot,
-  tizenApplicationId,
-  tizenPackageId,
-  webosAppId,
-} from "./identity.ts";
+import { icons, tizenApplicationId, tizenPackageId, webosAppId } from "./identity.ts";
 import { packageAll } from "./packageAll.ts";
 import { readPngHeader } from "./png.ts";
+import { packageVersion, projectRoot } from "./projectFiles.ts";
 import { readPackageSettings } from "./settings.ts";
 import { webAppManifest } from "./webAppManifest.ts";
 

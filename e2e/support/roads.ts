@@ -1,16 +1,19 @@
 /**
  * The roads through the screens by the remote's keys, each written once: signing in, into the
  * settings and their entries, the section dialog, the configuration, "Reload Menu", and back.
- * Roads that the engine tier walks too take a Remote, which either driver provides.
+ * Roads that the engine tier walks too take a Remote, which either driver provides. Past the
+ * screens: a section choice stored the way the app stores it, and the worker in charge before a
+ * test goes offline.
  */
 
 import type { Page } from "playwright-core";
+import { sectionChoice } from "../../src/testing/sectionChoice.ts";
 import { focused, focusedText, pressUntilFocused, waitForFocus } from "./focus.ts";
 import { type Focused, focusedFieldLengthInPage } from "./inPage.ts";
-import { boardCount, waitForBoard, waitForTop } from "./screen.ts";
+import { boardCount, boardSections, waitForBoard, waitForTop } from "./screen.ts";
 import { demoEmail, demoPassword, sites } from "./seed.ts";
 import { storePreferences } from "./storage.ts";
-import { inRealTime, type Settle } from "./waiting.ts";
+import { inRealTime, type Settle, until } from "./waiting.ts";
 
 /** What either end-to-end driver offers for walking the screens by keys. */
 export interface Remote {
@@ -207,4 +210,30 @@ export async function retype(driven: Driven, text: string): Promise<void> {
   const length = await remote.fieldLength();
   for (let i = 0; i < length; i++) await remote.press("Backspace");
   if (text !== "") await remote.type(text);
+}
+
+export { sectionChoice } from "../../src/testing/sectionChoice.ts";
+
+/** Stores the section choice the way the app does, so the next board shows these sections. */
+export async function chooseSections(page: Page, names: readonly string[]): Promise<void> {
+  await storePreferences(page, { menuData: sectionChoice(names) });
+}
+
+/** Stores the section choice and loads the page again; resolves once the board shows as many sections. */
+export async function reloadWithSections(page: Page, names: readonly string[]): Promise<void> {
+  await chooseSections(page, names);
+  await page.reload();
+  await waitForBoard(page);
+  await until(
+    () => boardSections(page),
+    (shown) => shown.length === names.length,
+    { what: `the board's ${names.length} sections` },
+  );
+}
+
+/** Waits until the service worker controls the page, so that it serves the app without the network. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 15_000,
+  });
 }

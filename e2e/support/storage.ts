@@ -1,10 +1,7 @@
-/** What the app keeps in the browser: its preferences, the credential store, and the service worker in charge. */
+/** What the app keeps in the browser: its preferences and the credential store. */
 
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { sectionChoice } from "../../src/testing/sectionChoice.ts";
-import { boardSections, waitForBoard } from "./screen.ts";
-import { until } from "./waiting.ts";
 
 /** What the app keeps: its raw localStorage entries and whether the credential store holds a token. */
 export interface StoredState {
@@ -121,30 +118,4 @@ export async function storePreferences(page: Page, values: Record<string, string
       localStorage.setItem(`menuboard.${key}`, JSON.stringify(value));
     }
   }, values);
-}
-
-export { sectionChoice } from "../../src/testing/sectionChoice.ts";
-
-/** Stores the section choice the way the app does, so the next board shows these sections. */
-export async function chooseSections(page: Page, names: readonly string[]): Promise<void> {
-  await storePreferences(page, { menuData: sectionChoice(names) });
-}
-
-/** Stores the section choice and loads the page again; resolves once the board shows as many sections. */
-export async function reloadWithSections(page: Page, names: readonly string[]): Promise<void> {
-  await chooseSections(page, names);
-  await page.reload();
-  await waitForBoard(page);
-  await until(
-    () => boardSections(page),
-    (shown) => shown.length === names.length,
-    { what: `the board's ${names.length} sections` },
-  );
-}
-
-/** Waits until the service worker controls the page, so that it serves the app without the network. */
-export async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 15_000,
-  });
 }

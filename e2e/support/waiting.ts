@@ -33,7 +33,7 @@ export async function untilConsoleShows(
 
 /**
  * How a road waits for what a key set off: until `ready` holds. In real time unless the
- * page's clock stands (heap.ts), where the waiting lets the page's time pass instead.
+ * page's clock stands (pageClock.ts), where the waiting lets the page's time pass instead.
  */
 export type Settle = (ready: () => Promise<boolean>, what: string) => Promise<unknown>;
 

@@ -9,9 +9,10 @@ import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { appShortName, icons, projectFile } from "../identity.ts";
+import { appShortName, icons } from "../identity.ts";
 import { launcherFiles } from "../launcher/launcherPage.ts";
 import { escapeMarkup } from "../markup.ts";
+import { projectFile } from "../projectFiles.ts";
 import { type AndroidSigning, androidVersionCode, type PackageSettings } from "../settings.ts";
 
 export const androidPackageName = "MenuBoardTV.apk";

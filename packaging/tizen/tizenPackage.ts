@@ -6,9 +6,10 @@
 
 import { readFileSync } from "node:fs";
 import { writeZip } from "../archive/zip.ts";
-import { appName, icons, projectFile, tizenApplicationId, tizenPackageId } from "../identity.ts";
+import { appName, icons, tizenApplicationId, tizenPackageId } from "../identity.ts";
 import { launcherFiles } from "../launcher/launcherPage.ts";
 import { escapeMarkup } from "../markup.ts";
+import { projectFile } from "../projectFiles.ts";
 import type { PackageSettings } from "../settings.ts";
 
 export const tizenPackageName = "MenuBoardTV.wgt";

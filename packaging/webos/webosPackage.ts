@@ -9,8 +9,9 @@ import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { writeAr } from "../archive/ar.ts";
 import { type TarEntry, writeTar } from "../archive/tar.ts";
-import { appName, backgroundColour, icons, projectFile, themeColour, webosAppId } from "../identity.ts";
+import { appName, backgroundColour, icons, themeColour, webosAppId } from "../identity.ts";
 import { launcherFiles } from "../launcher/launcherPage.ts";
+import { projectFile } from "../projectFiles.ts";
 import type { PackageSettings } from "../settings.ts";
 
 function webosAppInfo(version: string) {
