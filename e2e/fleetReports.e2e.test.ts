@@ -15,14 +15,14 @@ import { launcherFiles } from "../packaging/launcher/launcherPage.ts";
 import { launchApp } from "./support/engineDriver.ts";
 import { collectReports, fleetRows, signInToFleet } from "./support/fleet.ts";
 import { builtApp, openApp, startDemo, startFleetDemo } from "./support/harness.ts";
-import { watchRequests } from "./support/heap.ts";
 import { topTitleInPage } from "./support/inPage.ts";
 import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
+import { watchRequests } from "./support/pageClock.ts";
 import { apiPaths } from "./support/requests.ts";
-import { signIn, signInAndRestart } from "./support/roads.ts";
+import { sectionChoice, signIn, signInAndRestart } from "./support/roads.ts";
 import { waitForBoard, waitForScreen } from "./support/screen.ts";
 import { demoAccount, sites } from "./support/seed.ts";
-import { sectionChoice, storePreferences } from "./support/storage.ts";
+import { storePreferences } from "./support/storage.ts";
 import { until } from "./support/waiting.ts";
 
 const minute = 60_000;
