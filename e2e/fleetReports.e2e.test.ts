@@ -285,10 +285,15 @@ describe("fleet reports", () => {
   });
 });
 
-describe("fleet reports on the oldest engine", () => {
-  const engine = oldEngines[0];
-  it(`the reporter's code runs on ${engine?.name}, ${engine?.standsFor}, and its report fits the contract`, async () => {
-    if (!engine) throw new Error("no old engine listed");
+/** The reporter runs on the floor and on the engines of the 2020 and 2021 sets. */
+const reportingEngines = oldEngines.filter((engine) => ["64", "69", "72"].includes(majorOf(engine.version)));
+
+function majorOf(version: string): string {
+  return version.split(".")[0] ?? "";
+}
+
+describe.each(reportingEngines)("fleet reports on $name", (engine) => {
+  it(`the reporter's code runs on ${engine.name}, ${engine.standsFor}, and its report fits the contract`, async () => {
     const demo = await startFleetDemo();
     const app = await launchApp(executableOf(engine), oldEngineArgs(), onTestFinished);
     await app.start(`${demo.url}/`);
@@ -296,13 +301,16 @@ describe("fleet reports on the oldest engine", () => {
       async () => demo.fleet.list(),
       (devices) => devices.length > 0,
       {
-        what: "a report from the old engine",
+        what: `a report from ${engine.name}`,
         timeout: 20_000,
       },
     );
     expect(device?.report).toMatchObject({
       screen: "login",
-      engine: { name: "chromium", version: expect.stringMatching(/^64\./) },
+      engine: {
+        name: "chromium",
+        version: expect.stringMatching(new RegExp(`^${majorOf(engine.version)}\\.`)),
+      },
       platform: { kind: "browser" },
     });
     expect(app.errors).toEqual([]);
