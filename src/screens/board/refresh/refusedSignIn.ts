@@ -9,7 +9,7 @@ import { sendBoardMenuRequest } from "../menu/menuRequest.ts";
 
 export type RefusedSignInPorts = Pick<
   AppPorts,
-  "preferences" | "console" | "screens" | "http" | "clock" | "timers" | "globals"
+  "preferences" | "console" | "screens" | "http" | "clock" | "timers" | "globals" | "random"
 >;
 
 export const refusedSignInLine =
@@ -44,7 +44,7 @@ class SignInRefusal {
     private readonly ports: RefusedSignInPorts,
     private readonly options: Required<RefusalOptions>,
   ) {
-    this.backoff = retryBackoff(options.intervalMs);
+    this.backoff = retryBackoff(options.intervalMs, ports.random);
     this.quiet = new QuietRepeats(ports.console, ports.clock, retryCeilingMs(options.intervalMs));
   }
 
