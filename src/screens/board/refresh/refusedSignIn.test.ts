@@ -67,6 +67,22 @@ describe("a menu request the backend answers with 401", () => {
     expect(app.navigator.routes).toEqual([loginRoute]);
   });
 
+  it("takes down a board opened over the login screen once its own load is refused, and keeps the waits", async () => {
+    const { platform, app, board, screenNames } = stackedBoards(() => jsonResponse(401, {}));
+    await board.getMenuList();
+    await platform.timers.advance(0);
+    expect(screenNames()).toEqual(["login"]);
+    const pending = platform.timers.count;
+    // A board whose mount came after the refusal stands over the login screen, which stays open beneath.
+    app.screens.openBoard();
+    await new _MyHomePageState(app.ports).getMenuList();
+    await platform.timers.advance(0);
+    expect(screenNames()).toEqual(["login"]);
+    // One retry waiting, as before: the refusal did not start again.
+    expect(platform.timers.count).toBe(pending);
+    expect(platform.console.lines.filter((line) => line === refusedSignInLine)).toHaveLength(1);
+  });
+
   it.each([200, 403, 404, 500])("leaves the sign-in and the routes alone on %i", async (status) => {
     const { platform, board, screenNames } = stackedBoards(() => jsonResponse(status, menu));
     await board.getMenuList();

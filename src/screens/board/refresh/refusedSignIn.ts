@@ -54,7 +54,12 @@ class SignInRefusal {
   }
 
   refused(signedIn: number): void {
-    if (this.waiting) return;
+    if (this.waiting) {
+      // Refused again while the login screen is up: it stays the only route, whatever was opened
+      // over it since (a board whose mount came after the first refusal); the waits go on.
+      this.login = this.ports.screens.openLoginOnly();
+      return;
+    }
     this.stop();
     this.quiet.log(refusedSignInLine);
     this.signedIn = signedIn;
