@@ -29,6 +29,7 @@ async function microtasks(): Promise<void> {
  * the menu request's 401 comes whenever the test says.
  */
 function coldStart() {
+  let refuse: () => void = () => undefined;
   const fixture = createTestApp({
     stored: { ID: "u-1", SITE: "site-cafe", menuData: JSON.stringify({ Snacks: {} }) },
     token: "Bearer refused",
@@ -39,7 +40,6 @@ function coldStart() {
           })
         : jsonResponse(200, { promotionalBanners: ["https://pictures.test/b1.jpg"] }),
   });
-  let refuse = () => undefined as void;
   const { app } = fixture;
   const board = new _MyHomePageState(app.ports);
   board.initState();
