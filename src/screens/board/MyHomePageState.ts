@@ -93,8 +93,13 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     menu.catch(log);
     // Told once the menu answer is in, off the start's path: the next start's worker asks for the
     // same as soon as the versions answer allows, while the page is still reading its code.
-    const remember = async () =>
-      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, await this.ports.preferences.open()));
+    // The stored site and user go beside the token too, as the worker checks what it is told against
+    // them (a device of an earlier build has no copy until it writes them again).
+    const remember = async () => {
+      const store = await this.ports.preferences.open();
+      await this.ports.preferences.keepSignedInFor(store);
+      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, store));
+    };
     // A store that cannot be read fails the loads too, which say so.
     menu.then(remember, remember).catch(() => undefined);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.
