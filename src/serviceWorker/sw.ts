@@ -6,18 +6,17 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { versionsUrl } from "../config/backendUrl.ts";
-import { PreferenceKeys } from "../config/preferenceKeys.ts";
+import { builtInBackendBaseUrl, versionsUrl } from "../config/backendUrl.ts";
+import { PreferenceKeys, readSignedInFor, signedInForEntry } from "../config/preferenceKeys.ts";
 import { readStoredSecret } from "../platform/credentials/browserCredentials.ts";
 import {
-  type BoardStart,
-  isBoardStart,
   isBoardStartMessage,
   isCachePicturesMessage,
   isClaimPageMessage,
   isForgetPictureMessage,
 } from "../platform/pictureCache/messages.ts";
 import { type BoardAhead, boardRequests } from "./boardAhead.ts";
+import { checkBoardStart } from "./boardStartCheck.ts";
 import { forgetBrokenPicture } from "./brokenPictures.ts";
 import { BuildHandOver, isBuiltFileRequest } from "./buildHandOver.ts";
 import { EarlyAnswer, isAppPage, type RequestShape, shapeOf } from "./earlyAnswer.ts";
@@ -53,23 +52,46 @@ const earlyAnswers = new EarlyAnswer({
 });
 
 // The last board start a page told of, kept on disk for the next start (the worker may have been
-// stopped in between). Nothing secret: the token stays in the page's encrypted store.
+// stopped in between). Nothing secret: the token stays in the page's encrypted store. Any script of
+// the app's origin could write or post one, so it is checked before each use (checkBoardStart).
 const boardStartCacheName = "board-start";
 const boardStartRecord = new URL("board-start", self.registration.scope).href;
-let lastBoardStart: BoardStart | undefined;
-async function readBoardStart(): Promise<BoardStart | undefined> {
-  if (lastBoardStart) return lastBoardStart;
+let lastBoardStart: unknown;
+async function readBoardStart(): Promise<unknown> {
+  if (lastBoardStart !== undefined) return lastBoardStart;
   const kept = await (await caches.open(boardStartCacheName)).match(boardStartRecord);
-  const start: unknown = kept ? await kept.json() : undefined;
-  if (isBoardStart(start)) lastBoardStart = start;
+  lastBoardStart = kept ? await kept.json().catch(() => null) : undefined;
   return lastBoardStart;
 }
-/** Read while the versions request travels: at its answer, the decision is all that is left. */
+function forgetBoardStart(): Promise<unknown> {
+  lastBoardStart = undefined;
+  return caches
+    .open(boardStartCacheName)
+    .then((cache) => cache.delete(boardStartRecord))
+    .catch(() => false);
+}
+/**
+ * Read while the versions request travels: at its answer, the decision is all that is left. A
+ * record that does not name this build's backend and the stored site and user is dropped, and
+ * nothing is asked ahead: the page asks itself.
+ */
 function readBoardAhead(): Promise<BoardAhead> {
   return Promise.all([
     readBoardStart().catch(() => undefined),
     readStoredSecret(self, PreferenceKeys.token).catch(() => undefined),
-  ]).then(([start, token]) => ({ start, token }));
+    readStoredSecret(self, signedInForEntry).catch(() => undefined),
+  ]).then(([record, token, kept]) => {
+    if (record === undefined) return { start: undefined, token };
+    const check = checkBoardStart(record, {
+      baseUrl: builtInBackendBaseUrl,
+      signedInFor: readSignedInFor(kept),
+    });
+    if ("taken" in check) return { start: check.taken, token };
+    // The worker's own console: the app's diagnostic console is the page's. No value of the record.
+    console.warn(`The board start record is dropped: ${check.dropped}`);
+    void forgetBoardStart();
+    return { start: undefined, token };
+  });
 }
 
 self.addEventListener("fetch", (event) => {
@@ -187,13 +209,35 @@ registerRoute(
 // Pictures a page loaded before this worker took it over went past the cache: keep them now,
 // so the next start does not fetch them again. The page's own download is still in the browser's
 // HTTP cache, so it is taken from there as it stands (force-cache) rather than fetched a second time.
+/** A message from a page of the app's own origin, as only they can send; checked all the same. */
+function isOwnPage(event: ExtendableMessageEvent): boolean {
+  const source = event.source;
+  if (!source || !("url" in source) || typeof source.url !== "string") return false;
+  const origin = (() => {
+    try {
+      return new URL(source.url).origin;
+    } catch {
+      return "";
+    }
+  })();
+  return origin === self.location.origin && (event.origin === "" || event.origin === self.location.origin);
+}
+
 self.addEventListener("message", (event) => {
+  if (!isOwnPage(event)) {
+    console.warn("A message from outside the app's pages is dropped");
+    return;
+  }
   if (isClaimPageMessage(event.data)) {
     event.waitUntil(self.clients.claim());
     return;
   }
   if (isBoardStartMessage(event.data)) {
     const { start } = event.data;
+    if (start.baseUrl !== builtInBackendBaseUrl) {
+      console.warn("A board start naming another backend than this build's is dropped");
+      return;
+    }
     lastBoardStart = start;
     event.waitUntil(
       caches
@@ -216,7 +260,10 @@ self.addEventListener("message", (event) => {
     );
     return;
   }
-  if (!isCachePicturesMessage(event.data)) return;
+  if (!isCachePicturesMessage(event.data)) {
+    console.warn("A message the app does not send is dropped");
+    return;
+  }
   // A picture that cannot be kept now is not logged (the app's diagnostic console is the page's): it is
   // fetched, and kept, when a page next shows it.
   event.waitUntil(
