@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
-import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { signIn } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
 import { workerInCharge } from "./support/storage.ts";

@@ -137,7 +137,7 @@ describe("the hand-over to a new build's worker", () => {
   });
 
   it("a build whose worker was replaced before it noted anything leaves no files behind", async () => {
-    const { state, deploy, builds, handOver } = surroundings(["busy-page"]);
+    const { deploy, builds, handOver } = surroundings(["busy-page"]);
     deploy("b2");
     await handOver.tookOver();
     // b3 installs, and b4 replaces it before its take-over ran at all.
