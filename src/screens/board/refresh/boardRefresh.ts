@@ -96,10 +96,9 @@ const spreadSeconds = midnightSpreadMs / 1000;
  * drawn anew at each start.
  */
 export async function midnightDelay(
-  ports: Pick<AppPorts, "preferences" | "console">,
-  random: () => number = Math.random,
+  ports: Pick<AppPorts, "preferences" | "console" | "random">,
 ): Promise<number> {
-  const drawn = Math.min(spreadSeconds - 1, Math.floor(random() * spreadSeconds));
+  const drawn = Math.min(spreadSeconds - 1, Math.floor(ports.random.next() * spreadSeconds));
   let store: PreferenceStore;
   try {
     store = await ports.preferences.open();
