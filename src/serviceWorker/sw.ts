@@ -8,7 +8,7 @@ import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { builtInBackendBaseUrl, versionsUrl } from "../config/backendUrl.ts";
 import { PreferenceKeys, readSignedInFor, signedInForEntry } from "../config/preferenceKeys.ts";
-import { readStoredSecret } from "../platform/credentials/browserCredentials.ts";
+import { readStoredSecrets } from "../platform/credentials/browserCredentials.ts";
 import {
   isBoardStartMessage,
   isCachePicturesMessage,
@@ -78,9 +78,8 @@ function forgetBoardStart(): Promise<unknown> {
 function readBoardAhead(): Promise<BoardAhead> {
   return Promise.all([
     readBoardStart().catch(() => undefined),
-    readStoredSecret(self, PreferenceKeys.token).catch(() => undefined),
-    readStoredSecret(self, signedInForEntry).catch(() => undefined),
-  ]).then(([record, token, kept]) => {
+    readStoredSecrets(self, [PreferenceKeys.token, signedInForEntry]).catch(() => [undefined, undefined]),
+  ]).then(([record, [token, kept]]) => {
     if (record === undefined) return { start: undefined, token };
     const check = checkBoardStart(record, {
       baseUrl: builtInBackendBaseUrl,
