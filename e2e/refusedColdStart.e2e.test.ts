@@ -52,8 +52,9 @@ const refusedLine =
 
 /**
  * Starts the app with `start` and tells what it shows once the page has said that the login screen
- * shows: read two frames later, the login screen must be the only route drawn, with no board (a
- * board drawn before the refusal and never taken off the screen stranded staff without a login).
+ * shows: read two frames later, the only route drawn must be the login screen's, with no board (a
+ * board drawn before the refusal and never taken off the screen stranded staff without a login);
+ * then, once its code is in (it comes on demand), the login screen with its focus.
  */
 async function endedOn(page: Page, start: () => Promise<unknown>) {
   const refused = page.waitForEvent("console", {
@@ -65,10 +66,14 @@ async function endedOn(page: Page, start: () => Promise<unknown>) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  return {
-    screen: await screenNow(page),
+  const drawn = {
     routes: await routeCount(page),
     board: await page.locator("[data-screen=board]").count(),
+  };
+  await untilFocused(page, "Email");
+  return {
+    ...drawn,
+    screen: await screenNow(page),
     // What a person sees, not the text of hidden elements.
     // biome-ignore lint/performance/useDomNodeTextContent: the visible text is what is checked
     text: await page.evaluate(() => document.body.innerText),
@@ -97,7 +102,6 @@ describe("a cold start with a refused token", () => {
       expect(ended.text).not.toContain("Settings");
     }
     expect(ends).toHaveLength(restarts);
-    await untilFocused(page, "Email");
     await signIn(page);
     await until(
       () => boardSections(page),

@@ -51,7 +51,17 @@ describe("a fleet restarted together into a menu outage", () => {
         return page;
       }),
     );
-    const tokens = new Set(requestsTo(demo, apiPaths.menu).map((request) => request.headers.authorization));
+    // Each signed in, its board's first menu answered: one token each.
+    const tokens = await until(
+      async () =>
+        new Set(
+          requestsTo(demo, apiPaths.menu)
+            .filter((request) => request.status !== undefined)
+            .map((request) => request.headers.authorization),
+        ),
+      (seen) => seen.size === televisions,
+      { timeout: 20_000, what: "every TV's first menu answer" },
+    );
     expect(tokens.size).toBe(televisions);
 
     demo.switches.fail.menu = "status500-html";
