@@ -70,6 +70,8 @@ async function endedOn(page: Page, start: () => Promise<unknown>) {
     routes: await routeCount(page),
     board: await page.locator("[data-screen=board]").count(),
   };
+  // Said here, before the focus is waited for: a board left on screen keeps the focus.
+  expect(drawn, "drawn at the refusal").toEqual({ routes: 1, board: 0 });
   await untilFocused(page, "Email");
   return {
     ...drawn,
