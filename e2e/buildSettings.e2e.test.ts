@@ -15,9 +15,10 @@ const vite = join(root, "node_modules", ".bin", "vite");
 
 describe("a build setting out of its range", () => {
   it.each([
-    ["VITE_REFRESH_MINUTES", "0.0001", "0 (no periodic refresh) or 1 to 1440 minutes"],
-    ["VITE_REQUEST_TIMEOUT_SECONDS", "0.01", "1 to 86400 seconds"],
-  ])("%s=%s stops the build with the range", (name, value, range) => {
+    ["VITE_REFRESH_MINUTES", "0.0001", "is out of range", "0 (no periodic refresh) or 1 to 1440 minutes"],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "0.01", "is out of range", "1 to 86400 seconds"],
+    ["VITE_REFRESH_MINUTES", "ten", "is not a number", "0 (no periodic refresh) or 1 to 1440 minutes"],
+  ])("%s=%s stops the build: %s", (name, value, why, range) => {
     const outDir = join(mkdtempSync(join(tmpdir(), "menu-board-refused-")), "dist");
     const build = spawnSync(vite, ["build", "--outDir", outDir], {
       cwd: root,
@@ -26,7 +27,7 @@ describe("a build setting out of its range", () => {
       timeout: 60_000,
     });
     expect(build.status).not.toBe(0);
-    expect(build.stderr + build.stdout).toContain(`${name}="${value}" is out of range: it must be ${range}`);
+    expect(build.stderr + build.stdout).toContain(`${name}="${value}" ${why}: it must be ${range}`);
     expect(existsSync(join(outDir, "index.html"))).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { LoginPage } from "./app/navigatorScreens.tsx";
 import { NewBuildRestart } from "./app/newBuildRestart.ts";
+import { spreadWait } from "./app/retrySpread.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
 import { decideStart, type FirstScreen } from "./app/startUp.ts";
 import { versionsUrl } from "./config/backendUrl.ts";
@@ -134,7 +135,10 @@ export async function main(): Promise<void> {
         ({ VersionRecheck }) => new VersionRecheck(app, versionsUrl, () => prompt).start(),
         (error: unknown) => {
           log(error);
-          app.platform.timers.setTimeout(recheck, firstRetryMs);
+          app.platform.timers.setTimeout(
+            recheck,
+            spreadWait(2 * firstRetryMs, app.platform.random, firstRetryMs),
+          );
         },
       );
     };

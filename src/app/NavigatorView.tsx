@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AppContext } from "./appContext.ts";
 import type { Route } from "./navigator.ts";
 import { RouteKey } from "./routeContext.ts";
@@ -39,15 +39,28 @@ function RouteView({ app, route }: { app: AppContext; route: Route }) {
   );
 }
 
+const sameRoutes = (one: readonly Route[], other: readonly Route[]) =>
+  one.length === other.length && one.every((route, index) => route === other[index]);
+
 /** Every route stays mounted, each over the one before; the top route has the keys. */
 export function NavigatorView({ app }: { app: AppContext }) {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((tick) => tick + 1), []);
-  useEffect(() => app.navigator.subscribe(rerender), [app, rerender]);
+  const routes = app.navigator.routes.slice();
+  const drawn = useRef(routes);
+  drawn.current = routes;
+  // Subscribed as the first drawing is committed, not after its paint, and drawn again if the stack
+  // changed meanwhile: a refused sign-in answered while a cold start draws its board replaces the
+  // board with the login screen in that gap, and the screen kept showing the closed board.
+  useLayoutEffect(() => {
+    const unsubscribe = app.navigator.subscribe(rerender);
+    if (!sameRoutes(drawn.current, app.navigator.routes)) rerender();
+    return unsubscribe;
+  }, [app, rerender]);
   useLayoutEffect(() => app.focus?.routesChanged());
   return (
     <div class="navigator">
-      {app.navigator.routes.map((route) => (
+      {routes.map((route) => (
         <RouteView key={route.id} app={app} route={route} />
       ))}
     </div>

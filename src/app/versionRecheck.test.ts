@@ -92,12 +92,19 @@ describe("asking again behind the update prompt", () => {
     expect(screenNames()).toEqual([undefined]);
   });
 
-  it("never waits more than 5 minutes between two tries", async () => {
-    const { recheck, asked, advance } = startedOnPrompt([() => new NetworkError("reset")]);
-    recheck.start();
-    await advance(30 * 60_000);
-    const before = asked();
-    await advance(5 * 60_000);
-    expect(asked()).toBe(before + 1);
-  });
+  it.each([
+    { draw: 0, tries: 2 },
+    { draw: 1, tries: 1 },
+  ])(
+    "never waits more than 5 minutes between two tries, nor less than half of it once there (drawn $draw)",
+    async ({ draw, tries }) => {
+      const { recheck, asked, advance, platform } = startedOnPrompt([() => new NetworkError("reset")]);
+      platform.random.otherwise = draw;
+      recheck.start();
+      await advance(30 * 60_000);
+      const before = asked();
+      await advance(5 * 60_000);
+      expect(asked()).toBe(before + tries);
+    },
+  );
 });

@@ -13,8 +13,9 @@ export type RecheckPorts = Pick<AppContext, "platform" | "preferences" | "screen
 
 /**
  * Asks for the accepted versions again, in the background, after a start
- * that could not get them (a TV that boots faster than its router): 5 s
- * after the start, then ever longer up to 5 minutes. An answer that accepts
+ * that could not get them (a TV that boots faster than its router): 5–10 s
+ * after the start, then ever longer up to 5 minutes, each wait drawn apart
+ * from a fleet's. An answer that accepts
  * this version puts the screen that start-up would have opened (board or
  * login) in place of the update prompt; an answer that does not accept it
  * leaves the prompt for good, as at start.
@@ -22,7 +23,7 @@ export type RecheckPorts = Pick<AppContext, "platform" | "preferences" | "screen
 export class VersionRecheck {
   private timer: unknown;
   private stopped = false;
-  readonly backoff = new Backoff();
+  readonly backoff: Backoff;
   /** A backend that stays away says so once per 5 minutes, not at each try. */
   private readonly quiet: QuietRepeats;
 
@@ -33,6 +34,7 @@ export class VersionRecheck {
     private readonly prompt: () => Route | undefined,
     private readonly timers: Timers = app.platform.timers,
   ) {
+    this.backoff = new Backoff(app.platform.random);
     this.quiet = new QuietRepeats(app.platform.console, app.platform.clock, retryCeilingMs(0));
   }
 

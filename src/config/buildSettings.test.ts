@@ -7,6 +7,13 @@ describe("the range of each build setting", () => {
     ["VITE_REFRESH_MINUTES", "1", true],
     ["VITE_REFRESH_MINUTES", " 2.5 ", true],
     ["VITE_REFRESH_MINUTES", "1440", true],
+    ["VITE_REFRESH_MINUTES", "1e3", true],
+    ["VITE_REFRESH_MINUTES", "1.44E3", true],
+    ["VITE_REFRESH_MINUTES", "+15", true],
+    ["VITE_REFRESH_MINUTES", ".5e1", true],
+    ["VITE_REFRESH_MINUTES", "0e5", true],
+    ["VITE_REFRESH_MINUTES", "1e4", false],
+    ["VITE_REFRESH_MINUTES", "1e999", false],
     ["VITE_REFRESH_MINUTES", "0.0001", false],
     ["VITE_REFRESH_MINUTES", "0.99", false],
     ["VITE_REFRESH_MINUTES", "1441", false],
@@ -17,6 +24,8 @@ describe("the range of each build setting", () => {
     ["VITE_REQUEST_TIMEOUT_SECONDS", "1", true],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "20", true],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "86400", true],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "2e1", true],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "8.64e4", true],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "0", false],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "0.001", false],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "86401", false],
@@ -52,6 +61,23 @@ describe("the range of each build setting", () => {
     ).toEqual([
       'VITE_REFRESH_MINUTES="0.0001" is out of range: it must be 0 (no periodic refresh) or 1 to 1440 minutes',
       'VITE_REQUEST_TIMEOUT_SECONDS="0" is out of range: it must be 1 to 86400 seconds',
+    ]);
+  });
+
+  it.each([
+    ["VITE_REFRESH_MINUTES", "ten", "is not a number"],
+    ["VITE_REFRESH_MINUTES", "Infinity", "is not a number"],
+    ["VITE_REFRESH_MINUTES", "0x10", "is not a number"],
+    ["VITE_REFRESH_MINUTES", "1,5", "is not a number"],
+    ["VITE_REFRESH_MINUTES", "-1", "is out of range"],
+    ["VITE_REFRESH_MINUTES", "1e-9", "is out of range"],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "NaN", "is not a number"],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "20s", "is not a number"],
+    ["VITE_REQUEST_TIMEOUT_SECONDS", "1e6", "is out of range"],
+    ["VITE_BACKEND_URL", "menu.example.com", "is out of range"],
+  ])("%s=%j %s", (name, value, why) => {
+    expect(buildSettingProblems({ [name]: value })).toEqual([
+      expect.stringMatching(new RegExp(`^${name}=${JSON.stringify(value)} ${why}: it must be `)),
     ]);
   });
 });

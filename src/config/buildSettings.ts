@@ -5,6 +5,7 @@
  * flood the backend, and a store link that is no web address leads nowhere.
  * An unset or blank variable takes the default.
  */
+import { readFloat } from "./numbers.ts";
 
 export const refreshMinutesRange = { off: 0, least: 1, most: 24 * 60, fallback: 10 } as const;
 export const requestTimeoutSecondsRange = { least: 1, most: 24 * 60 * 60, fallback: 20 } as const;
@@ -18,12 +19,12 @@ export interface BuildSetting {
   range: string;
   /** Whether a value that is set (not blank) is within the range. */
   accepts(value: string): boolean;
+  /** A number setting: a value that does not read as a number is refused as such, not as out of range. */
+  numeric?: boolean;
 }
 
-const number = (text: string): number => {
-  const trimmed = text.trim();
-  return /^[+]?(?:\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-};
+/** Any plain decimal or exponent form (`1000`, `+2.5`, `1e3`, `.5E1`); NaN for anything else. */
+const number = (text: string): number => readFloat(text) ?? Number.NaN;
 
 /** Minutes between two refreshes: 0 for none, else at least a minute and at most a day. */
 export function refreshMinutesAccepted(text: string): boolean {
@@ -78,11 +79,13 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_REFRESH_MINUTES",
     range: `0 (no periodic refresh) or ${refreshMinutesRange.least} to ${refreshMinutesRange.most} minutes`,
     accepts: refreshMinutesAccepted,
+    numeric: true,
   },
   {
     name: "VITE_REQUEST_TIMEOUT_SECONDS",
     range: `${requestTimeoutSecondsRange.least} to ${requestTimeoutSecondsRange.most} seconds`,
     accepts: requestTimeoutAccepted,
+    numeric: true,
   },
   {
     name: "VITE_SAFE_AREA_PERCENT",
@@ -104,13 +107,17 @@ export const buildSettings: readonly BuildSetting[] = [
   { name: "VITE_APPLE_STORE_URL", range: webAddress, accepts: isWebAddress },
 ];
 
-/** One line per setting out of its range, naming it, its value and the range; none when all are fine. */
+/**
+ * One line per setting that is refused, naming it, its value and the range: a number setting whose
+ * value is no number says so; none when all are fine.
+ */
 export function buildSettingProblems(environment: Readonly<Record<string, string | undefined>>): string[] {
   const problems: string[] = [];
   for (const setting of buildSettings) {
     const value = environment[setting.name];
     if (value === undefined || value.trim() === "" || setting.accepts(value)) continue;
-    problems.push(`${setting.name}=${JSON.stringify(value)} is out of range: it must be ${setting.range}`);
+    const why = setting.numeric && readFloat(value) === undefined ? "is not a number" : "is out of range";
+    problems.push(`${setting.name}=${JSON.stringify(value)} ${why}: it must be ${setting.range}`);
   }
   return problems;
 }

@@ -9,6 +9,8 @@ describe("VITE_REFRESH_MINUTES", () => {
     [" 2 ", 120_000],
     ["1.5", 90_000],
     ["1440", 86_400_000],
+    ["1e3", 60_000_000],
+    ["+1.5E1", 900_000],
     ["0", 0],
     // Below a minute or above a day the build stops; a reader that still meets one keeps the default.
     ["0.5", 600_000],

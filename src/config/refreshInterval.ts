@@ -1,4 +1,5 @@
 import { refreshMinutesAccepted, refreshMinutesRange } from "./buildSettings.ts";
+import { readFloat } from "./numbers.ts";
 
 /** Minutes between two refreshes of the board on screen, unless the build names another number. */
 export const defaultRefreshMinutes = refreshMinutesRange.fallback;
@@ -10,7 +11,8 @@ export const defaultRefreshMinutes = refreshMinutesRange.fallback;
  */
 export function resolveRefreshMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
-  const chosen = text !== "" && refreshMinutesAccepted(text) ? Number(text) : defaultRefreshMinutes;
+  const chosen =
+    text !== "" && refreshMinutesAccepted(text) ? (readFloat(text) ?? Number.NaN) : defaultRefreshMinutes;
   return Math.round(chosen * 60_000);
 }
 

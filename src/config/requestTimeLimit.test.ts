@@ -9,6 +9,8 @@ describe("the request time limit of a build", () => {
     { configured: "5", ms: 5000 },
     { configured: " 2.5 ", ms: 2500 },
     { configured: "86400", ms: 86_400_000 },
+    { configured: "2e1", ms: 20_000 },
+    { configured: "1.5E2", ms: 150_000 },
     { configured: "0", ms: 20_000 },
     { configured: "0.5", ms: 20_000 },
     { configured: "86401", ms: 20_000 },

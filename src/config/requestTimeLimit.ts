@@ -1,4 +1,5 @@
 import { requestTimeoutAccepted, requestTimeoutSecondsRange } from "./buildSettings.ts";
+import { readFloat } from "./numbers.ts";
 
 /** Seconds a request may take when the build names no other limit. */
 export const defaultRequestTimeLimitSeconds = requestTimeoutSecondsRange.fallback;
@@ -11,7 +12,7 @@ export const defaultRequestTimeLimitSeconds = requestTimeoutSecondsRange.fallbac
 export function readRequestTimeLimitMs(configured: string | undefined): number {
   const text = configured?.trim() ?? "";
   return text !== "" && requestTimeoutAccepted(text)
-    ? Math.round(Number(text) * 1000)
+    ? Math.round((readFloat(text) ?? Number.NaN) * 1000)
     : defaultRequestTimeLimitSeconds * 1000;
 }
 

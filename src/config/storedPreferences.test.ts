@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeCredentials } from "../platform/credentials/fakeCredentials.ts";
 import { FakePreferences } from "../platform/preferences/fakePreferences.ts";
+import { readSignedInFor } from "./preferenceKeys.ts";
 import { StoredPreferences } from "./storedPreferences.ts";
 
 function stored(initial: Record<string, string> = {}) {
@@ -53,7 +54,56 @@ describe("the store as opened", () => {
     store.failOpen = undefined;
     const opening = preferences.open();
     expect(preferences.opened).toBeUndefined();
-    expect(await opening).toBe(store);
-    expect(preferences.opened).toBe(store);
+    const opened = await opening;
+    await store.setString("SITE", "site-main");
+    expect(opened.getString("SITE")).toBe("site-main");
+    expect(preferences.opened).toBe(opened);
+  });
+});
+
+describe("the copy of the site and user id beside the token", () => {
+  it("follows every write of the site or the user id, the last one written standing", async () => {
+    const credentials = new FakeCredentials({});
+    const preferences = new StoredPreferences(new FakePreferences(), credentials);
+    const store = await preferences.open();
+    await store.setString("EMAIL", "demo@example.com");
+    expect(credentials.entries.has("signedInFor")).toBe(false);
+    // Not awaited one by one: the copies are written in order all the same.
+    await Promise.all([store.setString("ID", "u-1"), store.setString("SITE", "site-main")]);
+    expect(JSON.parse(credentials.entries.get("signedInFor") ?? "")).toEqual({
+      siteId: "site-main",
+      userId: "u-1",
+    });
+    await store.setString("SITE", undefined);
+    expect(JSON.parse(credentials.entries.get("signedInFor") ?? "")).toEqual({
+      siteId: "null",
+      userId: "u-1",
+    });
+    await store.setString("ID", "u-2");
+    expect(readSignedInFor(credentials.entries.get("signedInFor"))).toEqual({
+      siteId: "null",
+      userId: "u-2",
+    });
+  });
+
+  it("never fails a preference write when the protected store cannot keep it", async () => {
+    const credentials = new FakeCredentials({});
+    credentials.failWrite = new Error("not a secure context");
+    const preferences = new StoredPreferences(new FakePreferences(), credentials);
+    const store = await preferences.open();
+    await store.setString("SITE", "site-main");
+    expect(store.getString("SITE")).toBe("site-main");
+  });
+
+  it.each([
+    ['{"siteId":"s","userId":"u"}', { siteId: "s", userId: "u" }],
+    ['{"siteId":"s","userId":null}', { siteId: "s", userId: null }],
+    ['{"siteId":"s"}', undefined],
+    ['{"siteId":1,"userId":"u"}', undefined],
+    ['{"siteId":"s","userId":"u","baseUrl":"https://elsewhere.test/"}', undefined],
+    ["[]", undefined],
+    ["not json", undefined],
+  ])("reads %s as %j", (text, read) => {
+    expect(readSignedInFor(text)).toEqual(read);
   });
 });

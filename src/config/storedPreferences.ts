@@ -1,6 +1,39 @@
 import type { CredentialStore } from "../platform/credentials/credentials.ts";
 import type { PreferenceStore, PreferenceStoreOpener } from "../platform/preferences/preferences.ts";
-import { PreferenceKeys } from "./preferenceKeys.ts";
+import { PreferenceKeys, signedInForEntry, signedInForOf } from "./preferenceKeys.ts";
+
+/** The store as it opened, with every write of the site or the user id copied beside the token. */
+class MirroringStore implements PreferenceStore {
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly mirror: (store: PreferenceStore) => Promise<void>,
+  ) {}
+
+  getString(key: string): string | undefined {
+    return this.store.getString(key);
+  }
+
+  getStringList(key: string): string[] | undefined {
+    return this.store.getStringList(key);
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.store.getBool(key);
+  }
+
+  async setString(key: string, value: string | undefined): Promise<void> {
+    await this.store.setString(key, value);
+    if (key === PreferenceKeys.site || key === PreferenceKeys.id) await this.mirror(this.store);
+  }
+
+  setStringList(key: string, value: readonly string[] | undefined): Promise<void> {
+    return this.store.setStringList(key, value);
+  }
+
+  setBool(key: string, value: boolean | undefined): Promise<void> {
+    return this.store.setBool(key, value);
+  }
+}
 
 /**
  * The app's view of what it stores: the plain preference store plus the
@@ -15,6 +48,9 @@ export class StoredPreferences {
    */
   private token: Promise<string | undefined> | undefined;
   private openedStore: PreferenceStore | undefined;
+  private mirrored: { raw: PreferenceStore; store: PreferenceStore } | undefined;
+  /** The copies of the site and user id for the worker, one after the other, so the last one written stands. */
+  private mirroring: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: PreferenceStoreOpener,
@@ -22,7 +58,12 @@ export class StoredPreferences {
   ) {}
 
   open(): Promise<PreferenceStore> {
-    const opening = this.store.open();
+    const opening = this.store.open().then((raw) => {
+      if (this.mirrored?.raw !== raw) {
+        this.mirrored = { raw, store: new MirroringStore(raw, (written) => this.keepSignedInFor(written)) };
+      }
+      return this.mirrored.store;
+    });
     // Noted once: the boards open the store at every load, and it stays the same store.
     if (!this.openedStore) {
       opening.then(
@@ -41,6 +82,19 @@ export class StoredPreferences {
    */
   get opened(): PreferenceStore | undefined {
     return this.openedStore;
+  }
+
+  /**
+   * Copies the stored site and user id beside the token, for the service worker to check what it is
+   * told against. Never fails: without the copy the worker asks for nothing ahead, and the page asks
+   * itself.
+   */
+  keepSignedInFor(store: PreferenceStore): Promise<void> {
+    const value = JSON.stringify(signedInForOf(store));
+    this.mirroring = this.mirroring
+      .then(() => this.credentials.write(signedInForEntry, value))
+      .catch(() => undefined);
+    return this.mirroring;
   }
 
   readToken(): Promise<string | undefined> {

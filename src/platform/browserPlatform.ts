@@ -17,6 +17,7 @@ import { ShellPackageInfo } from "./packageInfo/shellPackageInfo.ts";
 import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
+import { systemRandom } from "./random/browserRandom.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 import { BrowserVisibility } from "./visibility/browserVisibility.ts";
 import { BrowserWakeLock } from "./wakeLock/browserWakeLock.ts";
@@ -47,6 +48,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     packageInfo: shell ? new ShellPackageInfo(shell) : new BuiltInPackageInfo(),
     clock: systemClock,
     timers,
+    random: systemRandom,
     pictureCache: new BrowserPictureCache(!shell),
     history: new BrowserHistory(),
     visibility: new BrowserVisibility(),

@@ -12,6 +12,7 @@ import { FakePackageInfo } from "./packageInfo/fakePackageInfo.ts";
 import { FakePictureCache } from "./pictureCache/fakePictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
+import { FakeRandom } from "./random/fakeRandom.ts";
 import { FakeToast } from "./toast/fakeToast.ts";
 import { FakeVisibility } from "./visibility/fakeVisibility.ts";
 import { FakeWakeLock } from "./wakeLock/fakeWakeLock.ts";
@@ -32,6 +33,8 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   /** Move on the clock's time: `timers.advance(ms)` moves both. */
   readonly timers: FakeTimers;
+  /** Draws 0 unless a test queues other numbers: each wait the least of its band. */
+  readonly random: FakeRandom;
   readonly pictureCache: FakePictureCache;
   readonly history: FakeHistory;
   readonly visibility: FakeVisibility;
@@ -54,6 +57,7 @@ export function createFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     clock,
     timers: new FakeTimers(clock),
+    random: new FakeRandom(),
     pictureCache: new FakePictureCache(),
     history: new FakeHistory(),
     visibility: new FakeVisibility(),

@@ -11,6 +11,7 @@ import type { OrientationLock } from "./orientation/orientation.ts";
 import type { PackageInfo } from "./packageInfo/packageInfo.ts";
 import type { PictureCache } from "./pictureCache/pictureCache.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
+import type { RandomSource } from "./random/random.ts";
 import type { Toast } from "./toast/toast.ts";
 import type { PageVisibility } from "./visibility/visibility.ts";
 import type { ScreenWakeLock } from "./wakeLock/wakeLock.ts";
@@ -30,6 +31,8 @@ export interface Platform {
   readonly packageInfo: PackageInfo;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** What spreads retries over time. */
+  readonly random: RandomSource;
   readonly pictureCache: PictureCache;
   readonly history: HistoryBinding;
   readonly visibility: PageVisibility;

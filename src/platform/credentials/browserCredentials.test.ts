@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserCredentials, readStoredSecret } from "./browserCredentials.ts";
+import { BrowserCredentials, readStoredSecret, readStoredSecrets } from "./browserCredentials.ts";
 import { InsecureContextError } from "./credentials.ts";
 
 function readAllRaw(): Promise<unknown[]> {
@@ -102,6 +102,21 @@ describe("a secret read where the store must not change", () => {
     await new BrowserCredentials().write("token", "Bearer s3cr3t");
     expect(await readStoredSecret(scope(), "token")).toBe("Bearer s3cr3t");
     expect(await readStoredSecret(scope(), "other")).toBeUndefined();
+  });
+
+  it("reads several in the order asked, from one opening, absent ones as nothing", async () => {
+    const page = new BrowserCredentials();
+    await page.write("token", "Bearer s3cr3t");
+    await page.write("signedInFor", '{"siteId":"site-cafe","userId":"u-1"}');
+    expect(await readStoredSecrets(scope(), ["signedInFor", "other", "token"])).toEqual([
+      '{"siteId":"site-cafe","userId":"u-1"}',
+      undefined,
+      "Bearer s3cr3t",
+    ]);
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase("menuboard-credentials").onsuccess = resolve;
+    });
+    expect(await readStoredSecrets(scope(), ["token", "signedInFor"])).toEqual([undefined, undefined]);
   });
 
   it("is nothing where the page never stored one, and leaves no store behind", async () => {

@@ -78,11 +78,20 @@ export interface SecretScope {
  * creates the store or a key, so it cannot race the page's own first write.
  */
 export async function readStoredSecret(scope: SecretScope, name: string): Promise<string | undefined> {
+  return (await readStoredSecrets(scope, [name]))[0];
+}
+
+/** As `readStoredSecret`, several at once from one opening of the store, in the order of `names`. */
+export async function readStoredSecrets(
+  scope: SecretScope,
+  names: readonly string[],
+): Promise<(string | undefined)[]> {
   const database = await openExisting(scope.indexedDB);
-  if (!database) return undefined;
+  if (!database) return names.map(() => undefined);
   try {
     const key = await readKey(database);
-    return key ? await unseal(database, key, scope.crypto.subtle, name) : undefined;
+    if (!key) return names.map(() => undefined);
+    return await Promise.all(names.map((name) => unseal(database, key, scope.crypto.subtle, name)));
   } finally {
     database.close();
   }

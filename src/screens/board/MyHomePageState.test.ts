@@ -219,14 +219,14 @@ describe("the walk of a menu answer", () => {
     const { platform, app, board } = createBoard({ menuData: choice("A") });
     const old = new Map([["Old", []]]);
     app.globals.menuListData = old;
-    let respond: (response: HttpResponse) => void = () => undefined;
+    let respond: ((response: HttpResponse) => void) | undefined;
     platform.http.handler = () => new Promise((resolve) => (respond = resolve));
     const load = board.getMenuList();
     expect(app.globals.menuListData).not.toBe(old);
     expect(app.globals.menuListData.size).toBe(0);
-    await Promise.resolve();
-    await Promise.resolve();
-    respond(jsonResponse(200, { menu: { g: { items: { A: [] } } } }));
+    // Until the request is out: a few turns of the promises, no timer.
+    for (let turn = 0; turn < 20 && !respond; turn++) await Promise.resolve();
+    respond?.(jsonResponse(200, { menu: { g: { items: { A: [] } } } }));
     await load;
     expect([...app.globals.menuListData.keys()]).toEqual(["A"]);
   });

@@ -33,6 +33,7 @@ export type BoardPorts = Pick<
   | "visibility"
   | "wakeLock"
   | "pictureCache"
+  | "random"
 >;
 
 /**
@@ -85,12 +86,20 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
     globals.setting.getTextSize().catch(log);
     this.getUserId().catch(log);
     const startedAt = clock.now();
-    const menu = this.getMenuList();
+    let menuStatus: number | undefined;
+    const menu = this.loadMenuList((status) => {
+      menuStatus = status;
+    });
     menu.catch(log);
     // Told once the menu answer is in, off the start's path: the next start's worker asks for the
     // same as soon as the versions answer allows, while the page is still reading its code.
-    const remember = async () =>
-      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, await this.ports.preferences.open()));
+    // The stored site and user go beside the token too, as the worker checks what it is told against
+    // them (a device of an earlier build has no copy until it writes them again).
+    const remember = async () => {
+      const store = await this.ports.preferences.open();
+      await this.ports.preferences.keepSignedInFor(store);
+      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, store));
+    };
     // A store that cannot be read fails the loads too, which say so.
     menu.then(remember, remember).catch(() => undefined);
     // Keep-alive needs nothing here: the navigator keeps every route mounted.
@@ -108,8 +117,9 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
       () => undefined,
     );
     this.bannerRequest = new BannerRequest(banners, () => this.setState());
+    // An answer other than 200 completes the load but brings no menu: it is tried again.
     const menuOutcome = menu.then(
-      (): PartOutcome => "loaded",
+      (): PartOutcome => (menuStatus === 200 ? "loaded" : "failed"),
       (error: unknown): PartOutcome => failureOf(error),
     );
     const bannerOutcome = banners.then(
@@ -131,7 +141,8 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
           timers,
           intervalMs: refreshMs,
           midnightDelayMs: delay,
-          refresh: () => refreshBoard(refreshPorts, this),
+          random: this.ports.random,
+          refresh: (parts) => refreshBoard(refreshPorts, this, parts),
         });
         this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
         this.showChanged();
@@ -206,10 +217,15 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
+    return this.loadMenuList();
+  }
+
+  private loadMenuList(answered?: (status: number) => void): Promise<JsonObject> {
     return loadMenu(
       this.ports,
       () => this.setState(),
       (menu) => this.ownLoadShows(menu),
+      answered,
     );
   }
 

@@ -1,5 +1,6 @@
 import { isJsonObject } from "../../backend/json.ts";
 import { textForm } from "../../backend/textForm.ts";
+import { cutDishText, dishPriceCharacters, dishTextCharacters } from "./dishText.ts";
 import { map } from "./map.ts";
 
 /** One dish box as the board shows it: every member through its text form. */
@@ -21,9 +22,9 @@ const member = (dish: unknown, name: string): unknown => (isJsonObject(dish) ? d
 function dishModel(dish: unknown): DishModel {
   return {
     picture: textForm(member(dish, "image")),
-    name: textForm(member(dish, "name")),
-    desc: textForm(member(dish, "desc")),
-    price: `₹${textForm(member(dish, "price"))}`,
+    name: cutDishText(textForm(member(dish, "name")), dishTextCharacters),
+    desc: cutDishText(textForm(member(dish, "desc")), dishTextCharacters),
+    price: cutDishText(`₹${textForm(member(dish, "price"))}`, dishPriceCharacters),
   };
 }
 

@@ -53,12 +53,15 @@ export async function requestBoardMenu(
  * that a newer one overtook publishes nothing. `rebuild` runs once the menu
  * was walked, before the answer is read for the caller. `shown` hears each
  * map the load's own board is to show: the empty one at once, then the one
- * it gathered, whether or not a newer load overtook it meanwhile.
+ * it gathered, whether or not a newer load overtook it meanwhile. `answered`
+ * hears the answer's status: a load that completes on a 404 with a JSON body
+ * brought no menu all the same.
  */
 export async function loadMenu(
   ports: BoardMenuPorts,
   rebuild: () => void,
   shown: (menu: ReadonlyMap<string, unknown>) => void = () => undefined,
+  answered: (status: number) => void = () => undefined,
 ): Promise<JsonObject> {
   const { globals } = ports;
   const started = new Map<string, unknown>();
@@ -70,6 +73,7 @@ export async function loadMenu(
     shown(collected);
   };
   const { choice, response } = await requestBoardMenu(ports);
+  answered(response.status);
   if (response.status === 200) {
     try {
       walkMenu(parseJsonObject(response), (name, dishes) => {

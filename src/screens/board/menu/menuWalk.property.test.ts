@@ -20,6 +20,7 @@ import {
   runs,
 } from "../../../testing/answers.arbitrary.ts";
 import { boardOf, createTestApp, sectionChoice } from "../../../testing/testApp.ts";
+import { cutDishText, dishTextCharacters } from "../dishText.ts";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
 
 const pool = [
@@ -208,7 +209,7 @@ describe("getMenuList against any answer", () => {
     );
   }, 30_000);
 
-  it("an answer of several megabytes, in one name and one description, is kept and drawn whole", async () => {
+  it("an answer of several megabytes, in one name and one description, is kept whole and drawn cut", async () => {
     const name = "₹".repeat(2_000_000);
     const desc = "é".repeat(3_000_000);
     const answer = jsonResponse(200, {
@@ -217,9 +218,12 @@ describe("getMenuList against any answer", () => {
     const { app, board } = createBoard(answer, ["Lunch"]);
     await board.getMenuList();
     expect(app.globals.menuListData.size).toBe(1);
+    expect(JSON.stringify(app.globals.menuListData.get("Lunch"))).toHaveLength(
+      name.length + desc.length + 44,
+    );
     const [dish] = board.sectionList(0)[0]?.dishes ?? [];
-    expect(dish?.name.length).toBe(name.length);
-    expect(dish?.desc).toBe(desc);
+    expect(dish?.name).toBe(cutDishText(name, dishTextCharacters));
+    expect(dish?.desc).toBe(cutDishText(desc, dishTextCharacters));
   });
 
   it("a broken connection fails with the network error and leaves the board with no sections", async () => {
@@ -259,7 +263,9 @@ describe("the board's pages over any dish lists", () => {
           const dishes = expected[index]?.[1];
           const list = Array.isArray(dishes) ? dishes : [];
           expect(section.dishes.map((dish) => dish.name)).toEqual(
-            list.map((dish: unknown) => textForm(isObject(dish) ? dish.name : undefined)),
+            list.map((dish: unknown) =>
+              cutDishText(textForm(isObject(dish) ? dish.name : undefined), dishTextCharacters),
+            ),
           );
         });
       }),

@@ -329,14 +329,16 @@ describe("the day change on a board", () => {
 describe("the midnight delay", () => {
   it("is drawn once, kept in the store, and read back on later starts", async () => {
     const { app, platform } = createTestApp();
-    expect(await midnightDelay(app.ports, () => 0.5)).toBe(150_000);
+    platform.random.queue(0.5, 0.9);
+    expect(await midnightDelay(app.ports)).toBe(150_000);
     expect(platform.preferences.entries.get("midnightDelay")).toBe("150");
-    expect(await midnightDelay(app.ports, () => 0.9)).toBe(150_000);
+    expect(await midnightDelay(app.ports)).toBe(150_000);
   });
 
   it.each(["-1", "300", "1.5", "soon"])("a stored %j is drawn anew", async (stored) => {
     const { app, platform } = createTestApp({ stored: { midnightDelay: stored } });
-    expect(await midnightDelay(app.ports, () => 0.999999)).toBe(299_000);
+    platform.random.queue(0.999999);
+    expect(await midnightDelay(app.ports)).toBe(299_000);
     expect(platform.preferences.entries.get("midnightDelay")).toBe("299");
   });
 });

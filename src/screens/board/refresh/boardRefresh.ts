@@ -7,11 +7,17 @@ import { failureOf, fetchBanners } from "../carousel/banners.ts";
 import { mergeBanners, mergeMenu } from "../menu/menuDiff.ts";
 import { requestBoardMenu } from "../menu/menuLoad.ts";
 import { walkMenu } from "../menu/menuWalk.ts";
-import { midnightSpreadMs, type PartOutcome, type RefreshOutcome } from "./refreshSchedule.ts";
+import {
+  bothParts,
+  midnightSpreadMs,
+  type PartOutcome,
+  type RefreshOutcome,
+  type RefreshParts,
+} from "./refreshSchedule.ts";
 
 export type RefreshPorts = Pick<
   AppPorts,
-  "http" | "clock" | "timers" | "preferences" | "globals" | "connectivity" | "console" | "screens"
+  "http" | "clock" | "timers" | "preferences" | "globals" | "connectivity" | "console" | "screens" | "random"
 >;
 
 /** What a refresh reads from the board and hands back to it. */
@@ -40,32 +46,43 @@ export async function fetchMenu(ports: RefreshPorts): Promise<Map<string, unknow
 }
 
 /**
- * Loads the menu and the banners again and shows only what differs. A part
- * that fails leaves the board as it was and says why on the console.
+ * Loads the menu and the banners again (or only the `parts` asked for) and
+ * shows only what differs. A part that fails leaves the board as it was and
+ * says why on the console; a part not asked for is reported "loaded", as it
+ * stands.
  */
-export async function refreshBoard(ports: RefreshPorts, target: RefreshTarget): Promise<RefreshOutcome> {
-  const menu = fetchMenu(ports).then(
-    (fresh): PartOutcome => {
-      target.replaceMenu(mergeMenu(target.currentMenu(), fresh));
-      return "loaded";
-    },
-    (error: unknown): PartOutcome => {
-      ports.console.log(`The menu stays as shown: ${errorText(error)}`);
-      return failureOf(error);
-    },
-  );
-  const banners = fetchBanners(ports).then(
-    (fresh): PartOutcome => {
-      const shown = target.currentBanners();
-      const merged = shown ? mergeBanners(shown, fresh) : fresh;
-      if (merged !== shown) target.replaceBanners(merged);
-      return "loaded";
-    },
-    (error: unknown): PartOutcome => {
-      ports.console.log(`The banners stay as shown: ${errorText(error)}`);
-      return failureOf(error);
-    },
-  );
+export async function refreshBoard(
+  ports: RefreshPorts,
+  target: RefreshTarget,
+  parts: RefreshParts = bothParts,
+): Promise<RefreshOutcome> {
+  const untouched = Promise.resolve<PartOutcome>("loaded");
+  const menu = !parts.menu
+    ? untouched
+    : fetchMenu(ports).then(
+        (fresh): PartOutcome => {
+          target.replaceMenu(mergeMenu(target.currentMenu(), fresh));
+          return "loaded";
+        },
+        (error: unknown): PartOutcome => {
+          ports.console.log(`The menu stays as shown: ${errorText(error)}`);
+          return failureOf(error);
+        },
+      );
+  const banners = !parts.banners
+    ? untouched
+    : fetchBanners(ports).then(
+        (fresh): PartOutcome => {
+          const shown = target.currentBanners();
+          const merged = shown ? mergeBanners(shown, fresh) : fresh;
+          if (merged !== shown) target.replaceBanners(merged);
+          return "loaded";
+        },
+        (error: unknown): PartOutcome => {
+          ports.console.log(`The banners stay as shown: ${errorText(error)}`);
+          return failureOf(error);
+        },
+      );
   return { menu: await menu, banners: await banners };
 }
 
@@ -79,10 +96,9 @@ const spreadSeconds = midnightSpreadMs / 1000;
  * drawn anew at each start.
  */
 export async function midnightDelay(
-  ports: Pick<AppPorts, "preferences" | "console">,
-  random: () => number = Math.random,
+  ports: Pick<AppPorts, "preferences" | "console" | "random">,
 ): Promise<number> {
-  const drawn = Math.min(spreadSeconds - 1, Math.floor(random() * spreadSeconds));
+  const drawn = Math.min(spreadSeconds - 1, Math.floor(ports.random.next() * spreadSeconds));
   let store: PreferenceStore;
   try {
     store = await ports.preferences.open();

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
 import { FakeClock } from "../../../platform/clock/fakeClock.ts";
 import { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
-import { type RefreshOutcome, RefreshSchedule } from "./refreshSchedule.ts";
+import { FakeRandom } from "../../../platform/random/fakeRandom.ts";
+import { type RefreshOutcome, type RefreshParts, RefreshSchedule } from "./refreshSchedule.ts";
 
 const minute = 60_000;
 const loaded: RefreshOutcome = { menu: "loaded", banners: "loaded" };
@@ -14,6 +15,7 @@ const now = () => timers.clock.now();
 
 interface Run {
   at: Date;
+  parts: RefreshParts;
 }
 
 function schedule(
@@ -21,6 +23,8 @@ function schedule(
     interval?: number;
     delay?: number;
     answer?: () => RefreshOutcome | Promise<RefreshOutcome>;
+    /** Each wait the least of its band unless told otherwise: 5, 10, 20 … s. */
+    random?: FakeRandom;
   } = {},
 ) {
   const runs: Run[] = [];
@@ -30,8 +34,9 @@ function schedule(
     timers,
     intervalMs: options.interval ?? 10 * minute,
     midnightDelayMs: options.delay ?? 2 * minute,
-    refresh: async () => {
-      runs.push({ at: now() });
+    random: options.random ?? new FakeRandom(),
+    refresh: async (parts) => {
+      runs.push({ at: now(), parts });
       return answer();
     },
   });
@@ -104,8 +109,9 @@ describe("the periodic refresh", () => {
     ["without the network", offline],
     ["for an error status or a broken body", { menu: "failed", banners: "failed" }],
     ["of the banners alone", { menu: "loaded", banners: "failed" }],
+    ["of the menu alone", { menu: "offline", banners: "loaded" }],
   ])(
-    "a failed refresh (%s) is tried again on the backoff, never more often than the interval at last",
+    "a failed refresh (%s) is tried again on the backoff, for the failed part only, never more often than the interval at last",
     async (_case, failure) => {
       let answer = failure;
       const { model, runs } = schedule({ interval: 10 * minute, answer: () => answer });
@@ -113,14 +119,19 @@ describe("the periodic refresh", () => {
       model.begin(now(), loaded);
       model.setShown(true);
       await advance(31 * minute);
-      expect(sinceStart(runs, start)).toEqual([600, 605, 615, 635, 675, 755, 915, 1235, 1835]);
+      // The least of each band: 5, 10, 20 … s, then half the interval at the ceiling.
+      expect(sinceStart(runs, start)).toEqual([600, 605, 615, 635, 675, 755, 915, 1215, 1515, 1815]);
+      expect(runs[0]?.parts).toEqual({ menu: true, banners: true });
+      const failed = { menu: failure.menu !== "loaded", banners: failure.banners !== "loaded" };
+      for (const retry of runs.slice(1)) expect(retry.parts).toEqual(failed);
       answer = loaded;
       await advance(10 * minute);
-      expect(sinceStart(runs, start).slice(9)).toEqual([2435]);
+      // The retry that loads, then the interval in the phase of the start.
+      expect(sinceStart(runs, start).slice(10)).toEqual([2115, 2400]);
+      expect(runs[11]?.parts).toEqual({ menu: true, banners: true });
       expect(model.backoff.failureCount).toBe(0);
-      // Loaded again: the interval in the phase of the start.
       await advance(20 * minute);
-      expect(sinceStart(runs, start).slice(10)).toEqual([3000, 3600]);
+      expect(sinceStart(runs, start).slice(12)).toEqual([3000, 3600]);
     },
   );
 
@@ -195,33 +206,55 @@ describe("the day change", () => {
 
 describe("a board that started without the network", () => {
   it.each([
-    { interval: 60 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 640, 1280, 2560, 3600, 3600] },
-    { interval: 10 * minute, waits: [5, 10, 20, 40, 80, 160, 320, 600, 600, 600, 600, 600] },
-    { interval: minute, waits: [5, 10, 20, 40, 60, 60, 60, 60, 60, 60, 60, 60] },
+    {
+      interval: 60 * minute,
+      least: [5, 10, 20, 40, 80, 160, 320, 640, 1280, 1800, 1800, 1800],
+      most: [10, 20, 40, 80, 160, 320, 640, 1280, 2560, 3600, 3600, 3600],
+    },
+    {
+      interval: 10 * minute,
+      least: [5, 10, 20, 40, 80, 160, 300, 300, 300, 300, 300, 300],
+      most: [10, 20, 40, 80, 160, 320, 600, 600, 600, 600, 600, 600],
+    },
+    {
+      interval: minute,
+      least: [5, 10, 20, 30, 30, 30, 30, 30, 30, 30, 30, 30],
+      most: [10, 20, 40, 60, 60, 60, 60, 60, 60, 60, 60, 60],
+    },
     // With the periodic refresh off, the backoff's own longest wait.
-    { interval: 0, waits: [5, 10, 20, 40, 80, 160, 300, 300, 300, 300, 300, 300] },
+    {
+      interval: 0,
+      least: [5, 10, 20, 40, 80, 150, 150, 150, 150, 150, 150, 150],
+      most: [10, 20, 40, 80, 160, 300, 300, 300, 300, 300, 300, 300],
+    },
   ])(
-    "tries again after 5, 10, 20 … seconds up to an interval of $interval ms, then keeps to the interval once it has content",
-    async ({ interval, waits }) => {
-      let answer: RefreshOutcome = offline;
-      const { model, runs } = schedule({ interval, answer: () => answer });
-      const start = now().getTime();
-      model.begin(now(), offline);
-      model.setShown(true);
-      await advance(waits.reduce((sum, wait) => sum + wait, 0) * 1000);
-      const seen = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
-      expect(seen).toEqual(waits);
-      answer = loaded;
-      await advance((waits.at(-1) ?? 0) * 1000);
-      expect(runs).toHaveLength(waits.length + 1);
-      expect(model.backoff.failureCount).toBe(0);
-      if (interval === 0) return;
-      const loadedAt = runs.at(-1)?.at.getTime() ?? 0;
-      await advance(2 * interval);
-      // Then the interval's own phase, counted from the start.
-      const phase = (at: number) => (at - start) % interval;
-      expect(runs.slice(waits.length + 1).map((run) => phase(run.at.getTime()))).toEqual([0, 0]);
-      expect((runs[waits.length + 1]?.at.getTime() ?? 0) - loadedAt).toBeLessThanOrEqual(interval);
+    "tries again from 5–10 s on, in bands twice as high, up to an interval of $interval ms, then keeps to the interval once it has content",
+    async ({ interval, least, most }) => {
+      for (const [draw, waits] of [
+        [0, least],
+        [1, most],
+      ] as const) {
+        timers = new FakeTimers(new FakeClock(new Date(2021, 2, 5, 12, 0, 0)));
+        let answer: RefreshOutcome = offline;
+        const { model, runs } = schedule({ interval, answer: () => answer, random: new FakeRandom(draw) });
+        const start = now().getTime();
+        model.begin(now(), offline);
+        model.setShown(true);
+        await advance(waits.reduce((sum, wait) => sum + wait, 0) * 1000);
+        const seen = sinceStart(runs, start).map((at, index, all) => at - (all[index - 1] ?? 0));
+        expect(seen).toEqual(waits);
+        answer = loaded;
+        await advance((waits.at(-1) ?? 0) * 1000);
+        expect(runs).toHaveLength(waits.length + 1);
+        expect(model.backoff.failureCount).toBe(0);
+        if (interval === 0) continue;
+        const loadedAt = runs.at(-1)?.at.getTime() ?? 0;
+        await advance(2 * interval);
+        // Then the interval's own phase, counted from the start.
+        const phase = (at: number) => (at - start) % interval;
+        expect(runs.slice(waits.length + 1).map((run) => phase(run.at.getTime()))).toEqual([0, 0]);
+        expect((runs[waits.length + 1]?.at.getTime() ?? 0) - loadedAt).toBeLessThanOrEqual(interval);
+      }
     },
   );
 

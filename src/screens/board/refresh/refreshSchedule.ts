@@ -2,6 +2,7 @@ import { type Backoff, retryBackoff } from "../../../app/backoff.ts";
 import { formatMenuDate } from "../../../backend/endpoints.ts";
 import type { Clock } from "../../../platform/clock/clock.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
+import type { RandomSource } from "../../../platform/random/random.ts";
 
 /** How one part of a load ended: loaded, failed for want of network, or failed otherwise. */
 export type PartOutcome = "loaded" | "offline" | "failed";
@@ -10,6 +11,14 @@ export interface RefreshOutcome {
   menu: PartOutcome;
   banners: PartOutcome;
 }
+
+/** Which parts a refresh asks for: both on the interval and at midnight, only those missing on a retry. */
+export interface RefreshParts {
+  menu: boolean;
+  banners: boolean;
+}
+
+export const bothParts: Readonly<RefreshParts> = { menu: true, banners: true };
 
 /** Midnight reloads of a fleet spread over this long, by each device's own delay. */
 export const midnightSpreadMs = 5 * 60_000;
@@ -26,8 +35,10 @@ export interface RefreshScheduleOptions {
   intervalMs: number;
   /** This device's own delay after local midnight, below `midnightSpreadMs`. */
   midnightDelayMs: number;
-  /** Loads the menu and the banners in place; never rejects. */
-  refresh: () => Promise<RefreshOutcome>;
+  /** Loads the parts asked for in place; never rejects. The outcome of a part not asked for is not read. */
+  refresh: (parts: RefreshParts) => Promise<RefreshOutcome>;
+  /** What spreads the retries of a fleet. */
+  random: RandomSource;
   backoff?: Backoff;
 }
 
@@ -43,8 +54,8 @@ function nextMidnight(day: Date, delay: number): number {
  * day; and, while its last load of the menu or the banners failed (no
  * network, an error status, a body that is not the answer) or the new day's
  * menu did not arrive, after the growing waits of a backoff, which then
- * stand in for the interval. Nothing runs while the board is hidden, and one
- * refresh at a time.
+ * stand in for the interval; such a retry asks only for the part that is
+ * missing. Nothing runs while the board is hidden, and one refresh at a time.
  */
 export class RefreshSchedule {
   private readonly timers: Timers;
@@ -56,13 +67,14 @@ export class RefreshSchedule {
   private timer: unknown;
   /** When the menu on the board was asked for; its day is the day the board shows. */
   private menuAskedAt: Date | undefined;
-  private readonly missing = { menu: false, banners: false };
+  /** The parts the next retry asks for. */
+  private readonly missing: RefreshParts = { menu: false, banners: false };
   private retryAt: number | undefined;
   private intervalAt: number | undefined;
 
   constructor(private readonly options: RefreshScheduleOptions) {
     this.timers = options.timers;
-    this.backoff = options.backoff ?? retryBackoff(options.intervalMs);
+    this.backoff = options.backoff ?? retryBackoff(options.intervalMs, options.random);
   }
 
   /** The board's start loads ended as `outcome`, begun at `startedAt`: the schedule starts from there. */
@@ -124,13 +136,20 @@ export class RefreshSchedule {
   private async run(): Promise<void> {
     this.running = true;
     const at = this.options.clock.now();
+    // Due as a retry (a clock set back aside, only a retry is due while one is pending): the parts
+    // that are missing; else, on the interval or at midnight, both.
+    const parts: RefreshParts =
+      this.retryAt !== undefined ? { menu: this.missing.menu, banners: this.missing.banners } : bothParts;
     this.skipIntervalsUntil(at.getTime());
     let outcome: RefreshOutcome;
     try {
-      outcome = await this.options.refresh();
+      outcome = await this.options.refresh(parts);
     } catch {
       outcome = { menu: "failed", banners: "failed" };
     }
+    // A part not asked for stays as the last load left it: loaded.
+    if (!parts.menu) outcome = { ...outcome, menu: "loaded" };
+    if (!parts.banners) outcome = { ...outcome, banners: "loaded" };
     this.running = false;
     if (this.disposed) return;
     // A refresh that took longer than an interval does not make up for the ones it missed.
@@ -150,13 +169,13 @@ export class RefreshSchedule {
   private settle(at: Date, outcome: RefreshOutcome): void {
     if (outcome.menu === "loaded") this.menuAskedAt = at;
     // The board keeps what it shows; the part that failed is asked for again soon, whatever the failure.
-    this.missing.menu = outcome.menu !== "loaded";
-    this.missing.banners = outcome.banners !== "loaded";
     const asked = this.menuAskedAt ?? at;
     const dayBehind =
       formatMenuDate(at) !== formatMenuDate(asked) &&
       at.getTime() >= nextMidnight(asked, this.options.midnightDelayMs);
-    if (this.missing.menu || this.missing.banners || dayBehind) {
+    this.missing.menu = outcome.menu !== "loaded" || dayBehind;
+    this.missing.banners = outcome.banners !== "loaded";
+    if (this.missing.menu || this.missing.banners) {
       this.retryAt = at.getTime() + this.backoff.failed();
     } else {
       this.backoff.succeeded();

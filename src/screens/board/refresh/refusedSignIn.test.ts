@@ -67,6 +67,22 @@ describe("a menu request the backend answers with 401", () => {
     expect(app.navigator.routes).toEqual([loginRoute]);
   });
 
+  it("takes down a board opened over the login screen once its own load is refused, and keeps the waits", async () => {
+    const { platform, app, board, screenNames } = stackedBoards(() => jsonResponse(401, {}));
+    await board.getMenuList();
+    await platform.timers.advance(0);
+    expect(screenNames()).toEqual(["login"]);
+    const pending = platform.timers.count;
+    // A board whose mount came after the refusal stands over the login screen, which stays open beneath.
+    app.screens.openBoard();
+    await new _MyHomePageState(app.ports).getMenuList();
+    await platform.timers.advance(0);
+    expect(screenNames()).toEqual(["login"]);
+    // One retry waiting, as before: the refusal did not start again.
+    expect(platform.timers.count).toBe(pending);
+    expect(platform.console.lines.filter((line) => line === refusedSignInLine)).toHaveLength(1);
+  });
+
   it.each([200, 403, 404, 500])("leaves the sign-in and the routes alone on %i", async (status) => {
     const { platform, board, screenNames } = stackedBoards(() => jsonResponse(status, menu));
     await board.getMenuList();
@@ -180,16 +196,17 @@ describe("a refused sign-in tried again behind the login screen", () => {
     expect(asked().slice(sent)).toHaveLength(0);
   });
 
-  it("a token never taken again costs at most one request per interval once the waits reach it, and one console line per interval", async () => {
+  it("a token never taken again costs at most two requests per interval once the waits reach it, and one console line per interval", async () => {
     const { board, platform, screenNames, times, advance } = refusingFor();
     await board.getMenuList();
     await advance(3 * 60 * minute);
     expect(screenNames()).toEqual(["login"]);
     const gaps = times.slice(1).map((at, index) => (at - (times[index] ?? 0)) / 1000);
-    expect(gaps.slice(0, 7)).toEqual([5, 10, 20, 40, 80, 160, 320]);
-    expect(new Set(gaps.slice(7))).toEqual(new Set([600]));
-    // Three hours: the steps up to ten minutes, then one per interval.
-    expect(times.length).toBeLessThanOrEqual(8 + 18);
+    // Each wait the least of its band: half the interval at the ceiling.
+    expect(gaps.slice(0, 7)).toEqual([5, 10, 20, 40, 80, 160, 300]);
+    expect(new Set(gaps.slice(7))).toEqual(new Set([300]));
+    // Three hours: the steps up to the ceiling, then at most two per interval.
+    expect(times.length).toBeLessThanOrEqual(8 + 2 * 18);
     const still = platform.console.lines.filter((line) =>
       line.startsWith("The stored sign-in is still not taken"),
     );

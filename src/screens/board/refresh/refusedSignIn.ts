@@ -9,7 +9,7 @@ import { sendBoardMenuRequest } from "../menu/menuRequest.ts";
 
 export type RefusedSignInPorts = Pick<
   AppPorts,
-  "preferences" | "console" | "screens" | "http" | "clock" | "timers" | "globals"
+  "preferences" | "console" | "screens" | "http" | "clock" | "timers" | "globals" | "random"
 >;
 
 export const refusedSignInLine =
@@ -44,7 +44,7 @@ class SignInRefusal {
     private readonly ports: RefusedSignInPorts,
     private readonly options: Required<RefusalOptions>,
   ) {
-    this.backoff = retryBackoff(options.intervalMs);
+    this.backoff = retryBackoff(options.intervalMs, ports.random);
     this.quiet = new QuietRepeats(ports.console, ports.clock, retryCeilingMs(options.intervalMs));
   }
 
@@ -54,7 +54,12 @@ class SignInRefusal {
   }
 
   refused(signedIn: number): void {
-    if (this.waiting) return;
+    if (this.waiting) {
+      // Refused again while the login screen is up: it stays the only route, whatever was opened
+      // over it since (a board whose mount came after the first refusal); the waits go on.
+      this.login = this.ports.screens.openLoginOnly();
+      return;
+    }
     this.stop();
     this.quiet.log(refusedSignInLine);
     this.signedIn = signedIn;
