@@ -4,7 +4,6 @@ import type { AppContext } from "./app/appContext.ts";
 import { firstRetryMs } from "./app/backoff.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { LoginPage } from "./app/navigatorScreens.tsx";
 import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { spreadWait } from "./app/retrySpread.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
@@ -21,6 +20,7 @@ import { registerPictureCache } from "./platform/pictureCache/browserPictureCach
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
 import { _MyHomePageState } from "./screens/board/MyHomePageState.ts";
 import { Update } from "./screens/update/Update.tsx";
+import { LoginPage } from "./screensOnDemand.tsx";
 
 // The update prompt and the board are in the one bundle: the prompt must show when the network is
 // gone, when code loaded on demand would not arrive. The login screen follows an answered versions

@@ -1,15 +1,9 @@
 import type { ComponentChildren } from "preact";
 import type { AppContext } from "./app/appContext.ts";
-import {
-  ConfigPage,
-  Radioclass,
-  SettingsMenu,
-  SiteListDialog,
-  screensOnDemand,
-} from "./app/navigatorScreens.tsx";
 import type { BoardHost } from "./app/screens.ts";
 import { rehearse } from "./app/views/rehearsal.tsx";
 import { whenIdle } from "./platform/clock/whenIdle.ts";
+import { ConfigPage, Radioclass, SettingsMenu, SiteListDialog, screensOnDemand } from "./screensOnDemand.tsx";
 
 /** A board that does nothing, for the rehearsals of the screens that open over one. */
 const boardAtRest: BoardHost = {

@@ -1,11 +1,11 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fakePlatform.ts";
+import { preloadScreens } from "../../screensOnDemand.tsx";
 import { createTestApp } from "../../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../../testing/testView.tsx";
 import { rehearsals } from "../../warmScreens.tsx";
 import type { AppContext } from "../appContext.ts";
-import { preloadScreens } from "../navigatorScreens.tsx";
 import { rehearse } from "./rehearsal.tsx";
 
 let mounted: MountedApp;
