@@ -4,7 +4,7 @@ import { lazyView } from "./app/views/lazyView.tsx";
 // Screens a signed-in start does not show come as chunks of their own, so that the board's first load
 // stays small; the service worker keeps them with the rest. The login screen follows an answered request
 // (a start's versions, a refused token); the settings dialogs and the configuration form open from the
-// board by hand, and are drawn once, unseen, beforehand (`warmScreens.tsx`).
+// board by hand, and are drawn once, unseen, beforehand (`rehearsal/warmScreens.tsx`).
 export const LoginPage = lazyView("login screen", () =>
   import("./screens/login/LoginPage.tsx").then((module) => module.LoginPage),
 );
