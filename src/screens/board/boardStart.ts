@@ -1,6 +1,6 @@
 import { retryCeilingMs } from "../../app/backoff.ts";
 import { QuietRepeats } from "../../app/quietRepeats.ts";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { refreshMs } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
 import type { BoardMenu } from "./boardMenu.ts";
@@ -63,7 +63,7 @@ export function startBoard(
   // its download is the last round trip before the board is complete.
   banners.then(
     (list) => {
-      if (list.length > 0 && board.mounted) ports.pictureCache.prefetch(textForm(list[0]));
+      if (list.length > 0 && board.mounted) ports.pictureCache.prefetch(shownText(list[0]));
     },
     () => undefined,
   );
