@@ -1,8 +1,8 @@
 import type { AppContext } from "./app/appContext.ts";
 import type { FirstScreen } from "./app/startUp.ts";
 import type { FleetSignals } from "./fleet/fleetSignals.ts";
+import { whenIdle } from "./platform/clock/whenIdle.ts";
 import { errorText } from "./platform/console/console.ts";
-import { whenIdle } from "./platform/device/whenIdle.ts";
 
 /**
  * The fleet reports' code comes on demand once the first screen is drawn and its loads are over,
@@ -20,5 +20,7 @@ export function reportToFleetLater(
       ({ startFleetOnDemand }) => startFleetOnDemand(app, signals, home, entryUrl),
       (error: unknown) => app.platform.console.log(`The fleet reports do not start: ${errorText(error)}`),
     );
-  void firstLoads.then(() => whenIdle(begin, 5_000));
+  void firstLoads.then(() =>
+    whenIdle(begin, app.platform.timers, { idleTimeoutMs: 5_000, fallbackMs: 1_000 }),
+  );
 }

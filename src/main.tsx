@@ -1,10 +1,8 @@
 import "./polyfills/page.ts";
 import { render } from "preact";
-import type { AppContext } from "./app/appContext.ts";
 import { firstRetryMs } from "./app/backoff.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
-import { LoginPage } from "./app/navigatorScreens.tsx";
 import { NewBuildRestart } from "./app/newBuildRestart.ts";
 import { spreadWait } from "./app/retrySpread.ts";
 import { SecureContextNotice } from "./app/SecureContextNotice.tsx";
@@ -18,9 +16,11 @@ import { createBrowserPlatform } from "./platform/browserPlatform.ts";
 import type { Timers } from "./platform/clock/timers.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
+import { warmScreensLater } from "./rehearsal/warmScreensLater.ts";
 import { MyHomePage } from "./screens/board/MyHomePage.tsx";
 import { _MyHomePageState } from "./screens/board/MyHomePageState.ts";
 import { Update } from "./screens/update/Update.tsx";
+import { LoginPage } from "./screensOnDemand.tsx";
 
 // The update prompt and the board are in the one bundle: the prompt must show when the network is
 // gone, when code loaded on demand would not arrive. The login screen follows an answered versions
@@ -33,28 +33,6 @@ const firstScreens: Record<Exclude<FirstScreen, "board">, () => preact.JSX.Eleme
 declare const __FLEET_REPORTS__: boolean;
 
 const nextTask = (timers: Timers) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
-
-/** How long the first board shows before the screens on demand are made ready from the worker's copy. */
-const warmScreensAfterMs = 10_000;
-/** Without the worker's copy: soon, yet after the first page's pictures, which the downloads would slow. */
-const warmScreensFromNetworkAfterMs = 2_000;
-
-/**
- * The screens that come on demand are compiled while the first board idles, so that the first key
- * on "Settings" does not wait for them: not during the start itself, which loads only what the
- * board needs. Where the worker keeps the app's code, after a while. Where it does not yet (a
- * first start) or cannot, soon after the board has loaded, while the network is known to be there:
- * a network that drops later would otherwise take the settings away from staff.
- */
-function warmScreensLater(board: _MyHomePageState, app: AppContext): void {
-  const log = (error: unknown) => app.platform.console.log(errorText(error));
-  const afterMs = app.platform.pictureCache.inCharge() ? warmScreensAfterMs : warmScreensFromNetworkAfterMs;
-  void board.firstLoads.then(() =>
-    app.platform.timers.setTimeout(() => {
-      import("./warmScreens.tsx").then(({ warmScreens }) => warmScreens(app, log), log);
-    }, afterMs),
-  );
-}
 
 export async function main(): Promise<void> {
   const devicePlatform = createBrowserPlatform({ requestTimeLimitMs });

@@ -1,51 +1,30 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import { MyHomePage } from "../screens/board/MyHomePage.tsx";
 import type { Navigator, Route } from "./navigator.ts";
 import type { BoardHost, Message, ScreenRequest, Screens, SectionOffer } from "./screens.ts";
-import { lazyView } from "./views/lazyView.tsx";
 import { MessageDialog } from "./views/MessageDialog.tsx";
 import { ProgressDialog } from "./views/ProgressDialog.tsx";
 
-// Screens a signed-in start does not show come as chunks of their own, so that the board's first load
-// stays small; the service worker keeps them with the rest. The login screen follows an answered request
-// (a start's versions, a refused token); the settings dialogs and the configuration form open from the
-// board by hand, and are drawn once, unseen, beforehand (`warmScreens.tsx`).
-export const LoginPage = lazyView("login screen", () =>
-  import("../screens/login/LoginPage.tsx").then((module) => module.LoginPage),
-);
-export const SettingsMenu = lazyView("settings menu", () =>
-  import("../screens/settingsMenu/SettingsMenu.tsx").then((module) => module.SettingsMenu),
-);
-export const SiteListDialog = lazyView("site list", () =>
-  import("../screens/siteList/SiteListDialog.tsx").then((module) => module.SiteListDialog),
-);
-export const Radioclass = lazyView("section dialog", () =>
-  import("../screens/sections/Radioclass.tsx").then((module) => module.Radioclass),
-);
-export const ConfigPage = lazyView("configuration", () =>
-  import("../screens/configuration/ConfigPage.tsx").then((module) => module.ConfigPage),
-);
-
-/** The screens that come on demand, those the board's footer leads to first. */
-export const screensOnDemand: readonly { preload(): Promise<unknown> }[] = [
-  SettingsMenu,
-  SiteListDialog,
-  Radioclass,
-  ConfigPage,
-  LoginPage,
-];
-
-/** Fetches the code of every screen that comes on demand; tests draw them at once after it. */
-export const preloadScreens = () => Promise.all(screensOnDemand.map((view) => view.preload()));
-
 const sameMessage = (one: Message, other: Message) =>
   one.title === other.title && one.content === other.content && one.action === other.action;
+
+/** The views of the screens that come on demand, as the composition root hands them over (screensOnDemand.tsx). */
+export interface ScreenViews {
+  LoginPage: ComponentType;
+  SettingsMenu: ComponentType<{ board: BoardHost }>;
+  SiteListDialog: ComponentType<{ board: BoardHost; siteNames: string[]; siteIds: string[] }>;
+  Radioclass: ComponentType<SectionOffer>;
+  ConfigPage: ComponentType;
+}
 
 /** The screens on the navigator's stack: the one place that knows which view shows which screen. */
 export class NavigatorScreens implements Screens {
   private readonly requests = new WeakMap<Route, ScreenRequest>();
 
-  constructor(private readonly navigator: Navigator) {}
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly views: ScreenViews,
+  ) {}
 
   openBoard(): Route {
     return this.page({ screen: "board" }, <MyHomePage />);
@@ -58,14 +37,17 @@ export class NavigatorScreens implements Screens {
 
   replaceWithLogin(from: Route): void {
     while (from.isOpen && this.navigator.top) this.navigator.pop();
+    const { LoginPage } = this.views;
     this.page({ screen: "login" }, <LoginPage />);
   }
 
   openSettingsMenu(board: BoardHost): Route {
+    const { SettingsMenu } = this.views;
     return this.dialog({ screen: "settingsMenu", board }, <SettingsMenu board={board} />, true);
   }
 
   openSiteList(board: BoardHost, siteNames: string[], siteIds: string[]): Route {
+    const { SiteListDialog } = this.views;
     return this.dialog(
       { screen: "siteList", board, siteNames, siteIds },
       <SiteListDialog board={board} siteNames={siteNames} siteIds={siteIds} />,
@@ -78,10 +60,12 @@ export class NavigatorScreens implements Screens {
   }
 
   openSections(offer: SectionOffer): Route {
+    const { Radioclass } = this.views;
     return this.dialog({ screen: "sections", offer }, <Radioclass {...offer} />, true);
   }
 
   openConfiguration(): Route {
+    const { ConfigPage } = this.views;
     return this.page({ screen: "configuration" }, <ConfigPage />);
   }
 
@@ -99,6 +83,7 @@ export class NavigatorScreens implements Screens {
     const [only, ...more] = this.navigator.routes;
     if (only && more.length === 0 && this.requests.get(only)?.screen === "login") return only;
     while (this.navigator.top) this.navigator.pop();
+    const { LoginPage } = this.views;
     return this.page({ screen: "login" }, <LoginPage />);
   }
 

@@ -1,9 +1,9 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { preloadScreens } from "../screensOnDemand.tsx";
 import { createTestApp } from "../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../testing/testView.tsx";
 import type { Route } from "./navigator.ts";
-import { preloadScreens } from "./navigatorScreens.tsx";
 import type { BoardHost, Screens } from "./screens.ts";
 
 const board: BoardHost = {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { textForm } from "../backend/textForm.ts";
+import { shownText } from "../backend/shownText.ts";
 import type { HttpResponse } from "../platform/http/http.ts";
 import {
   anyMember,
@@ -46,7 +46,7 @@ describe("checkversion against any answer", () => {
           const body = sent();
           if (isObject(body) && Array.isArray(body.names)) {
             // Compared through the text form: deep lists are beyond a recursive equality check.
-            expect(textForm(accepted)).toBe(textForm(body.names));
+            expect(shownText(accepted)).toBe(shownText(body.names));
             expect(platform.console.lines).toEqual([]);
           } else {
             expect(accepted).toEqual(["exit"]);

@@ -1,6 +1,6 @@
 import { requestVersions } from "../backend/endpoints.ts";
 import { isVersionAccepted, readVersions } from "../backend/readers.ts";
-import { textForm } from "../backend/textForm.ts";
+import { shownText } from "../backend/shownText.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
 
@@ -62,7 +62,7 @@ export async function decideStart(
     return { screen: "update", versionsMissing: false };
   }
   console.log(installed);
-  console.log(textForm(accepted));
+  console.log(shownText(accepted));
   if (!isVersionAccepted(installed, accepted)) return { screen: "update", versionsMissing: !answered };
   return { screen: (await checkLogin(app)) === 2 ? "board" : "login", versionsMissing: false };
 }

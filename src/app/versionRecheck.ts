@@ -1,6 +1,6 @@
 import { requestVersions } from "../backend/endpoints.ts";
 import { isVersionAccepted, readVersions } from "../backend/readers.ts";
-import { textForm } from "../backend/textForm.ts";
+import { shownText } from "../backend/shownText.ts";
 import type { Timers } from "../platform/clock/timers.ts";
 import { errorText } from "../platform/console/console.ts";
 import type { AppContext } from "./appContext.ts";
@@ -73,7 +73,7 @@ export class VersionRecheck {
       return;
     }
     this.stop();
-    platform.console.log(textForm(accepted));
+    platform.console.log(shownText(accepted));
     const prompt = this.prompt();
     if (!prompt?.isOpen) return;
     let installed: string;

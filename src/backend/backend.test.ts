@@ -4,7 +4,7 @@ import { FakeHttp, jsonResponse, textResponse } from "../platform/http/fakeHttp.
 import { bannersUrl, formatMenuDate, menuUrl, requestLogin, requestMenu } from "./endpoints.ts";
 import { BackendAnswerError } from "./json.ts";
 import { readBanners, readLoginError, readLoginReply, readVersions } from "./readers.ts";
-import { textForm } from "./textForm.ts";
+import { shownText } from "./shownText.ts";
 
 describe("base URL", () => {
   it.each([
@@ -123,6 +123,6 @@ describe("text form", () => {
     [["1.0", 2, null], "[1.0, 2, null]"],
     [{ a: 1, b: ["x"] }, "{a: 1, b: [x]}"],
   ])("%j → %s", (value, text) => {
-    expect(textForm(value)).toBe(text);
+    expect(shownText(value)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import type { HttpResponse } from "../platform/http/http.ts";
 import { BackendAnswerError, isJsonObject, type JsonObject, parseJson, parseJsonObject } from "./json.ts";
-import { textForm } from "./textForm.ts";
+import { shownText } from "./shownText.ts";
 
 /** The accepted versions: the "names" list, whatever the status. */
 export function readVersions(response: HttpResponse): unknown[] {
@@ -13,7 +13,7 @@ export function readVersions(response: HttpResponse): unknown[] {
 
 /** A version is accepted when it occurs anywhere in the list's text form: "1.0" is in "[1.0.1]". */
 export function isVersionAccepted(installed: string, accepted: unknown[]): boolean {
-  return textForm(accepted).includes(installed);
+  return shownText(accepted).includes(installed);
 }
 
 /** The banner picture list of a 200 answer. */

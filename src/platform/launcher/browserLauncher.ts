@@ -1,4 +1,5 @@
-import type { PlatformIdentity, UrlLauncher } from "./launcher.ts";
+import type { UrlLauncher } from "./launcher.ts";
+import type { PlatformIdentity } from "./platformIdentity.ts";
 
 const launchable = /^(https?|market|itms-apps):/i;
 

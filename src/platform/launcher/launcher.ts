@@ -2,7 +2,3 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<boolean>;
 }
-
-export interface PlatformIdentity {
-  readonly isIOS: boolean;
-}

@@ -1,45 +1,23 @@
-import type { AppPorts } from "../../app/appContext.ts";
-import { retryCeilingMs } from "../../app/backoff.ts";
-import { QuietRepeats } from "../../app/quietRepeats.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
 import { TextModel } from "../../app/textModel.ts";
 import type { JsonObject } from "../../backend/json.ts";
-import { textForm } from "../../backend/textForm.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { refreshMs } from "../../config/refreshInterval.ts";
-import { errorText } from "../../platform/console/console.ts";
+import { openSections, openSettingsMenu, openSiteList } from "./boardDialogs.ts";
 import { carriesMenu } from "./boardLayout.ts";
+import { BoardMenu } from "./boardMenu.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
-import { BannerRequest, failureOf, getBanners, type LoadFailure } from "./carousel/banners.ts";
-import { loadMenu } from "./menu/menuLoad.ts";
-import { boardStartOf } from "./menu/menuRequest.ts";
+import type { BoardPorts } from "./boardPorts.ts";
+import { BoardShowing } from "./boardShowing.ts";
+import { startBoard } from "./boardStart.ts";
+import type { BannerRequest } from "./carousel/banners.ts";
 import { loadSiteSections } from "./menu/siteLoad.ts";
-import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
-import { type PartOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
+import type { RefreshTarget } from "./refresh/boardRefresh.ts";
 import { SectionPages } from "./sectionPages.ts";
 
-export type BoardPorts = Pick<
-  AppPorts,
-  | "console"
-  | "orientation"
-  | "http"
-  | "clock"
-  | "timers"
-  | "connectivity"
-  | "preferences"
-  | "globals"
-  | "screens"
-  | "visibility"
-  | "wakeLock"
-  | "pictureCache"
-  | "random"
->;
-
 /**
- * The menu board: its start sequence, the menu and site loads, the way to
- * the settings, and the section blocks its pages draw. The view rebuilds on
- * every `setState`.
+ * The menu board: its start (boardStart.ts), its loads (boardMenu.ts), its showing and refresh
+ * (boardShowing.ts), its dialogs (boardDialogs.ts) and the section blocks its pages draw.
  */
 export class _MyHomePageState extends StateObject implements BoardHost, RefreshTarget {
   bannerRequest: BannerRequest | undefined;
@@ -49,130 +27,38 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
   firstLoads: Promise<void> = Promise.resolve();
   userIdController = new TextModel();
   private readonly pages = new SectionPages((menu, entry) => this.getMenuWidgets(menu, entry));
-  /** The menu this board's own loads gave it; until the first, the board shows `menuListData`. */
-  private ownMenu: ReadonlyMap<string, unknown> | undefined;
-  /** The copy of its menu a refresh last put into `menuListData`. */
-  private published: Map<string, unknown> | undefined;
-  private loadedMenus = 0;
-  private schedule: RefreshSchedule | undefined;
-  private routeShown = false;
-  private releaseWakeLock: (() => void) | undefined;
-  private stopWatchingPage: (() => void) | undefined;
+  private readonly boardMenu: BoardMenu;
+  private readonly showing: BoardShowing;
 
   constructor(private readonly ports: BoardPorts) {
     super();
+    this.boardMenu = new BoardMenu(ports, (change) => this.setState(change));
+    this.showing = new BoardShowing(ports, () => this.mounted);
   }
 
   /** Counts the menus this board's loads brought; a refresh in place keeps the count, so the view keeps its pages. */
   get menuVersion(): number {
-    return this.ownMenu === undefined ? this.pages.menuVersion : this.loadedMenus;
+    return this.boardMenu.menuVersion(this.pages.menuVersion);
   }
 
-  /**
-   * What the board draws: the menu its own loads and refreshes gave it, so a
-   * newer board's load, failed or not, leaves the boards beneath as they were.
-   */
+  /** What the board draws: the menu its own loads and refreshes gave it (boardMenu.ts). */
   get menu(): ReadonlyMap<string, unknown> {
-    return this.ownMenu ?? this.ports.globals.menuListData;
+    return this.boardMenu.menu;
   }
 
   /** Runs once when the board is created; none of the loads waits for another. */
   initState(): void {
-    const { console, orientation, globals, clock, timers } = this.ports;
-    const log = (error: unknown) => console.log(errorText(error));
-    // Full screen once, at the first board: a board stacked by a key press would ask again.
-    void orientation.lockLandscape({ fullScreen: !globals.boardStarted });
-    globals.boardStarted = true;
-    globals.setting.getTextSize().catch(log);
-    this.getUserId().catch(log);
-    const startedAt = clock.now();
-    let menuStatus: number | undefined;
-    const menu = this.loadMenuList((status) => {
-      menuStatus = status;
-    });
-    menu.catch(log);
-    // Told once the menu answer is in, off the start's path: the next start's worker asks for the
-    // same as soon as the versions answer allows, while the page is still reading its code.
-    // The stored site and user go beside the token too, as the worker checks what it is told against
-    // them (a device of an earlier build has no copy until it writes them again).
-    const remember = async () => {
-      const store = await this.ports.preferences.open();
-      await this.ports.preferences.keepSignedInFor(store);
-      this.ports.pictureCache.boardStarted(boardStartOf(this.ports, store));
-    };
-    // A store that cannot be read fails the loads too, which say so.
-    menu.then(remember, remember).catch(() => undefined);
-    // Keep-alive needs nothing here: the navigator keeps every route mounted.
-    let bannerFailure: LoadFailure | undefined;
-    const banners = getBanners(this.ports, (why) => {
-      bannerFailure = why;
-    });
-    banners.catch(log);
-    // Page 0's banner is asked for before the board is laid out for the list: on a first start
-    // its download is the last round trip before the board is complete.
-    banners.then(
-      (list) => {
-        if (list.length > 0 && this.mounted) this.ports.pictureCache.prefetch(textForm(list[0]));
-      },
-      () => undefined,
-    );
-    this.bannerRequest = new BannerRequest(banners, () => this.setState());
-    // An answer other than 200 completes the load but brings no menu: it is tried again.
-    const menuOutcome = menu.then(
-      (): PartOutcome => (menuStatus === 200 ? "loaded" : "failed"),
-      (error: unknown): PartOutcome => failureOf(error),
-    );
-    const bannerOutcome = banners.then(
-      (): PartOutcome => bannerFailure ?? "loaded",
-      (): PartOutcome => "failed",
-    );
-    this.firstLoads = Promise.all([menuOutcome, bannerOutcome]).then(() => {
-      if (this.mounted) this.setState(() => (this.firstLoadsEnded = true));
-    });
-    this.stopWatchingPage = this.ports.visibility.subscribe(() => this.showChanged());
-    void Promise.all([menuOutcome, bannerOutcome, midnightDelay(this.ports)]).then(
-      ([menuEnded, bannersEnded, delay]) => {
-        if (!this.mounted) return;
-        // Retries that fail as the last one did say so once per interval, not at every try.
-        const quiet = new QuietRepeats(console, clock, retryCeilingMs(refreshMs));
-        const refreshPorts = { ...this.ports, console: quiet };
-        this.schedule = new RefreshSchedule({
-          clock,
-          timers,
-          intervalMs: refreshMs,
-          midnightDelayMs: delay,
-          random: this.ports.random,
-          refresh: (parts) => refreshBoard(refreshPorts, this, parts),
-        });
-        this.schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
-        this.showChanged();
-      },
-    );
+    startBoard(this.ports, this, this.boardMenu, this.showing);
   }
 
   /** The view tells whether the board's route is in sight (no page covers it). */
   setShown(shown: boolean): void {
-    this.routeShown = shown;
-    this.showChanged();
-  }
-
-  /** Refreshes run only while the board is in sight on a visible page; the screen stays on while it is in sight. */
-  private showChanged(): void {
-    const inSight = this.routeShown && this.mounted;
-    this.schedule?.setShown(inSight && this.ports.visibility.visible);
-    if (inSight && !this.releaseWakeLock) {
-      this.releaseWakeLock = this.ports.wakeLock.hold((text) => this.ports.console.log(text));
-    } else if (!inSight && this.releaseWakeLock) {
-      this.releaseWakeLock();
-      this.releaseWakeLock = undefined;
-    }
+    this.showing.setShown(shown);
   }
 
   override dispose(): void {
     super.dispose();
-    this.schedule?.dispose();
-    this.stopWatchingPage?.();
-    this.showChanged();
+    this.showing.dispose();
   }
 
   currentMenu(): ReadonlyMap<string, unknown> {
@@ -181,16 +67,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** A refreshed menu, rebuilt only when it differs; `menuListData` follows while this board is the one in sight. */
   replaceMenu(menu: ReadonlyMap<string, unknown>): void {
-    const { globals } = this.ports;
-    const current = globals.menuListData;
-    if (this.routeShown && (menu !== this.menu || (current !== this.menu && current !== this.published))) {
-      this.published = new Map(menu);
-      globals.menuListData = this.published;
-    }
-    if (menu === this.menu) return;
-    this.setState(() => {
-      this.ownMenu = menu;
-    });
+    this.boardMenu.replaceMenu(menu, this.showing.routeShown);
   }
 
   currentBanners(): unknown[] | undefined {
@@ -200,11 +77,6 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   replaceBanners(list: unknown[]): void {
     this.setState(() => this.bannerRequest?.replaceList(list));
-  }
-
-  private ownLoadShows(menu: ReadonlyMap<string, unknown>): void {
-    this.ownMenu = menu;
-    this.loadedMenus++;
   }
 
   async getUserId(): Promise<void> {
@@ -217,16 +89,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Loads today's menu of the stored site, keeping the chosen sections. */
   getMenuList(): Promise<JsonObject> {
-    return this.loadMenuList();
-  }
-
-  private loadMenuList(answered?: (status: number) => void): Promise<JsonObject> {
-    return loadMenu(
-      this.ports,
-      () => this.setState(),
-      (menu) => this.ownLoadShows(menu),
-      answered,
-    );
+    return this.boardMenu.loadMenuList();
   }
 
   /** Fetches every section name that a site offers today into `sections`, duplicates kept. */
@@ -236,21 +99,17 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Opens the settings menu over the board and returns at once. */
   settingDialog(): void {
-    this.ports.screens.openSettingsMenu(this);
+    openSettingsMenu(this.ports, this);
   }
 
   /** Reads the stored sites afresh and opens the site list over whatever is open. */
-  async selectSiteDialog(): Promise<void> {
-    const store = await this.ports.preferences.open();
-    const siteNames = store.getStringList(PreferenceKeys.sites) ?? [];
-    const siteIds = store.getStringList(PreferenceKeys.sitesId) ?? [];
-    this.ports.screens.openSiteList(this, siteNames, siteIds);
+  selectSiteDialog(): Promise<void> {
+    return openSiteList(this.ports, this);
   }
 
   /** Offers the picked site's sections over the site list; returns without waiting for the dialog. */
   async selectSectionDialog(siteId: string): Promise<void> {
-    const { globals, screens } = this.ports;
-    screens.openSections({ sectionNames: globals.sections, currentMenu: globals.menuListData, siteId });
+    openSections(this.ports, siteId);
   }
 
   /** The banner layer sets `imgList` to the arrived list each time it builds; the latest board's stands. */

@@ -1,7 +1,7 @@
 import { isJsonObject } from "../../backend/json.ts";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { cutDishText, dishPriceCharacters, dishTextCharacters } from "./dishText.ts";
-import { map } from "./map.ts";
+import { map } from "./mapByIndex.ts";
 
 /** One dish box as the board shows it: every member through its text form. */
 export interface DishModel {
@@ -21,10 +21,10 @@ const member = (dish: unknown, name: string): unknown => (isJsonObject(dish) ? d
 
 function dishModel(dish: unknown): DishModel {
   return {
-    picture: textForm(member(dish, "image")),
-    name: cutDishText(textForm(member(dish, "name")), dishTextCharacters),
-    desc: cutDishText(textForm(member(dish, "desc")), dishTextCharacters),
-    price: cutDishText(`₹${textForm(member(dish, "price"))}`, dishPriceCharacters),
+    picture: shownText(member(dish, "image")),
+    name: cutDishText(shownText(member(dish, "name")), dishTextCharacters),
+    desc: cutDishText(shownText(member(dish, "desc")), dishTextCharacters),
+    price: cutDishText(`₹${shownText(member(dish, "price"))}`, dishPriceCharacters),
   };
 }
 
@@ -35,7 +35,7 @@ export function sectionModel(menu: ReadonlyMap<string, unknown>, i: number): Sec
     if (index++ !== i) continue;
     // A dish list that is not a list has no dish to show.
     return {
-      name: textForm(name),
+      name: shownText(name),
       dishes: Array.isArray(dishes) ? map(dishes, (_, dish) => dishModel(dish)) : [],
     };
   }

@@ -1,6 +1,6 @@
 import { sectionIndexes } from "./boardLayout.ts";
 import type { SectionModel } from "./boardModels.ts";
-import { map } from "./map.ts";
+import { map } from "./mapByIndex.ts";
 
 /**
  * The section blocks of each banner page, built once per loaded menu and

@@ -6,7 +6,7 @@ import { StateObject } from "../../app/stateObject.ts";
 import { TextModel } from "../../app/textModel.ts";
 import { requestLogin } from "../../backend/endpoints.ts";
 import { readLoginError, readLoginReply } from "../../backend/readers.ts";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { builtInBackendBaseUrl } from "../../config/backendUrl.ts";
 import { errorText } from "../../platform/console/console.ts";
 import { NetworkError } from "../../platform/http/http.ts";
@@ -134,7 +134,7 @@ export class LoginPageState extends StateObject {
   }
 
   private rejected(firstError: unknown): void {
-    if (firstError !== undefined) this.ports.console.log(textForm(firstError));
+    if (firstError !== undefined) this.ports.console.log(shownText(firstError));
     this.resetButton();
     this.setState(() => (this.showButton = true));
     if (!this.onScreen) return;

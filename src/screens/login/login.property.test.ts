@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { type HttpResponse, NetworkError } from "../../platform/http/http.ts";
 import {
   anyMember,
@@ -111,7 +111,7 @@ describe("a login answered 200 with any body in any charset", () => {
             expectLoginScreenKept(setup);
             expect(setup.platform.toast.shown).toEqual([{ text: supportMessage, seconds: 1 }]);
           } else {
-            expect(setup.platform.credentials.entries.get("token")).toBe(`Bearer ${textForm(token)}`);
+            expect(setup.platform.credentials.entries.get("token")).toBe(`Bearer ${shownText(token)}`);
             expect(boardOpened(setup)).toBe(true);
             expect(setup.platform.toast.shown).toEqual([]);
           }

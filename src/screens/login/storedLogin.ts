@@ -1,5 +1,5 @@
 import type { LoginReply } from "../../backend/readers.ts";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import type { StoredPreferences } from "../../config/storedPreferences.ts";
 import type { DiagnosticConsole } from "../../platform/console/console.ts";
@@ -8,14 +8,14 @@ import type { PreferenceStore } from "../../platform/preferences/preferences.ts"
 /** A reply member as a stored text: absent (or null) removes the key, other kinds by their text form. */
 function storedText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : textForm(value);
+  return typeof value === "string" ? value : shownText(value);
 }
 
 /** The bearer token of the reply, or undefined when it carries none that could be sent. */
 export function replyToken(reply: LoginReply): string | undefined {
   const token = reply.tokens.token;
   if (token === undefined || token === null || token === "") return undefined;
-  return textForm(token);
+  return shownText(token);
 }
 
 /**
@@ -27,7 +27,7 @@ function siteToStore(store: PreferenceStore, reply: LoginReply): string | undefi
   const replySite = storedText(reply.user.site);
   const inUse = store.getString(PreferenceKeys.site);
   const sameUser = store.getString(PreferenceKeys.id) === storedText(reply.user._id);
-  const stillTheirs = reply.sites?.some((site) => textForm(site._id) === inUse) ?? false;
+  const stillTheirs = reply.sites?.some((site) => shownText(site._id) === inUse) ?? false;
   return sameUser && inUse !== undefined && stillTheirs ? inUse : replySite;
 }
 
@@ -47,8 +47,8 @@ export async function writeStoredLogin(
   const { user } = reply;
   const site = siteToStore(store, reply);
   const deviceId = user.deviceId;
-  console.log(` device: ${textForm(deviceId)}`);
-  if (deviceId !== undefined && deviceId !== null && textForm(deviceId) !== "") {
+  console.log(` device: ${shownText(deviceId)}`);
+  if (deviceId !== undefined && deviceId !== null && shownText(deviceId) !== "") {
     await store.setBool(PreferenceKeys.offlineBarcode, true);
   }
   await store.setString(PreferenceKeys.email, sentEmail);
@@ -61,11 +61,11 @@ export async function writeStoredLogin(
     // Names and ids stay position by position, so a site without a name keeps its place.
     await store.setStringList(
       PreferenceKeys.sites,
-      reply.sites.map((site) => textForm(site.name)),
+      reply.sites.map((site) => shownText(site.name)),
     );
     await store.setStringList(
       PreferenceKeys.sitesId,
-      reply.sites.map((site) => textForm(site._id)),
+      reply.sites.map((site) => shownText(site._id)),
     );
   }
   await store.setString(PreferenceKeys.role, storedText(user.role));

@@ -2,7 +2,7 @@ import type { AppPorts } from "../../app/appContext.ts";
 import type { Route } from "../../app/navigator.ts";
 import type { SectionOffer } from "../../app/screens.ts";
 import { StateObject } from "../../app/stateObject.ts";
-import { textForm } from "../../backend/textForm.ts";
+import { shownText } from "../../backend/shownText.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import { errorText } from "../../platform/console/console.ts";
 
@@ -39,8 +39,8 @@ export class RadioState extends StateObject {
     for (const name of this.sectionNames) {
       flags.push(this.currentMenu.size === 0 ? false : this.currentMenu.has(name));
     }
-    this.ports.console.log(textForm(flags));
-    this.ports.console.log(textForm(this.sectionNames));
+    this.ports.console.log(shownText(flags));
+    this.ports.console.log(shownText(this.sectionNames));
   }
 
   setTicked(index: number, ticked: boolean): void {

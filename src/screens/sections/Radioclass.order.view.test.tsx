@@ -1,7 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { preloadScreens } from "../../app/navigatorScreens.tsx";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
+import { preloadScreens } from "../../screensOnDemand.tsx";
 import { createTestApp } from "../../testing/testApp.ts";
 import { type MountedApp, mountApp } from "../../testing/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";

@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppContext } from "../../app/appContext.ts";
 import { MyApp } from "../../app/MyApp.tsx";
-import { preloadScreens } from "../../app/navigatorScreens.tsx";
+import { preloadScreens } from "../../screensOnDemand.tsx";
 import { createTestApp, type TestApp } from "../../testing/testApp.ts";
 import { dropRoot, freshRoot, settleViews as settle } from "../../testing/testView.tsx";
 import { _MyHomePageState } from "../board/MyHomePageState.ts";

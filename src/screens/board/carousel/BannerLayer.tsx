@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from "preact/hooks";
 import { useApp } from "../../../app/routeContext.ts";
 import { NetworkPicture } from "../../../app/views/NetworkPicture.tsx";
 import { ProgressIndicator } from "../../../app/views/ProgressIndicator.tsx";
-import { textForm } from "../../../backend/textForm.ts";
+import { shownText } from "../../../backend/shownText.ts";
 import type { Setting } from "../../../config/setting.ts";
 import type { Timers } from "../../../platform/clock/timers.ts";
 import type { BoardSizes, ScreenSize } from "../boardLayout.ts";
 import type { SectionModel } from "../boardModels.ts";
+import { MenuOverlay } from "../MenuOverlay.tsx";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
-import { MenuOverlay } from "../SectionBlock.tsx";
 import { Carousel } from "./Carousel.tsx";
 
 /**
@@ -57,7 +57,16 @@ function useParts(parts: number, now: boolean, begin: boolean): number {
   return now ? parts : Math.min(built, parts);
 }
 
-function Soon({ now, begin, children }: { now: boolean; begin: boolean; children: ComponentChildren }) {
+/** Its children at once on the page on screen; beside it, after a paint of their own once the first loads have ended. */
+function BuiltAfterPaint({
+  now,
+  begin,
+  children,
+}: {
+  now: boolean;
+  begin: boolean;
+  children: ComponentChildren;
+}) {
   return <>{useParts(1, now, begin) > 0 ? children : null}</>;
 }
 
@@ -99,9 +108,9 @@ function BannerPage({
   const begin = state.firstLoadsEnded;
   return (
     <div class="banner-page">
-      <Soon now={current} begin={begin}>
+      <BuiltAfterPaint now={current} begin={begin}>
         <NetworkPicture url={url} fit="cover" />
-      </Soon>
+      </BuiltAfterPaint>
       {sections && (
         <div class="banner-page__safe-area">
           {/* A newly loaded menu is built anew beside the page on screen. */}
@@ -167,7 +176,7 @@ export function BannerLayer({
             <BannerPage
               state={state}
               page={page}
-              url={textForm(list[page])}
+              url={shownText(list[page])}
               sizes={sizes}
               current={current}
             />

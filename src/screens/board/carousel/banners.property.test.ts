@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { textForm } from "../../../backend/textForm.ts";
+import { shownText } from "../../../backend/shownText.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
 import {
   anyMember,
@@ -76,7 +76,7 @@ describe("getBanners against any answer", () => {
             expect(platform.console.lines).toEqual([]);
             expect(app.globals.imgList).toBe(leftOver);
           } else if (Array.isArray(banners)) {
-            expect(textForm(list)).toBe(textForm(banners));
+            expect(shownText(list)).toBe(shownText(banners));
             expect(platform.console.lines).toEqual([]);
           } else {
             expect(list).toEqual([]);

@@ -4,25 +4,10 @@ import { BackendAnswerError } from "../../../backend/json.ts";
 import { readBanners } from "../../../backend/readers.ts";
 import { defaultUserId, PreferenceKeys } from "../../../config/preferenceKeys.ts";
 import { errorText } from "../../../platform/console/console.ts";
-import { NetworkError } from "../../../platform/http/http.ts";
-
-/** Why a load brought nothing: the network was not there, or the answer was not one to use. */
-export type LoadFailure = "offline" | "failed";
-
-/** What a load's error says of the network: it was missing, or the answer was of no use. */
-export const failureOf = (error: unknown): LoadFailure =>
-  error instanceof NetworkError || error instanceof OfflineError ? "offline" : "failed";
+import { failureOf, type LoadFailure, OfflineError } from "../loadFailure.ts";
 
 /** A host that is always there when the network is; only its reachability is asked. */
 export const connectivityProbeHost = "example.com";
-
-/** The device has no network, as the connectivity probe tells. */
-export class OfflineError extends Error {
-  constructor() {
-    super("The device is not on a network");
-    this.name = "OfflineError";
-  }
-}
 
 /** An answer with a status other than 200, as opposed to one of the wrong shape. */
 class BannerStatusError extends BackendAnswerError {}

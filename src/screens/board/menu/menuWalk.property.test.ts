@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BackendAnswerError } from "../../../backend/json.ts";
 import { parseOrderedJson } from "../../../backend/orderedJson.ts";
-import { textForm } from "../../../backend/textForm.ts";
+import { shownText } from "../../../backend/shownText.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import { type HttpResponse, NetworkError } from "../../../platform/http/http.ts";
 import {
@@ -169,7 +169,7 @@ describe("getMenuList against any answer", () => {
         for (const [name, dishes] of visited) if (chosen.includes(name)) expected.set(name, dishes);
         const shown = app.globals.menuListData;
         expect([...shown.keys()]).toEqual([...expected.keys()]);
-        for (const [name, dishes] of expected) expect(textForm(shown.get(name))).toBe(textForm(dishes));
+        for (const [name, dishes] of expected) expect(shownText(shown.get(name))).toBe(shownText(dishes));
         if (broken) {
           expect(result).toBeInstanceOf(BackendAnswerError);
           expect(rebuilds()).toBe(0);
@@ -264,7 +264,7 @@ describe("the board's pages over any dish lists", () => {
           const list = Array.isArray(dishes) ? dishes : [];
           expect(section.dishes.map((dish) => dish.name)).toEqual(
             list.map((dish: unknown) =>
-              cutDishText(textForm(isObject(dish) ? dish.name : undefined), dishTextCharacters),
+              cutDishText(shownText(isObject(dish) ? dish.name : undefined), dishTextCharacters),
             ),
           );
         });

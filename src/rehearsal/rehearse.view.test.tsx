@@ -1,12 +1,12 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../../platform/fakePlatform.ts";
-import { createTestApp } from "../../testing/testApp.ts";
-import { type MountedApp, mountApp } from "../../testing/testView.tsx";
-import { rehearsals } from "../../warmScreens.tsx";
-import type { AppContext } from "../appContext.ts";
-import { preloadScreens } from "../navigatorScreens.tsx";
-import { rehearse } from "./rehearsal.tsx";
+import type { AppContext } from "../app/appContext.ts";
+import type { FakePlatform } from "../platform/fakePlatform.ts";
+import { preloadScreens } from "../screensOnDemand.tsx";
+import { createTestApp } from "../testing/testApp.ts";
+import { type MountedApp, mountApp } from "../testing/testView.tsx";
+import { rehearse } from "./rehearse.tsx";
+import { rehearsals } from "./warmScreens.tsx";
 
 let mounted: MountedApp;
 let app: AppContext;

@@ -11,7 +11,7 @@ type Step = { readonly text: string } | { readonly value: unknown };
  * few thousand levels deep would otherwise overflow the call stack and take
  * the start-up or a board's layout down with it.
  */
-export function textForm(value: unknown): string {
+export function shownText(value: unknown): string {
   if (typeof value === "string") return value;
   const parts: string[] = [];
   const work: Step[] = [{ value }];

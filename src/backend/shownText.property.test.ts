@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { anyJson, deepJsonText, runs } from "../testing/answers.arbitrary.ts";
-import { textForm } from "./textForm.ts";
+import { shownText } from "./shownText.ts";
 
 /** The rule as a list prints, written the obvious recursive way (fine for shallow values). */
 function printed(value: unknown): string {
@@ -20,7 +20,7 @@ describe("text form", () => {
   it("prints any JSON value as a list prints", () => {
     fc.assert(
       fc.property(anyJson, (value) => {
-        expect(textForm(value)).toBe(printed(value));
+        expect(shownText(value)).toBe(printed(value));
       }),
       runs,
     );
@@ -29,6 +29,6 @@ describe("text form", () => {
   it("prints values nested far deeper than the call stack reaches", () => {
     const depth = 200_000;
     const value: unknown = JSON.parse(deepJsonText(depth, '"x"'));
-    expect(textForm(value)).toBe(`${"[{a: ".repeat(depth)}x${"}]".repeat(depth)}`);
+    expect(shownText(value)).toBe(`${"[{a: ".repeat(depth)}x${"}]".repeat(depth)}`);
   });
 });

@@ -1,7 +1,7 @@
 import { type ComponentChildren, render } from "preact";
-import { type AppContext, AppGlobals } from "../appContext.ts";
-import { Route } from "../navigator.ts";
-import { AppContextKey, RouteKey } from "../routeContext.ts";
+import { type AppContext, AppGlobals } from "../app/appContext.ts";
+import { Route } from "../app/navigator.ts";
+import { AppContextKey, RouteKey } from "../app/routeContext.ts";
 
 /** How long a rehearsal stays at most where no frames come (a hidden tab draws none). */
 const rehearsalLimitMs = 1_000;

@@ -1,15 +1,15 @@
 import type { ComponentChildren } from "preact";
-import type { AppContext } from "./app/appContext.ts";
+import type { AppContext } from "../app/appContext.ts";
+import type { BoardHost } from "../app/screens.ts";
+import { whenIdle } from "../platform/clock/whenIdle.ts";
 import {
   ConfigPage,
   Radioclass,
   SettingsMenu,
   SiteListDialog,
   screensOnDemand,
-} from "./app/navigatorScreens.tsx";
-import type { BoardHost } from "./app/screens.ts";
-import { rehearse } from "./app/views/rehearsal.tsx";
-import { whenIdle } from "./platform/clock/whenIdle.ts";
+} from "../screensOnDemand.tsx";
+import { rehearse } from "./rehearse.tsx";
 
 /** A board that does nothing, for the rehearsals of the screens that open over one. */
 const boardAtRest: BoardHost = {
