@@ -1,9 +1,9 @@
 import { findAndroidShell } from "./androidShell/androidShell.ts";
-import { startShellHeartbeat } from "./androidShell/shellHeartbeat.ts";
 import { systemClock } from "./clock/browserClock.ts";
 import { systemTimers } from "./clock/browserTimers.ts";
 import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
 import { BrowserConsole } from "./console/browserConsole.ts";
+import { errorText } from "./console/console.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
 import { BrowserExit } from "./exit/browserExit.ts";
 import { ShellExit } from "./exit/shellExit.ts";
@@ -20,20 +20,38 @@ import { BrowserPreferences } from "./preferences/browserPreferences.ts";
 import { systemRandom } from "./random/browserRandom.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 import { BrowserVisibility } from "./visibility/browserVisibility.ts";
-import { BrowserWakeLock } from "./wakeLock/browserWakeLock.ts";
+import { WakeLockOnDemand } from "./wakeLock/wakeLockOnDemand.ts";
 
 export interface BrowserPlatformOptions {
   /** How long a request may take, headers and body together, before it fails as a broken connection. */
   requestTimeLimitMs: number;
+  /** Settles once the first screen is complete (a board: its first loads are over). */
+  firstScreenComplete: Promise<void>;
 }
+
+/** The shell takes a page silent for a minute for hung: its beat starts by then even on a start that drags. */
+const laterAtTheLatestMs = 20_000;
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   // Inside the Android TV app its shell leaves, opens the store and knows the installed version.
   const shell = findAndroidShell(window);
   const timers = systemTimers;
   const diagnostics = new BrowserConsole();
+  // What only matters after a while (the shell's beat, the screen saver held off) has its code come
+  // once the first screen is complete, not on the board's way to it.
+  const later = Promise.race([
+    options.firstScreenComplete,
+    new Promise<void>((resolve) => timers.setTimeout(resolve, laterAtTheLatestMs)),
+  ]);
   // The shell makes the page again when it stops hearing from it (a script that never yields).
-  if (shell) startShellHeartbeat(shell, timers, diagnostics);
+  if (shell) {
+    later
+      .then(() => import("./androidShell/shellHeartbeat.ts"))
+      .then(
+        ({ startShellHeartbeat }) => startShellHeartbeat(shell, timers, diagnostics),
+        (error: unknown) => diagnostics.log(`The Android TV shell hears no beat: ${errorText(error)}`),
+      );
+  }
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
@@ -52,6 +70,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     pictureCache: new BrowserPictureCache(!shell),
     history: new BrowserHistory(),
     visibility: new BrowserVisibility(),
-    wakeLock: new BrowserWakeLock(),
+    wakeLock: new WakeLockOnDemand(
+      later.then(() => import("./wakeLock/browserWakeLock.ts")).then(({ BrowserWakeLock }) => new BrowserWakeLock()),
+      (text) => diagnostics.log(text),
+    ),
   };
 }
