@@ -9,7 +9,10 @@ const afterFirstLoadsMs = 2_000;
  * a faded ring, a second route) is asked for once `firstLoads` are over, a little later, when the
  * page is idle. The returned promise settles then.
  */
-export function firstScreenCompleteAfter(firstLoads: Promise<void>, timers: Pick<Timers, "setTimeout">): Promise<void> {
+export function firstScreenCompleteAfter(
+  firstLoads: Promise<void>,
+  timers: Pick<Timers, "setTimeout">,
+): Promise<void> {
   return new Promise((resolve) => {
     void firstLoads.then(() => timers.setTimeout(() => whenIdle(resolve, 5_000), afterFirstLoadsMs));
   });

@@ -5,12 +5,13 @@ import { BrowserConnectivity } from "./connectivity/browserConnectivity.ts";
 import { BrowserConsole } from "./console/browserConsole.ts";
 import { errorText } from "./console/console.ts";
 import { BrowserCredentials } from "./credentials/browserCredentials.ts";
-import { BrowserExit } from "./exit/browserExit.ts";
+import { ExitOnDemand } from "./exit/exitOnDemand.ts";
 import { ShellExit } from "./exit/shellExit.ts";
-import { BrowserHistory } from "./history/browserHistory.ts";
+import { HistoryOnDemand } from "./history/historyOnDemand.ts";
 import { BrowserHttp } from "./http/browserHttp.ts";
 import { BrowserLauncher, browserIdentity } from "./launcher/browserLauncher.ts";
 import { ShellLauncher } from "./launcher/shellLauncher.ts";
+import { onDemand } from "./onDemand.ts";
 import { BrowserOrientationLock } from "./orientation/browserOrientation.ts";
 import { BuiltInPackageInfo } from "./packageInfo/builtInPackageInfo.ts";
 import { ShellPackageInfo } from "./packageInfo/shellPackageInfo.ts";
@@ -52,6 +53,22 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         (error: unknown) => diagnostics.log(`The Android TV shell hears no beat: ${errorText(error)}`),
       );
   }
+  // The app leaves and opens a second route only once staff take the remote: that code comes then,
+  // or once the first screen is complete, ahead of need (from the worker's cache after a first start).
+  const log = (text: string) => diagnostics.log(text);
+  const entriesBefore = Math.max(0, window.history.length - 1);
+  const browserExit = onDemand(() =>
+    import("./exit/browserExit.ts").then(({ BrowserExit }) => new BrowserExit(timers, entriesBefore)),
+  );
+  const exit = new ExitOnDemand(browserExit, log);
+  const history = new HistoryOnDemand(
+    onDemand(() => import("./history/browserHistory.ts").then(({ BrowserHistory }) => new BrowserHistory())),
+    log,
+  );
+  void later.then(() => {
+    history.preload();
+    browserExit().catch(() => undefined);
+  });
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
@@ -60,7 +77,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     toast: new BrowserToast(),
     launcher: shell ? new ShellLauncher(shell) : new BrowserLauncher(),
     identity: browserIdentity(navigator.userAgent, navigator.maxTouchPoints ?? 0),
-    exit: shell ? new ShellExit(shell, new BrowserExit(timers)) : new BrowserExit(timers),
+    exit: shell ? new ShellExit(shell, exit) : exit,
     orientation: new BrowserOrientationLock(),
     connectivity: new BrowserConnectivity(),
     packageInfo: shell ? new ShellPackageInfo(shell) : new BuiltInPackageInfo(),
@@ -68,11 +85,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     timers,
     random: systemRandom,
     pictureCache: new BrowserPictureCache(!shell),
-    history: new BrowserHistory(),
+    history,
     visibility: new BrowserVisibility(),
     wakeLock: new WakeLockOnDemand(
-      later.then(() => import("./wakeLock/browserWakeLock.ts")).then(({ BrowserWakeLock }) => new BrowserWakeLock()),
-      (text) => diagnostics.log(text),
+      later
+        .then(() => import("./wakeLock/browserWakeLock.ts"))
+        .then(({ BrowserWakeLock }) => new BrowserWakeLock()),
+      log,
     ),
   };
 }
