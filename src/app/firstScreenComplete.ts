@@ -1,5 +1,5 @@
 import type { Timers } from "../platform/clock/timers.ts";
-import { whenIdle } from "../platform/device/whenIdle.ts";
+import { whenIdle } from "../platform/clock/whenIdle.ts";
 
 /** After the board's first loads, the page 0 banner's picture is still on its way: leave it the network. */
 const afterFirstLoadsMs = 2_000;
@@ -14,6 +14,11 @@ export function firstScreenCompleteAfter(
   timers: Pick<Timers, "setTimeout">,
 ): Promise<void> {
   return new Promise((resolve) => {
-    void firstLoads.then(() => timers.setTimeout(() => whenIdle(resolve, 5_000), afterFirstLoadsMs));
+    void firstLoads.then(() =>
+      timers.setTimeout(
+        () => whenIdle(resolve, timers, { idleTimeoutMs: 5_000, fallbackMs: 1_000 }),
+        afterFirstLoadsMs,
+      ),
+    );
   });
 }
