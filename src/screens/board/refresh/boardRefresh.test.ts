@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import type { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
@@ -62,9 +62,6 @@ const banners = (board: _MyHomePageState) => board.currentBanners();
 const advance = (milliseconds: number) => timers.advance(milliseconds);
 const settled = () => advance(0);
 const nextRefresh = () => advance(refreshMs);
-
-// The refresh's code comes on demand at the first refresh: here it is there before the fake clock runs.
-beforeAll(() => import("./refreshInPlace.ts"));
 
 describe("a board refreshing in place", () => {
   it("asks again every interval; equal answers change nothing, not even a rebuild", async () => {

@@ -1,5 +1,5 @@
 import { act } from "preact/test-utils";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import { jsonResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
@@ -89,9 +89,6 @@ function snapshot() {
     spinners: spinners(),
   };
 }
-
-// The refresh's code comes on demand at the first refresh: here it is there before the fake clock runs.
-beforeAll(() => import("./refreshInPlace.ts"));
 
 describe("the board on screen, refreshed in place", () => {
   it("an equal answer leaves every element, picture, page and the focus as they were", async () => {
