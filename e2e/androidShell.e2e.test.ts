@@ -96,11 +96,12 @@ describe("the app in the Android TV shell", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("tells the shell it is alive from the start, and runs as before in an APK from before the heartbeat", async () => {
+  it("tells the shell it is alive once the first screen is complete, and runs as before in an APK from before the heartbeat", async () => {
     const beating = await openInShell(packageVersion());
     await signIn(beating.page);
-    // The first beat goes at start; the next ones every 10 s, which the JVM tests of the shell cover.
-    expect(await shellBeats(beating.page)).toBeGreaterThanOrEqual(1);
+    // The first beat goes once the first screen is complete (its code comes then), well within the
+    // shell's minute; the next ones every 10 s, which the JVM tests of the shell cover.
+    await beating.page.waitForFunction(() => (window as unknown as { shellBeats: number }).shellBeats >= 1);
     expect(beating.pageErrors).toEqual([]);
 
     const older = await openInShell(packageVersion(), {}, { heartbeat: false });

@@ -1,6 +1,7 @@
 import "./polyfills/page.ts";
 import { render } from "preact";
 import { firstRetryMs } from "./app/backoff.ts";
+import { firstScreenCompleteAfter } from "./app/firstScreenComplete.ts";
 import { FocusService } from "./app/focus.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { NewBuildRestart } from "./app/newBuildRestart.ts";
@@ -13,6 +14,7 @@ import { createAppContext } from "./createAppContext.tsx";
 import { FleetSignals } from "./fleet/fleetSignals.ts";
 import { reportToFleetLater } from "./fleetLater.ts";
 import { createBrowserPlatform } from "./platform/browserPlatform.ts";
+import { systemTimers } from "./platform/clock/browserTimers.ts";
 import type { Timers } from "./platform/clock/timers.ts";
 import { errorText } from "./platform/console/console.ts";
 import { registerPictureCache } from "./platform/pictureCache/browserPictureCache.ts";
@@ -35,7 +37,11 @@ declare const __FLEET_REPORTS__: boolean;
 const nextTask = (timers: Timers) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
 
 export async function main(): Promise<void> {
-  const devicePlatform = createBrowserPlatform({ requestTimeLimitMs });
+  let firstScreenDrawn: (loads: Promise<void>) => void = () => undefined;
+  const firstScreenComplete = new Promise<void>((resolve) => {
+    firstScreenDrawn = (loads) => void firstScreenCompleteAfter(loads, systemTimers).then(resolve);
+  });
+  const devicePlatform = createBrowserPlatform({ requestTimeLimitMs, firstScreenComplete });
   // With the fleet reports off (the build's literal) none of their code is built in and nothing is sent.
   const fleetSignals = __FLEET_REPORTS__ ? new FleetSignals(devicePlatform.clock) : undefined;
   const platform = fleetSignals
@@ -92,6 +98,7 @@ export async function main(): Promise<void> {
     </>,
     root,
   );
+  firstScreenDrawn(board?.firstLoads ?? Promise.resolve());
   if (board) warmScreensLater(board, app);
   if (fleetSignals) {
     reportToFleetLater(

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { resolveBackendBaseUrl } from "../config/backendUrl.ts";
 import { FakeHttp, jsonResponse, textResponse } from "../platform/http/fakeHttp.ts";
-import { bannersUrl, formatMenuDate, menuUrl, requestLogin, requestMenu } from "./endpoints.ts";
+import { bannersUrl, formatMenuDate, menuUrl, requestMenu } from "./endpoints.ts";
 import { BackendAnswerError } from "./json.ts";
-import { readBanners, readLoginError, readLoginReply, readVersions } from "./readers.ts";
+import { readLoginError, readLoginReply, requestLogin } from "./login.ts";
+import { readBanners, readVersions } from "./readers.ts";
 import { shownText } from "./shownText.ts";
 
 describe("base URL", () => {

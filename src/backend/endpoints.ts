@@ -18,21 +18,8 @@ export function bannersUrl(baseUrl: string, userId: string): string {
   return `${apiUrl(baseUrl, apiPaths.banners)}?userId=${query(userId)}`;
 }
 
-export function loginUrl(routeurl: string): string {
-  return apiUrl(routeurl, apiPaths.login);
-}
-
 export function requestVersions(http: HttpClient, versionsUrl: string): Promise<HttpResponse> {
   return http.get(versionsUrl);
-}
-
-export function requestLogin(
-  http: HttpClient,
-  routeurl: string,
-  email: string,
-  password: string,
-): Promise<HttpResponse> {
-  return http.put(loginUrl(routeurl), JSON.stringify({ email, password }));
 }
 
 export interface MenuRequest {

@@ -11,13 +11,15 @@ interface TvGlobals {
 }
 
 export class BrowserExit implements ProcessExit {
-  /**
-   * The tab's entries before the app's own, counted when the app loads: routes opened and
-   * closed later leave forward entries that `history.length` goes on counting.
-   */
-  private readonly entriesBefore = Math.max(0, window.history.length - 1);
-
-  constructor(private readonly timers: Pick<Timers, "setTimeout">) {}
+  constructor(
+    private readonly timers: Pick<Timers, "setTimeout">,
+    /**
+     * The tab's entries before the app's own, counted when the app loads (the code of an exit on
+     * demand is told them): routes opened and closed later leave forward entries that
+     * `history.length` goes on counting.
+     */
+    private readonly entriesBefore = Math.max(0, window.history.length - 1),
+  ) {}
 
   /** A web page has no exit status to hand on; the status is for the interface's other hosts. */
   exit(_status: number): void {

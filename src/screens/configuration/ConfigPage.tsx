@@ -1,6 +1,6 @@
 import { useApp, useRoute } from "../../app/routeContext.ts";
 import { useStateObject } from "../../app/stateObject.ts";
-import { ArrowBackIcon } from "../../app/views/icons.tsx";
+import { ArrowBackIcon } from "../../app/views/menuIcons.tsx";
 import { _ConfigPageState, type TextField } from "./ConfigPageState.ts";
 import "./configPage.css";
 

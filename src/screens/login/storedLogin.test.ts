@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readLoginReply } from "../../backend/readers.ts";
+import { readLoginReply } from "../../backend/login.ts";
 import { jsonResponse } from "../../platform/http/fakeHttp.ts";
 import type { PreferenceValue } from "../../platform/preferences/preferences.ts";
 import { createTestApp } from "../../testing/testApp.ts";

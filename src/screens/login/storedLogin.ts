@@ -1,4 +1,4 @@
-import type { LoginReply } from "../../backend/readers.ts";
+import type { LoginReply } from "../../backend/login.ts";
 import { shownText } from "../../backend/shownText.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import type { StoredPreferences } from "../../config/storedPreferences.ts";

@@ -3,7 +3,7 @@ import { useApp, useRoute } from "../../app/routeContext.ts";
 import type { BoardHost } from "../../app/screens.ts";
 import { useStateObject } from "../../app/stateObject.ts";
 import { DialogFrame } from "../../app/views/DialogFrame.tsx";
-import { ArrowForwardIcon, RefreshIcon } from "../../app/views/icons.tsx";
+import { ArrowForwardIcon, RefreshIcon } from "../../app/views/menuIcons.tsx";
 import { SettingsMenuState } from "./SettingsMenuState.ts";
 import "../../app/views/menuList.css";
 
