@@ -246,10 +246,12 @@ describe("fleet reports", () => {
       `reports while held: ${during.map((report) => `${report.reason} ${report.screen}`).join(", ")}`,
     );
     expect(mostHeld).toBe(1);
-    // A minute a step: at most one change report a step, coalesced from eight changes, and the steady ones.
+    // A minute a step: at most one change report a step, coalesced from its four changes.
     expect(during.filter((report) => report.reason === "change").length).toBeLessThanOrEqual(12);
     expect(during.filter((report) => report.reason === "change").length).toBeGreaterThanOrEqual(4);
-    expect(during.length).toBeLessThanOrEqual(12);
+    // Twelve page minutes hold at most three steady reports, 270 s apart at the least.
+    expect(during.filter((report) => report.reason === "steady").length).toBeLessThanOrEqual(3);
+    expect(during.filter((report) => report.reason !== "change" && report.reason !== "steady")).toEqual([]);
     expect(new Set(during.map((report) => report.screen))).toEqual(new Set(["board", "settingsMenu"]));
   });
 

@@ -29,7 +29,8 @@ function buildWith(refreshMinutes: number): string {
     ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     {
       cwd: root,
-      env: { ...process.env, VITE_REFRESH_MINUTES: String(refreshMinutes) },
+      // A production build like dist/: under the test runner's NODE_ENV=test the bundler adds a devtools chunk.
+      env: { ...process.env, NODE_ENV: "production", VITE_REFRESH_MINUTES: String(refreshMinutes) },
       encoding: "utf8",
       timeout: 60_000,
     },
