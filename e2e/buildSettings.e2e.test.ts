@@ -3,15 +3,11 @@
  * `vite build` stops before bundling, naming the setting and its range.
  */
 
-import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-
-const root = fileURLToPath(new URL("..", import.meta.url));
-const vite = join(root, "node_modules", ".bin", "vite");
+import { viteBuild } from "./support/viteBuild.ts";
 
 describe("a build setting out of its range", () => {
   it.each([
@@ -20,12 +16,7 @@ describe("a build setting out of its range", () => {
     ["VITE_REFRESH_MINUTES", "ten", "is not a number", "0 (no periodic refresh) or 1 to 1440 minutes"],
   ])("%s=%s stops the build: %s", (name, value, why, range) => {
     const outDir = join(mkdtempSync(join(tmpdir(), "menu-board-refused-")), "dist");
-    const build = spawnSync(vite, ["build", "--outDir", outDir], {
-      cwd: root,
-      env: { ...process.env, [name]: value },
-      encoding: "utf8",
-      timeout: 60_000,
-    });
+    const build = viteBuild(outDir, { [name]: value });
     expect(build.status).not.toBe(0);
     expect(build.stderr + build.stdout).toContain(`${name}="${value}" ${why}: it must be ${range}`);
     expect(existsSync(join(outDir, "index.html"))).toBe(false);

@@ -6,18 +6,15 @@
  * earlier build's files go once no page of it is left.
  */
 
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { focusedText, untilFocused } from "./support/focus.ts";
 import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { signIn, workerInCharge } from "./support/roads.ts";
 import { neverBlankWhile, waitForBoard, waitForTop } from "./support/screen.ts";
-
-const root = fileURLToPath(new URL("..", import.meta.url));
+import { viteBuild } from "./support/viteBuild.ts";
 
 /** The built chunks of a build: file names under assets/. */
 const chunks = (dist: string) => readdirSync(join(dist, "assets")).filter((name) => name.endsWith(".js"));
@@ -28,11 +25,7 @@ let secondBuild = "";
 beforeAll(() => {
   // The same code with one setting changed: every chunk gets another name, as with a real change.
   secondBuild = join(mkdtempSync(join(tmpdir(), "menu-board-second-build-")), "dist");
-  const build = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", secondBuild, "--emptyOutDir", "--logLevel", "warn"],
-    { cwd: root, env: { ...process.env, VITE_REFRESH_MINUTES: "11" }, encoding: "utf8", timeout: 120_000 },
-  );
+  const build = viteBuild(secondBuild, { VITE_REFRESH_MINUTES: "11" }, { quiet: true, timeoutMs: 120_000 });
   if (build.status !== 0) throw new Error(`The second build failed: ${build.stderr}`);
 }, 130_000);
 

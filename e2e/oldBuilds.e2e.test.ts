@@ -5,36 +5,24 @@
  * files are left, and the hand-over record is gone.
  */
 
-import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
 import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { signIn, workerInCharge } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
+import { viteBuild } from "./support/viteBuild.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const deployments = 5;
 const builds: string[] = [];
 
 /** One build of the same code with one setting changed: every chunk gets another name, as with a real change. */
 function buildWith(refreshMinutes: number): string {
   const outDir = join(mkdtempSync(join(tmpdir(), "menu-board-build-")), "dist");
-  const build = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: root,
-      // A production build like dist/: under the test runner's NODE_ENV=test the bundler adds a devtools chunk.
-      env: { ...process.env, NODE_ENV: "production", VITE_REFRESH_MINUTES: String(refreshMinutes) },
-      encoding: "utf8",
-      timeout: 60_000,
-    },
-  );
+  const build = viteBuild(outDir, { VITE_REFRESH_MINUTES: String(refreshMinutes) }, { quiet: true });
   if (build.status !== 0) throw new Error(`The build failed: ${build.stderr}`);
   return outDir;
 }

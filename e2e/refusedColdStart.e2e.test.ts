@@ -13,7 +13,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { untilFocused } from "./support/focus.ts";
 import { chromiumArgs, chromiumPath, type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
-import { reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
+import { boardStartRecorded, reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
 import { boardSections, routeCount, screenNow } from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
 import { storePreferences } from "./support/storage.ts";
@@ -35,15 +35,7 @@ async function signedInWithWorker(page: Page): Promise<string[]> {
   await reloadWithSections(page, ["Beverages", "Snacks"]);
   await workerInCharge(page);
   await page.reload();
-  await page.waitForFunction(
-    () =>
-      caches
-        .open("board-start")
-        .then((cache) => cache.keys())
-        .then((keys) => keys.length > 0),
-    undefined,
-    { timeout: 10_000 },
-  );
+  await boardStartRecorded(page);
   return boardSections(page);
 }
 

@@ -6,7 +6,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { androidStoreLink, appleStoreLink } from "../src/config/storeLinks.ts";
 import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
-import { signIn, workerInCharge } from "./support/roads.ts";
+import { boardStartRecorded, signIn, workerInCharge } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
 
 const iPhoneAgent =
@@ -176,15 +176,7 @@ describe("a start with the worker in charge", () => {
   async function boardToldWorker(page: Page) {
     await page.reload();
     await waitForBoard(page);
-    await page.waitForFunction(
-      () =>
-        caches
-          .open("board-start")
-          .then((cache) => cache.keys())
-          .then((keys) => keys.length > 0),
-      undefined,
-      { timeout: 10_000 },
-    );
+    await boardStartRecorded(page);
   }
 
   /** How long the page's requests to `paths` waited for their answers, in their order. */

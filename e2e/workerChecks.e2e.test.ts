@@ -9,7 +9,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths } from "./support/requests.ts";
-import { reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
+import { boardStartRecorded, reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
 import { boardSections } from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
 import { storePreferences } from "./support/storage.ts";
@@ -59,15 +59,7 @@ async function signedInWithWorker() {
   await workerInCharge(page);
   await page.reload();
   await waitForMenuShown(page);
-  await page.waitForFunction(
-    () =>
-      caches
-        .open("board-start")
-        .then((cache) => cache.keys())
-        .then((keys) => keys.length > 0),
-    undefined,
-    { timeout: 10_000 },
-  );
+  await boardStartRecorded(page);
   const genuine = (await keptRecord(page)) as { baseUrl: string; siteId: string; userId: string };
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send("ServiceWorker.enable");

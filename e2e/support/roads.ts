@@ -237,3 +237,16 @@ export async function workerInCharge(page: Page): Promise<void> {
     timeout: 15_000,
   });
 }
+
+/** Waits until a board has told the worker what it asked for, which the next start asks for ahead. */
+export async function boardStartRecorded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      caches
+        .open("board-start")
+        .then((cache) => cache.keys())
+        .then((keys) => keys.length > 0),
+    undefined,
+    { timeout: 10_000 },
+  );
+}

@@ -1,12 +1,9 @@
 /** The app built with a safe area (VITE_SAFE_AREA_PERCENT), for the tests of sets that overscan. */
 
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-
-const root = fileURLToPath(new URL("../..", import.meta.url));
+import { viteBuild } from "./viteBuild.ts";
 
 export interface SafeAreaBuild {
   distDir: string;
@@ -17,12 +14,7 @@ export interface SafeAreaBuild {
 export function buildWithSafeArea(percent: number): SafeAreaBuild {
   const folder = mkdtempSync(join(tmpdir(), "menu-board-safe-area-"));
   const distDir = join(folder, "dist");
-  const build = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--outDir", distDir], {
-    cwd: root,
-    env: { ...process.env, VITE_SAFE_AREA_PERCENT: String(percent) },
-    encoding: "utf8",
-    timeout: 60_000,
-  });
+  const build = viteBuild(distDir, { VITE_SAFE_AREA_PERCENT: String(percent) });
   if (build.status !== 0) throw new Error(`The safe-area build failed:\n${build.stderr}${build.stdout}`);
   return { distDir, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
