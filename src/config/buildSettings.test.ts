@@ -74,6 +74,10 @@ describe("the range of each build setting", () => {
     ["VITE_REQUEST_TIMEOUT_SECONDS", "NaN", "is not a number"],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "20s", "is not a number"],
     ["VITE_REQUEST_TIMEOUT_SECONDS", "1e6", "is out of range"],
+    ["VITE_SAFE_AREA_PERCENT", "five", "is not a number"],
+    ["VITE_SAFE_AREA_PERCENT", "11", "is out of range"],
+    ["VITE_FLEET_REPORT_MINUTES", "5min", "is not a number"],
+    ["VITE_FLEET_REPORT_MINUTES", "0.5", "is out of range"],
     ["VITE_BACKEND_URL", "menu.example.com", "is out of range"],
   ])("%s=%j %s", (name, value, why) => {
     expect(buildSettingProblems({ [name]: value })).toEqual([

@@ -91,6 +91,7 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_SAFE_AREA_PERCENT",
     range: `${safeAreaPercentRange.least} to ${safeAreaPercentRange.most} percent of the width and height per side`,
     accepts: safeAreaPercentAccepted,
+    numeric: true,
   },
   {
     name: "VITE_FLEET_REPORTS",
@@ -101,6 +102,7 @@ export const buildSettings: readonly BuildSetting[] = [
     name: "VITE_FLEET_REPORT_MINUTES",
     range: `${fleetReportMinutesRange.least} to ${fleetReportMinutesRange.most} minutes`,
     accepts: fleetReportMinutesAccepted,
+    numeric: true,
   },
   { name: "VITE_BACKEND_URL", range: webAddress, accepts: isWebAddress },
   { name: "VITE_ANDROID_STORE_URL", range: webAddress, accepts: isWebAddress },
