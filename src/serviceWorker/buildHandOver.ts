@@ -6,16 +6,15 @@ export interface EarlierBuild {
 }
 
 // Chromium 64 has no Array.prototype.flatMap.
-const filesOf = (builds: readonly EarlierBuild[]) => {
-  const files: string[] = [];
-  for (const build of builds) files.push(...(build.files ?? []));
-  return files;
+const allOf = (builds: readonly EarlierBuild[], of: (build: EarlierBuild) => readonly string[]) => {
+  const all: string[] = [];
+  for (const build of builds) all.push(...of(build));
+  return all;
 };
-const pagesOf = (builds: readonly EarlierBuild[]) => {
-  const pages: string[] = [];
-  for (const build of builds) pages.push(...build.pages);
-  return pages;
-};
+
+/** The strings of a list read back from storage, anything else left out. */
+export const stringsIn = (list: readonly unknown[]): string[] =>
+  list.filter((entry): entry is string => typeof entry === "string");
 
 /** What the hand-over needs of the worker's surroundings; fakes in tests. */
 export interface HandOverPorts {
@@ -69,7 +68,7 @@ export class BuildHandOver {
     const recorded = (await this.ports.readRecord()) ?? [];
     // The open pages not recorded ran the build just replaced. Where it did not note its files (a
     // build from before they were noted), every earlier file stands for them.
-    const recordedPages = new Set(pagesOf(recorded));
+    const recordedPages = new Set(allOf(recorded, (build) => build.pages));
     const replaced: EarlierBuild = {
       pages: open.filter((page) => !recordedPages.has(page)),
       files: replacedFiles ?? null,
@@ -132,7 +131,7 @@ export class BuildHandOver {
     // every earlier file that no open page's build lists goes: a gone build's, and one of a build
     // that was replaced before it could note its pages (its worker stopped in the middle).
     if (!needed.some((build) => build.files === null)) {
-      const listed = new Set([...filesOf(needed), ...this.ports.ownFiles()]);
+      const listed = new Set([...allOf(needed, (build) => build.files ?? []), ...this.ports.ownFiles()]);
       const drop = (await this.ports.earlierFiles()).filter((file) => !listed.has(file));
       if (drop.length > 0) await this.ports.dropFiles(drop);
     }
@@ -144,8 +143,7 @@ export class BuildHandOver {
 
 /** The record as written, or as a build before the files were recorded wrote it (the pages alone). */
 export function readHandOverRecord(value: unknown): EarlierBuild[] {
-  const texts = (list: unknown) =>
-    Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === "string") : [];
+  const texts = (list: unknown) => (Array.isArray(list) ? stringsIn(list) : []);
   if (Array.isArray(value)) return [{ pages: texts(value), files: null }];
   const builds =
     typeof value === "object" && value !== null ? (value as { builds?: unknown }).builds : undefined;

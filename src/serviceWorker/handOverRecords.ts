@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import type { PrecacheController } from "workbox-precaching";
-import { BuildHandOver, readHandOverRecord } from "./buildHandOver.ts";
+import { BuildHandOver, readHandOverRecord, stringsIn } from "./buildHandOver.ts";
 
 // A page of the earlier build that this worker took over still asks for that build's chunks when it
 // first opens a screen: they stay in the cache until no such page is left (see BuildHandOver).
@@ -37,9 +37,7 @@ export function handOverOnCaches(
     readBuildFiles: async () => {
       const kept = await (await caches.open(handOverCacheName)).match(buildFilesRecord);
       const files: unknown = kept ? await kept.json().catch(() => null) : undefined;
-      return Array.isArray(files)
-        ? files.filter((file): file is string => typeof file === "string")
-        : undefined;
+      return Array.isArray(files) ? stringsIn(files) : undefined;
     },
     writeBuildFiles: async (files) => {
       await (await caches.open(handOverCacheName)).put(buildFilesRecord, new Response(JSON.stringify(files)));

@@ -1,6 +1,6 @@
 import type { AppPorts } from "../../../app/appContext.ts";
 import { requestMenu } from "../../../backend/endpoints.ts";
-import { PreferenceKeys } from "../../../config/preferenceKeys.ts";
+import { PreferenceKeys, signedInForOf } from "../../../config/preferenceKeys.ts";
 import type { HttpResponse } from "../../../platform/http/http.ts";
 import type { BoardStart } from "../../../platform/pictureCache/messages.ts";
 import type { PreferenceStore } from "../../../platform/preferences/preferences.ts";
@@ -26,14 +26,11 @@ export async function sendMenuRequest(
 
 /** The board's own menu request: today's menu of the stored site. */
 export async function sendBoardMenuRequest(ports: MenuPorts, store: PreferenceStore): Promise<HttpResponse> {
-  return sendMenuRequest(ports, store, store.getString(PreferenceKeys.site) ?? "null");
+  return sendMenuRequest(ports, store, signedInForOf(store).siteId);
 }
 
 /** What the board's first requests are made of, beside the token, read as they read it. */
 export function boardStartOf(ports: Pick<AppPorts, "globals">, store: PreferenceStore): BoardStart {
-  return {
-    baseUrl: ports.globals.setting.baseUrl,
-    siteId: store.getString(PreferenceKeys.site) ?? "null",
-    userId: store.getString(PreferenceKeys.id) ?? null,
-  };
+  // The worker compares this with the copy beside the token: one reading serves both.
+  return { baseUrl: ports.globals.setting.baseUrl, ...signedInForOf(store) };
 }
