@@ -1,9 +1,8 @@
 /** Banner and dish pictures drawn as SVG at start, so the demo needs no network and no image files. */
 
 import type { DemoHono } from "./demoEnv.ts";
+import { escapeMarkup } from "./escapeMarkup.ts";
 import { bannersByUser, menusBySite, picturePathPrefix } from "./seed.ts";
-
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 const bannerLooks: { title: string; subtitle: string; from: string; to: string }[] = [
   { title: "Fresh Every Morning", subtitle: "Breakfast from 7:30", from: "#E65100", to: "#FFB300" },
@@ -20,8 +19,8 @@ function bannerSvg(number: number): string {
 <stop offset="0" stop-color="${look.from}"/><stop offset="1" stop-color="${look.to}"/></linearGradient></defs>
 <rect width="1920" height="1080" fill="url(#g)"/>
 <circle cx="1620" cy="260" r="420" fill="#ffffff" fill-opacity="0.12"/>
-<text x="96" y="930" font-family="Rubik, Arial, sans-serif" font-size="150" font-weight="700" fill="#ffffff">${escapeXml(look.title)}</text>
-<text x="100" y="1020" font-family="Rubik, Arial, sans-serif" font-size="60" fill="#ffffff" fill-opacity="0.9">${escapeXml(look.subtitle)} · Banner ${number}</text>
+<text x="96" y="930" font-family="Rubik, Arial, sans-serif" font-size="150" font-weight="700" fill="#ffffff">${escapeMarkup(look.title)}</text>
+<text x="100" y="1020" font-family="Rubik, Arial, sans-serif" font-size="60" fill="#ffffff" fill-opacity="0.9">${escapeMarkup(look.subtitle)} · Banner ${number}</text>
 </svg>`;
 }
 
@@ -38,7 +37,7 @@ function dishSvg(label: string): string {
 <rect width="640" height="480" fill="hsl(${hue}, 55%, 42%)"/>
 <ellipse cx="320" cy="220" rx="190" ry="150" fill="#ffffff"/>
 <ellipse cx="320" cy="220" rx="130" ry="100" fill="hsl(${(hue + 40) % 360}, 70%, 55%)"/>
-<text x="320" y="440" text-anchor="middle" font-family="Rubik, Arial, sans-serif" font-size="56" font-weight="700" fill="#ffffff">${escapeXml(label)}</text>
+<text x="320" y="440" text-anchor="middle" font-family="Rubik, Arial, sans-serif" font-size="56" font-weight="700" fill="#ffffff">${escapeMarkup(label)}</text>
 </svg>`;
 }
 

@@ -1,7 +1,7 @@
 /** The operator's fleet page and its sign-in form. The rows are drawn in the page from fleet.json, as text. */
 
 import { readFileSync } from "node:fs";
-import { escapeHtml } from "./escapeHtml.ts";
+import { escapeMarkup } from "../escapeMarkup.ts";
 
 /** Its own policy: scripts and styles of its own only, requests to itself only, forms to itself only. */
 export const fleetPagePolicy = [
@@ -23,7 +23,7 @@ const head = (title: string) => `<!doctype html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <link rel="stylesheet" href="/demo/fleet.css">
 </head>`;
 
@@ -33,7 +33,7 @@ export function signInPage(problem?: string): string {
 <main>
 <h1>Menu board fleet</h1>
 <p>Sign in with a demo account to see the TVs.</p>
-${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ""}
+${problem ? `<p class="problem" role="alert">${escapeMarkup(problem)}</p>` : ""}
 <form method="post" action="/demo/fleet/sign-in">
 <label for="email">E-mail</label>
 <input id="email" name="email" type="email" autocomplete="username" required autofocus>
@@ -50,7 +50,7 @@ ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ""}
 /** `pollSeconds`: how often the page asks for fleet.json again. */
 export function fleetPage(pollSeconds: number): string {
   return `${head("Menu board fleet")}
-<body data-poll-seconds="${escapeHtml(String(pollSeconds))}">
+<body data-poll-seconds="${escapeMarkup(String(pollSeconds))}">
 <header>
 <h1>Menu board fleet</h1>
 <form method="post" action="/demo/fleet/sign-out"><button type="submit">Sign out</button></form>

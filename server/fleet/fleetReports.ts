@@ -7,7 +7,7 @@ import type { DemoContext, DemoHono } from "../demoEnv.ts";
 import { userById } from "../seed.ts";
 import type { TokenBook } from "../tokens.ts";
 import type { FleetStore } from "./fleetStore.ts";
-import { isReport, reportProblems } from "./reportSchema.ts";
+import { readReport } from "./reportSchema.ts";
 
 /** A report is far below this; anything larger is no report. */
 export const reportBodyLimitBytes = 8 * 1024;
@@ -54,14 +54,16 @@ export function addFleetReports(app: DemoHono, options: FleetReportsOptions): vo
       } catch {
         return problem(c, 400, "The body is not JSON");
       }
-      if (!isReport(body)) return problem(c, 422, `Not a fleet report: ${reportProblems(body).join("; ")}`);
-      const wait = await perDevice.take(body.deviceId);
+      const read = readReport(body);
+      if ("problems" in read) return problem(c, 422, `Not a fleet report: ${read.problems.join("; ")}`);
+      const { report } = read;
+      const wait = await perDevice.take(report.deviceId);
       if (wait > 0) return tooMany(c, wait);
       const authorization = c.req.header("authorization");
       const owner = tokens.ownerOf(authorization);
       const account = owner ? (userById(owner.userId)?.user.name ?? null) : null;
       const token = authorization === undefined ? "none" : owner ? "accepted" : "refused";
-      store.record(body, { account, token });
+      store.record(report, { account, token });
       return c.body(null, 204);
     },
   );

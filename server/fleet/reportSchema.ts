@@ -9,14 +9,12 @@ const schemaFile = new URL("../../docs/fleet-report.schema.json", import.meta.ur
 const ajv = new Ajv({ allErrors: false, strict: true, allowUnionTypes: true });
 const validate = ajv.compile<StoredReport>(JSON.parse(readFileSync(schemaFile, "utf8")) as object);
 
-/** The reasons a body is no report, for the 422's text; none when it is one. */
-export function reportProblems(body: unknown): string[] {
-  if (validate(body)) return [];
-  return (validate.errors ?? [])
-    .slice(0, 3)
-    .map((error) => `${error.instancePath || "the report"} ${error.message ?? "is wrong"}`);
-}
-
-export function isReport(body: unknown): body is StoredReport {
-  return validate(body);
+/** The body as a report, or the reasons it is none, for the 422's text: checked once either way. */
+export function readReport(body: unknown): { report: StoredReport } | { problems: string[] } {
+  if (validate(body)) return { report: body };
+  return {
+    problems: (validate.errors ?? [])
+      .slice(0, 3)
+      .map((error) => `${error.instancePath || "the report"} ${error.message ?? "is wrong"}`),
+  };
 }

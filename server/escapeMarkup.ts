@@ -6,6 +6,6 @@ const entities: Record<string, string> = {
   "'": "&#39;",
 };
 
-/** Text safe inside HTML content and quoted attributes. */
-export const escapeHtml = (text: string): string =>
+/** Text safe inside HTML or XML content and quoted attributes (the fleet page, the drawn pictures). */
+export const escapeMarkup = (text: string): string =>
   text.replace(/[&<>"']/g, (character) => entities[character] ?? "");
