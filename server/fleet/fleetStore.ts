@@ -98,5 +98,3 @@ export function fleetRow(device: FleetDevice, now: number) {
     report: device.report,
   };
 }
-
-export type FleetRow = ReturnType<typeof fleetRow>;
