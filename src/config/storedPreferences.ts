@@ -51,6 +51,8 @@ export class StoredPreferences {
   private mirrored: { raw: PreferenceStore; store: PreferenceStore } | undefined;
   /** The copies of the site and user id for the worker, one after the other, so the last one written stands. */
   private mirroring: Promise<void> = Promise.resolve();
+  /** The copy this run last wrote, once its write has ended well. */
+  private keptCopy: string | undefined;
 
   constructor(
     private readonly store: PreferenceStoreOpener,
@@ -91,9 +93,17 @@ export class StoredPreferences {
    */
   keepSignedInFor(store: PreferenceStore): Promise<void> {
     const value = JSON.stringify(signedInForOf(store));
+    // Every board start asks (a device of an earlier build has no copy yet): the same copy again is
+    // an encryption and a write for nothing.
+    if (value === this.keptCopy) return this.mirroring;
     this.mirroring = this.mirroring
       .then(() => this.credentials.write(signedInForEntry, value))
-      .catch(() => undefined);
+      .then(
+        () => {
+          this.keptCopy = value;
+        },
+        () => undefined,
+      );
     return this.mirroring;
   }
 
