@@ -20,7 +20,15 @@ import {
 import { chromiumArgs, chromiumPath, type FinishHook, startDemo } from "./support/harness.ts";
 import { boardCountInPage, boardSectionsInPage, routeCountInPage } from "./support/inPage.ts";
 import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
-import { contrastRatio, luminance, pixelsInPage, type Ring, ringOf, ringPoints } from "./support/pixels.ts";
+import {
+  contrastRatio,
+  luminance,
+  pixelsInPage,
+  type Ring,
+  ringOf,
+  ringPoints,
+  ringShows,
+} from "./support/pixels.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import {
   backFromChosenSections,
@@ -96,14 +104,6 @@ async function shoot(page: Page, engine: Engine, name: string): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 400));
   await page.screenshot({ path: `${shots}/${name}-${engine.name}.png` });
 }
-
-/** The ring's two bands stand apart, amber around dark; once faded, both show the banner behind. */
-const ringShows = (ring: Ring) =>
-  ring.outer.r > 200 &&
-  ring.outer.g > 130 &&
-  ring.outer.g < 200 &&
-  ring.outer.b < 90 &&
-  contrastRatio(ring.outer, ring.inner) > 3;
 
 /** A build with a safe area of 5 % per side, for the board on a set that overscans. */
 let safeArea: SafeAreaBuild | undefined;

@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Page, Route } from "playwright-core";
+import type { Route } from "playwright-core";
 import { afterAll, describe, expect, it, onTestFinished } from "vitest";
 import { launcherFiles } from "../packaging/launcher/launcherPage.ts";
 import { launchApp } from "./support/engineDriver.ts";
@@ -17,7 +17,7 @@ import { collectReports, fleetRows, signInToFleet } from "./support/fleet.ts";
 import { builtApp, openApp, startDemo, startFleetDemo } from "./support/harness.ts";
 import { topTitleInPage } from "./support/inPage.ts";
 import { executableOf, oldEngineArgs, oldEngines } from "./support/oldEngines.ts";
-import { watchRequests } from "./support/pageClock.ts";
+import { passMinutes, watchRequests } from "./support/pageClock.ts";
 import { apiPaths } from "./support/requests.ts";
 import { sectionChoice, signIn, signInAndRestart } from "./support/roads.ts";
 import { waitForBoard, waitForScreen } from "./support/screen.ts";
@@ -33,14 +33,6 @@ const folders: string[] = [];
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-/** Lets the page's time pass a minute at a time, a little real time after each for what it sent. */
-async function passPageMinutes(page: Page, minutes: number): Promise<void> {
-  for (let step = 0; step < minutes; step++) {
-    await page.clock.runFor(minute);
-    await page.waitForTimeout(20);
-  }
-}
 
 describe("fleet reports", () => {
   it("a signed-in TV shows on the fleet page with what it shows, its first menu load's 500, then late and silent once gone", async () => {
@@ -331,7 +323,7 @@ describe("with the fleet reports off", () => {
     await tv.page.clock.pauseAt((await tv.page.evaluate(() => Date.now())) + 1000);
     await tv.page.keyboard.press("Enter");
     await tv.page.keyboard.press("Escape");
-    await passPageMinutes(tv.page, 30);
+    await passMinutes(tv.page, 30 * minute);
     const four = new Set<string>([apiPaths.versions, apiPaths.login, apiPaths.menu, apiPaths.banners]);
     const api = demo.requests.filter((request) => request.path.startsWith("/api/"));
     expect(api.length).toBeGreaterThan(4);

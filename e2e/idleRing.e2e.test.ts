@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { focused, waitForFocus } from "./support/focus.ts";
 import { openApp, startClockDemo } from "./support/harness.ts";
-import { contrastRatio, pixelsInPage, type Ring, ringOf, ringPoints } from "./support/pixels.ts";
+import { pixelsInPage, ringOf, ringPoints, ringShows } from "./support/pixels.ts";
 import { openSettings, sectionChoice, signInAndRestart } from "./support/roads.ts";
 import { routeCount, topTitle, waitForMenuPages, waitForTop } from "./support/screen.ts";
 import { sectionsOnMenuPages } from "./support/seed.ts";
@@ -16,15 +16,6 @@ import { sectionsOnMenuPages } from "./support/seed.ts";
 const shots = "/tmp/shots/idleRing";
 /** Past the board's idle minute (app/idleRing.ts). */
 const idleMs = 90_000;
-
-/**
- * Whether a ring shows: its dark band next to the control and its amber band around that stand
- * apart; with the ring gone both points show the banner behind, much alike.
- */
-const ringShows = (ring: Ring) => {
-  const amber = ring.outer.r > 200 && ring.outer.g > 130 && ring.outer.g < 200 && ring.outer.b < 90;
-  return amber && contrastRatio(ring.outer, ring.inner) > 3;
-};
 
 /** The focus ring of the focused control (`inset`: drawn inside it), read from a screenshot saved as `name`. */
 async function ringAroundFocus(page: Page, name: string, inset = false) {

@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { focusedText, untilFocused } from "./support/focus.ts";
-import { builtApp, type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { builtApp, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { signIn, workerInCharge } from "./support/roads.ts";
 import { neverBlankWhile, waitForBoard, waitForTop } from "./support/screen.ts";
 import { viteBuild } from "./support/viteBuild.ts";
@@ -28,12 +28,6 @@ beforeAll(() => {
   const build = viteBuild(secondBuild, { VITE_REFRESH_MINUTES: "11" }, { quiet: true, timeoutMs: 120_000 });
   if (build.status !== 0) throw new Error(`The second build failed: ${build.stderr}`);
 }, 130_000);
-
-async function restartServing(demo: DemoServer, distDir: string, secretFile: string): Promise<DemoServer> {
-  const port = Number(new URL(demo.url).port);
-  await demo.close();
-  return startDemo({ port, secretFile, distDir });
-}
 
 describe("a new build deployed under a running page", () => {
   it("the next key opens its screen from the running build's files; the page moves to the new build when idle", async () => {
@@ -65,7 +59,7 @@ describe("a new build deployed under a running page", () => {
     });
     page.on("load", () => loads++);
 
-    const second = await restartServing(first, secondBuild, secretFile);
+    const second = await restartDemo(first, { distDir: secondBuild, secretFile: secretFile });
     await page.evaluate(() => {
       const container = navigator.serviceWorker;
       (window as unknown as { tookOver: Promise<void> }).tookOver = new Promise<void>((resolve) =>

@@ -11,7 +11,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
-import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { signIn, workerInCharge } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
 import { viteBuild } from "./support/viteBuild.ts";
@@ -31,12 +31,6 @@ beforeAll(() => {
   // One after the other: builds at once share the bundler's cache.
   for (let index = 0; index < deployments; index++) builds.push(buildWith(11 + index));
 }, 120_000);
-
-async function restartServing(demo: DemoServer, distDir: string, secretFile: string): Promise<DemoServer> {
-  const port = Number(new URL(demo.url).port);
-  await demo.close();
-  return startDemo({ port, secretFile, distDir });
-}
 
 interface Cached {
   /** Entries of each cache by name, records and pictures aside. */
@@ -116,7 +110,7 @@ describe("builds deployed one after another under a busy page", () => {
     let loads = 0;
     page.on("load", () => loads++);
     for (const build of builds) {
-      demo = await restartServing(demo, build, secretFile);
+      demo = await restartDemo(demo, { distDir: build, secretFile: secretFile });
       await takenOverByNewWorker(page);
       // Busy: a key now and then keeps the page on the build it runs.
       await page.keyboard.press("ArrowUp");

@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { untilFocused } from "./support/focus.ts";
-import { chromiumArgs, chromiumPath, type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { chromiumArgs, chromiumPath, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
 import { boardStartRecorded, reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
 import { boardSections, routeCount, screenNow } from "./support/screen.ts";
@@ -20,13 +20,6 @@ import { storePreferences } from "./support/storage.ts";
 import { until } from "./support/waiting.ts";
 
 const restarts = 10;
-
-/** The same address with another secret: every token issued before is refused. */
-async function restartWith(demo: DemoServer, secretFile: string): Promise<DemoServer> {
-  const port = Number(new URL(demo.url).port);
-  await demo.close();
-  return startDemo({ port, secretFile });
-}
 
 /** Signed in on site-cafe with two sections, the worker in charge and told what the board asks for. */
 async function signedInWithWorker(page: Page): Promise<string[]> {
@@ -84,7 +77,7 @@ describe("a cold start with a refused token", () => {
     const { page } = app;
     const shown = await signedInWithWorker(page);
     expect(shown).toEqual(["Beverages", "Snacks"]);
-    const refusing = await restartWith(first, join(secrets, "second"));
+    const refusing = await restartDemo(first, { secretFile: join(secrets, "second") });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("ServiceWorker.enable");
     const ends = [];
@@ -133,7 +126,7 @@ describe("a cold start with a refused token", () => {
     await page.goto(`${first.url}/`);
     const shown = await signedInWithWorker(page);
     await context?.close();
-    const refusing = await restartWith(first, join(secrets, "second"));
+    const refusing = await restartDemo(first, { secretFile: join(secrets, "second") });
     for (let start = 0; start < restarts; start++) {
       ({ page, errors } = await open());
       const ended = await endedOn(page, () => page.goto(`${refusing.url}/`));

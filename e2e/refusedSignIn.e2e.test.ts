@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { untilFocused } from "./support/focus.ts";
-import { type DemoServer, openApp, startDemo } from "./support/harness.ts";
+import { type DemoServer, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import { openSettingsEntry, reloadWithSections, signIn } from "./support/roads.ts";
 import { boardSections, routeCount, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
@@ -33,13 +33,6 @@ async function signedInOnCafe(first: DemoServer) {
   return { app, page, shown: await boardSections(page), before: await storedState(page), token };
 }
 
-/** The same address with another secret: every token issued before is refused, until a demo with the first secret is back. */
-async function restartWith(demo: DemoServer, secretFile: string): Promise<DemoServer> {
-  const port = Number(new URL(demo.url).port);
-  await demo.close();
-  return startDemo({ port, secretFile });
-}
-
 const refusedLine =
   "The backend refused the stored sign-in (401 to the menu request): the login screen shows while the same sign-in is tried again";
 
@@ -49,7 +42,7 @@ describe("a token the backend no longer accepts", () => {
     const first = await startDemo({ secretFile: join(secrets, "first") });
     const { app, page, shown, before, token } = await signedInOnCafe(first);
 
-    const second = await restartWith(first, join(secrets, "second"));
+    const second = await restartDemo(first, { secretFile: join(secrets, "second") });
     await openSettingsEntry(page, "Reload Menu");
     const refused = await waitForAnswer(second, apiPaths.menu);
     expect(refused.status).toBe(401);
@@ -100,13 +93,13 @@ describe("a token the backend no longer accepts", () => {
     const first = await startDemo({ secretFile: firstSecret });
     const { app, page, shown, token } = await signedInOnCafe(first);
 
-    const refusing = await restartWith(first, join(secrets, "rolled"));
+    const refusing = await restartDemo(first, { secretFile: join(secrets, "rolled") });
     await openSettingsEntry(page, "Reload Menu");
     expect((await waitForAnswer(refusing, apiPaths.menu)).status).toBe(401);
     await page.waitForSelector("[data-screen=login]");
     // One more refusal, then the backend takes the same token again.
     await waitForAnswer(refusing, apiPaths.menu, { since: refusing.requests.length, timeout: 15_000 });
-    const healed = await restartWith(refusing, firstSecret);
+    const healed = await restartDemo(refusing, { secretFile: firstSecret });
     const healedAt = Date.now();
 
     await waitForBoard(page, 60_000);

@@ -90,6 +90,13 @@ export async function startDemo(
   return demo;
 }
 
+/** The demo closed and started again on the same port with `options` (another build, the same secret): a deployment or a restart of the backend. */
+export async function restartDemo(demo: DemoServer, options: DemoServerOptions): Promise<DemoServer> {
+  const port = Number(new URL(demo.url).port);
+  await demo.close();
+  return startDemo({ ...options, port });
+}
+
 export interface OpenAppOptions {
   width?: number;
   height?: number;

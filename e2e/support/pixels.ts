@@ -119,6 +119,17 @@ export const ringOf = (pixels: Rgb[]): Ring => {
   return { inner, outer, beside };
 };
 
+/**
+ * Whether a ring shows: its dark band next to the control and its amber band around that stand
+ * apart; with the ring faded both points show the banner behind, much alike.
+ */
+export const ringShows = (ring: Ring): boolean =>
+  ring.outer.r > 200 &&
+  ring.outer.g > 130 &&
+  ring.outer.g < 200 &&
+  ring.outer.b < 90 &&
+  contrastRatio(ring.outer, ring.inner) > 3;
+
 /** A rectangle in a screenshot's px. */
 export interface PixelRect {
   left: number;
