@@ -97,12 +97,18 @@ const exposure = (page: Page) =>
     };
   });
 
+// A 720p set's 960 × 540 viewport and a 1080p one: the same screens scaled, the same findings.
+const sizes = [
+  { width: 1920, height: 1080 },
+  { width: 960, height: 540 },
+];
+
 describe("each screen, as assistive technology meets it", () => {
-  it.concurrent.for(screens)(
-    "$screen: no serious or critical violation; one route exposed, nothing beneath it in the tab order",
-    async ({ reach, routes, dialogs }, { onTestFinished }) => {
+  it.concurrent.for(sizes.flatMap((size) => screens.map((screen) => ({ ...screen, ...size }))))(
+    "$screen at $width × $height: no serious or critical violation; one route exposed, nothing beneath it in the tab order",
+    async ({ reach, routes, dialogs, width, height }, { onTestFinished }) => {
       const demo = await startDemo({ onTestFinished });
-      const { page } = await openApp(demo, { onTestFinished });
+      const { page } = await openApp(demo, { onTestFinished, width, height });
       await reach(page);
       expect(await seriousViolations(page)).toEqual([]);
       expect(await exposure(page)).toEqual({ routes, exposed: 1, tabbableBeneath: [] });
@@ -118,11 +124,14 @@ describe("each screen, as assistive technology meets it", () => {
     },
   );
 
-  it("update: no serious or critical violation, its content within a landmark", async () => {
-    const demo = await startDemo({ switches: { acceptAppVersion: false } });
-    const { page } = await openApp(demo);
-    await waitForFocus(page, "button", "Update");
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await ruleViolations(page, ["region"])).toEqual([]);
-  });
+  it.for(sizes)(
+    "update at $width × $height: no serious or critical violation, its content within a landmark",
+    async ({ width, height }) => {
+      const demo = await startDemo({ switches: { acceptAppVersion: false } });
+      const { page } = await openApp(demo, { width, height });
+      await waitForFocus(page, "button", "Update");
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await ruleViolations(page, ["region"])).toEqual([]);
+    },
+  );
 });

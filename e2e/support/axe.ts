@@ -26,16 +26,38 @@ export interface KnownException {
   id: string;
   selector: string;
   colours: string;
+  /** Only where the page is narrower than this many CSS px. */
+  narrowerThan?: number;
   why: string;
 }
 
-/** The design's own colours: white on the light blue (#40C4FF) of "Login" while a field is empty. */
+/**
+ * The design's own colours: white on the light blue (#40C4FF) of "Login" while a field is empty;
+ * and white on the theme's blue (#2196F3), or that blue on a white dialog (the dialogs' text
+ * buttons), about 3.1 : 1, which is large text's 3 : 1 where a
+ * 1080p viewport draws the titles and buttons at 2 px a unit, but below normal text's 4.5 : 1
+ * where a 960-wide one draws them at 1 px a unit (the same size on the set's glass).
+ */
 export const knownExceptions: readonly KnownException[] = [
   {
     id: "color-contrast",
     selector: ".progress-button",
     colours: "#ffffff on #40c4ff",
     why: 'white on the light blue of "Login", as the design gives it',
+  },
+  {
+    id: "color-contrast",
+    selector: "body",
+    colours: "#ffffff on #2196f3",
+    narrowerThan: 1920,
+    why: "white on the theme's blue, as the design gives it, counted as normal text at 1 px a unit",
+  },
+  {
+    id: "color-contrast",
+    selector: ".text-button",
+    colours: "#2196f3 on #ffffff",
+    narrowerThan: 1920,
+    why: "the theme's blue on a white dialog, as the design gives it, counted as normal text at 1 px a unit",
   },
 ];
 
@@ -54,6 +76,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         const element = document.querySelector(String(node.target[node.target.length - 1]));
         return (
           exception.id === id &&
+          (exception.narrowerThan === undefined || window.innerWidth < exception.narrowerThan) &&
           element?.closest(exception.selector) != null &&
           colours(node) === exception.colours
         );
