@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { chunkStyles } from "./build/chunkStyles.ts";
 import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/projectFiles.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
@@ -126,6 +127,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      chunkStyles(),
       scriptFonts(),
       preloadVersions(settings.VITE_BACKEND_URL),
       preloadFonts(),
@@ -163,9 +165,10 @@ export default defineConfig(({ mode }) => {
     build: {
       // TV browsers lag years behind: 2019 sets ship Chromium 63–64, the oldest this build serves.
       target: "chrome64",
-      // Every chunk on demand imports only the entry, which the page has already run: there is no
-      // module to preload, so the first load goes without the preload stand-in for older engines.
-      modulePreload: { polyfill: false },
+      // Every chunk on demand imports only the entry, which the page has already run, and a shared
+      // chunk or two that come with its imports: only its style sheets are loaded beside it
+      // (build/chunkStyles.ts), so the first load goes without Vite's general loader.
+      modulePreload: false,
       outDir: "dist",
       rolldownOptions: { input: { index: "index.html", closed: closedPage } },
       emptyOutDir: true,

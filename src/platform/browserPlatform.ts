@@ -19,6 +19,7 @@ import { BrowserPictureCache } from "./pictureCache/browserPictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browserPreferences.ts";
 import { systemRandom } from "./random/browserRandom.ts";
+import { ReachableRestart } from "./restart/restart.ts";
 import { BrowserToast } from "./toast/browserToast.ts";
 import { BrowserVisibility } from "./visibility/browserVisibility.ts";
 import { WakeLockOnDemand } from "./wakeLock/wakeLockOnDemand.ts";
@@ -69,10 +70,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     history.preload();
     browserExit().catch(() => undefined);
   });
+  const http = new BrowserHttp(options.requestTimeLimitMs, timers);
   return {
     preferences: new BrowserPreferences(),
     credentials: new BrowserCredentials(),
-    http: new BrowserHttp(options.requestTimeLimitMs, timers),
+    http,
     console: diagnostics,
     toast: new BrowserToast(),
     launcher: shell ? new ShellLauncher(shell) : new BrowserLauncher(),
@@ -93,5 +95,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         .then(({ BrowserWakeLock }) => new BrowserWakeLock()),
       log,
     ),
+    restart: new ReachableRestart(
+      { http, timers, random: systemRandom, console: diagnostics },
+      { url: () => window.location.href, reload: () => window.location.reload() },
+    ),
+    firstScreenComplete: later,
   };
 }

@@ -13,6 +13,7 @@ import { FakePictureCache } from "./pictureCache/fakePictureCache.ts";
 import type { Platform } from "./platform.ts";
 import { FakePreferences } from "./preferences/fakePreferences.ts";
 import { FakeRandom } from "./random/fakeRandom.ts";
+import { FakeRestart } from "./restart/fakeRestart.ts";
 import { FakeToast } from "./toast/fakeToast.ts";
 import { FakeVisibility } from "./visibility/fakeVisibility.ts";
 import { FakeWakeLock } from "./wakeLock/fakeWakeLock.ts";
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly history: FakeHistory;
   readonly visibility: FakeVisibility;
   readonly wakeLock: FakeWakeLock;
+  readonly restart: FakeRestart;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -62,5 +64,8 @@ export function createFakePlatform(): FakePlatform {
     history: new FakeHistory(),
     visibility: new FakeVisibility(),
     wakeLock: new FakeWakeLock(),
+    restart: new FakeRestart(),
+    // Tests draw the first screen at once; code that comes after it is at hand from the start.
+    firstScreenComplete: Promise.resolve(),
   };
 }

@@ -13,6 +13,7 @@ import type { PackageInfo } from "./packageInfo/packageInfo.ts";
 import type { PictureCache } from "./pictureCache/pictureCache.ts";
 import type { PreferenceStoreOpener } from "./preferences/preferences.ts";
 import type { RandomSource } from "./random/random.ts";
+import type { PageRestart } from "./restart/restart.ts";
 import type { Toast } from "./toast/toast.ts";
 import type { PageVisibility } from "./visibility/visibility.ts";
 import type { ScreenWakeLock } from "./wakeLock/wakeLock.ts";
@@ -38,4 +39,10 @@ export interface Platform {
   readonly history: HistoryBinding;
   readonly visibility: PageVisibility;
   readonly wakeLock: ScreenWakeLock;
+  readonly restart: PageRestart;
+  /**
+   * Settles once the first screen is complete (a board: its first loads are over), or a while
+   * after the start at the latest: code that matters only later is asked for then.
+   */
+  readonly firstScreenComplete: Promise<void>;
 }

@@ -6,8 +6,10 @@ import type { FakeHandler } from "../platform/http/fakeHttp.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { PreferenceValue } from "../platform/preferences/preferences.ts";
 import { _MyHomePageState } from "../screens/board/MyHomePageState.ts";
-// A refused sign-in's code loads when the backend first refuses one; here it is at hand from the
-// start, as the worker's cache has it on a device, so what it does runs within one turn of the timers.
+// A refused sign-in's code loads when the backend first refuses one, the board's refreshes once the
+// first screen is complete; here they are at hand from the start, as the worker's cache has them on
+// a device, so what they do runs within one turn of the timers.
+import "../screens/board/refresh/refreshStart.ts";
 import "../screens/board/refresh/refusedSignIn.ts";
 
 export const testBaseUrl = "https://backend.test/";

@@ -16,4 +16,6 @@ export type BoardPorts = Pick<
   | "wakeLock"
   | "pictureCache"
   | "random"
+  | "restart"
+  | "firstScreenComplete"
 >;

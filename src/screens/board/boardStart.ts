@@ -1,7 +1,4 @@
-import { retryCeilingMs } from "../../app/backoff.ts";
-import { QuietRepeats } from "../../app/quietRepeats.ts";
 import { shownText } from "../../backend/shownText.ts";
-import { refreshMs } from "../../config/refreshInterval.ts";
 import { errorText } from "../../platform/console/console.ts";
 import type { BoardMenu } from "./boardMenu.ts";
 import type { BoardPorts } from "./boardPorts.ts";
@@ -9,8 +6,8 @@ import type { BoardShowing } from "./boardShowing.ts";
 import { BannerRequest, getBanners } from "./carousel/banners.ts";
 import { failureOf, type LoadFailure } from "./loadFailure.ts";
 import { boardStartOf } from "./menu/menuRequest.ts";
-import { midnightDelay, type RefreshTarget, refreshBoard } from "./refresh/boardRefresh.ts";
-import { type PartOutcome, RefreshSchedule } from "./refresh/refreshSchedule.ts";
+import type { RefreshTarget } from "./refresh/boardRefresh.ts";
+import type { PartOutcome } from "./refresh/refreshSchedule.ts";
 
 /** What the start sets on the board and asks of it. */
 export interface StartingBoard extends RefreshTarget {
@@ -29,7 +26,7 @@ export function startBoard(
   menuLoads: BoardMenu,
   showing: BoardShowing,
 ): void {
-  const { console, orientation, globals, clock, timers } = ports;
+  const { console, orientation, globals, clock } = ports;
   const log = (error: unknown) => console.log(errorText(error));
   // Full screen once, at the first board: a board stacked by a key press would ask again.
   void orientation.lockLandscape({ fullScreen: !globals.boardStarted });
@@ -81,22 +78,16 @@ export function startBoard(
     if (board.mounted) board.setState(() => (board.firstLoadsEnded = true));
   });
   showing.watchPage();
-  void Promise.all([menuOutcome, bannerOutcome, midnightDelay(ports)]).then(
-    ([menuEnded, bannersEnded, delay]) => {
-      if (!board.mounted) return;
-      // Retries that fail as the last one did say so once per interval, not at every try.
-      const quiet = new QuietRepeats(console, clock, retryCeilingMs(refreshMs));
-      const refreshPorts = { ...ports, console: quiet };
-      const schedule = new RefreshSchedule({
-        clock,
-        timers,
-        intervalMs: refreshMs,
-        midnightDelayMs: delay,
-        random: ports.random,
-        refresh: (parts) => refreshBoard(refreshPorts, board, parts),
-      });
-      schedule.begin(startedAt, { menu: menuEnded, banners: bannersEnded });
-      showing.refreshWith(schedule);
-    },
-  );
+  // The refreshes come in a chunk of their own once the first screen is complete: a first board
+  // needs none of that code, and the page has the network to itself until then. A page that could
+  // not have the chunk keeps that failure for good on older engines: only a new start brings it.
+  void Promise.all([menuOutcome, bannerOutcome, ports.firstScreenComplete]).then(([menu, banners]) => {
+    if (!board.mounted) return;
+    import("./refresh/refreshStart.ts")
+      .then(
+        ({ startRefreshes }) => startRefreshes(ports, board, showing, startedAt, { menu, banners }),
+        (error: unknown) => ports.restart.onceReachable(`The board cannot refresh: ${errorText(error)}`),
+      )
+      .catch(log);
+  });
 }
