@@ -32,7 +32,9 @@ describe("screens that come on demand", () => {
     await untilFocused(page, "Settings");
     expect(scripts.filter((path) => onDemand.test(path))).toEqual([]);
     expect(scripts.filter((path) => later.test(path))).toEqual([]);
-    await expect.poll(() => scripts.filter((path) => refreshes.test(path)).length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => scripts.filter((path) => refreshes.test(path)).length, { timeout: 15_000 })
+      .toBe(1);
 
     demo.setDown(true);
     await openSettingsEntry(page, "Configuration");

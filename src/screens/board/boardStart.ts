@@ -7,6 +7,7 @@ import { BannerRequest, getBanners } from "./carousel/banners.ts";
 import { failureOf, type LoadFailure } from "./loadFailure.ts";
 import { boardStartOf } from "./menu/menuRequest.ts";
 import type { RefreshTarget } from "./refresh/boardRefresh.ts";
+import { midnightDelay } from "./refresh/midnightDelay.ts";
 import type { PartOutcome } from "./refresh/refreshSchedule.ts";
 
 /** What the start sets on the board and asks of it. */
@@ -78,16 +79,22 @@ export function startBoard(
     if (board.mounted) board.setState(() => (board.firstLoadsEnded = true));
   });
   showing.watchPage();
-  // The refreshes come in a chunk of their own once the first screen is complete: a first board
-  // needs none of that code, and the page has the network to itself until then. A page that could
-  // not have the chunk keeps that failure for good on older engines: only a new start brings it.
-  void Promise.all([menuOutcome, bannerOutcome, ports.firstScreenComplete]).then(([menu, banners]) => {
-    if (!board.mounted) return;
-    import("./refresh/refreshStart.ts")
-      .then(
-        ({ startRefreshes }) => startRefreshes(ports, board, showing, startedAt, { menu, banners }),
-        (error: unknown) => ports.restart.onceReachable(`The board cannot refresh: ${errorText(error)}`),
-      )
-      .catch(log);
-  });
+  // The refreshes come in a chunk of their own: a first board needs none of that code. When the
+  // first loads brought everything, the next refresh is an interval away and the chunk waits until
+  // the first screen is complete, leaving the network to it; a part that failed is retried within
+  // seconds, each TV at its own moment, so the code is asked for at once. A page that could not
+  // have the chunk keeps that failure for good on older engines: only a new start brings it.
+  // Drawn and kept at the start, beside the first loads.
+  const delay = midnightDelay(ports);
+  void Promise.all([menuOutcome, bannerOutcome]).then(([menu, banners]) =>
+    (menu === "loaded" && banners === "loaded" ? ports.firstScreenComplete : Promise.resolve()).then(() => {
+      if (!board.mounted) return;
+      import("./refresh/refreshStart.ts")
+        .then(
+          ({ startRefreshes }) => startRefreshes(ports, board, showing, startedAt, { menu, banners }, delay),
+          (error: unknown) => ports.restart.onceReachable(`The board cannot refresh: ${errorText(error)}`),
+        )
+        .catch(log);
+    }),
+  );
 }

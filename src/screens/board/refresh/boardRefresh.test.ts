@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import type { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
+import { createFakePlatform } from "../../../platform/fakePlatform.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
-import { boardOf, createTestApp } from "../../../testing/testApp.ts";
+import { boardOf, createAppOn, createTestApp } from "../../../testing/testApp.ts";
 import type { _MyHomePageState } from "../MyHomePageState.ts";
-import { midnightDelay } from "./boardRefresh.ts";
+import { midnightDelay } from "./midnightDelay.ts";
 import { refusedSignInLine } from "./refusedSignIn.ts";
 
 const dish = (name: string, price: number, image = "") => ({ name, desc: "", price, image });
@@ -203,6 +204,26 @@ describe("boards on the stack", () => {
   });
 });
 
+/** A board opened on a page whose first screen is complete only once the test says so. */
+function boardBeforeFirstScreenComplete(failure?: () => FakeAnswer) {
+  const server = backend();
+  server.state.failure = failure;
+  let complete: () => void = () => undefined;
+  const firstScreenComplete = new Promise<void>((resolve) => {
+    complete = resolve;
+  });
+  const platform = { ...createFakePlatform(), firstScreenComplete };
+  for (const [key, value] of Object.entries({ menuData: choice, SITE: "site-main", ID: "u-1" }))
+    platform.preferences.entries.set(key, value);
+  platform.credentials.entries.set("token", "Bearer abc");
+  platform.http.handler = server.handler;
+  timers = platform.timers;
+  const { board } = boardOf(createAppOn(platform));
+  board.initState();
+  board.setShown(true);
+  return { board, server, complete: () => complete() };
+}
+
 describe("a board that started without the network", () => {
   it("tries again on the backoff and shows the menu and the banners as soon as they come", async () => {
     const { open, server } = boardApp();
@@ -223,6 +244,27 @@ describe("a board that started without the network", () => {
     // Then only the interval.
     await advance(60_000);
     expect(server.state.menuAsked).toBe(4);
+  });
+
+  it("retries on time while the first screen is not complete yet", async () => {
+    const { board, server } = boardBeforeFirstScreenComplete(() => jsonResponse(500, { err: ["down"] }));
+    await settled();
+    server.state.failure = undefined;
+    await advance(5_000);
+    expect(server.state.menuAsked).toBe(2);
+    expect(names(board)).toEqual(["Breakfast", "Snacks"]);
+  });
+
+  it("a whole first load refreshes from the start's phase once the first screen is complete", async () => {
+    const { server, complete } = boardBeforeFirstScreenComplete();
+    await settled();
+    await nextRefresh();
+    expect(server.state.menuAsked).toBe(1);
+    complete();
+    await settled();
+    expect(server.state.menuAsked).toBe(2);
+    await nextRefresh();
+    expect(server.state.menuAsked).toBe(3);
   });
 
   it("an offline device is asked about by the probe and retried the same way", async () => {

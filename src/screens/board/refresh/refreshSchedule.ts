@@ -20,8 +20,6 @@ export interface RefreshParts {
 
 export const bothParts: Readonly<RefreshParts> = { menu: true, banners: true };
 
-/** Midnight reloads of a fleet spread over this long, by each device's own delay. */
-export const midnightSpreadMs = 5 * 60_000;
 /**
  * The longest a wait lasts before the wall clock is read again: timers stand
  * still while a TV sleeps, and a clock set by the network after boot jumps.

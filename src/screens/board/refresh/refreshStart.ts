@@ -3,7 +3,7 @@ import { QuietRepeats } from "../../../app/quietRepeats.ts";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import type { BoardPorts } from "../boardPorts.ts";
 import type { BoardShowing } from "../boardShowing.ts";
-import { midnightDelay, type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
+import { type RefreshTarget, refreshBoard } from "./boardRefresh.ts";
 import { type RefreshOutcome, RefreshSchedule } from "./refreshSchedule.ts";
 
 /**
@@ -16,9 +16,10 @@ export async function startRefreshes(
   showing: BoardShowing,
   startedAt: Date,
   outcome: RefreshOutcome,
+  midnightDelay: Promise<number>,
 ): Promise<void> {
   const { clock, timers, console } = ports;
-  const delay = await midnightDelay(ports);
+  const delay = await midnightDelay;
   if (!board.mounted) return;
   // Retries that fail as the last one did say so once per interval, not at every try.
   const quiet = new QuietRepeats(console, clock, retryCeilingMs(refreshMs));
