@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { chunkStyles } from "./build/chunkStyles.ts";
+import { compressChunks } from "./build/compressChunks.ts";
 import { scriptFonts } from "./build/scriptFonts.ts";
 import { packageVersion } from "./packaging/projectFiles.ts";
 import { webAppManifest } from "./packaging/webAppManifest.ts";
@@ -128,6 +129,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       chunkStyles(),
+      compressChunks(),
       scriptFonts(),
       preloadVersions(settings.VITE_BACKEND_URL),
       preloadFonts(),
