@@ -29,7 +29,12 @@ async function signedInWithWorker(page: Page): Promise<string[]> {
   await workerInCharge(page);
   await page.reload();
   await boardStartRecorded(page);
-  return boardSections(page);
+  // The worker is told once the menu answer is in, which may be before the board has drawn it.
+  return until(
+    () => boardSections(page),
+    (names) => names.length === 2,
+    { what: "the board's sections before the restarts" },
+  );
 }
 
 const refusedLine =
