@@ -2,7 +2,9 @@ import { createRequire } from "node:module";
 import { type MinifyOptions, minify } from "terser";
 import type { Plugin } from "vite";
 
-const options: MinifyOptions = { ecma: 2017, compress: { passes: 2 }, mangle: false };
+// Without inlining: with it, the key walk of the benchmark took 32 ms at its 95th percentile in each
+// of three runs, against 24 ms in most runs without it or without this step (8 ms steps), for 28 B.
+const options: MinifyOptions = { ecma: 2017, compress: { passes: 2, inline: false }, mangle: false };
 const terserVersion = (createRequire(import.meta.url)("terser/package.json") as { version: string }).version;
 
 /**
