@@ -192,6 +192,17 @@ describe("the backend down for an hour under a running board", () => {
   }, async () => {
     const { demo, app } = await boardOnInstalledClock();
     const { page } = app;
+    // A board in service, which has refreshed once (its refreshes' code comes after the first screen).
+    const asked = requestsTo(demo, apiPaths.menu).length;
+    await advanceUntil(
+      page,
+      async () => requestsTo(demo, apiPaths.menu).length > asked,
+      refreshIntervalMs,
+      10_000,
+      {
+        what: "a refresh before the backend goes",
+      },
+    );
     const shown = await prices(page);
     const sectionsShown = await boardSections(page);
     demo.setDown(true);
