@@ -53,8 +53,9 @@ function reportingApp(options: { token?: string; menu?: (request: RecordedReques
     },
     build: "index-abc",
     periodMs: 5 * 60_000,
-    random: () => 0.5,
   };
+  // The first steady report halfway through the period.
+  platform.random.otherwise = 0.5;
   const reports = () => platform.http.requests.filter((request) => request.method === "POST");
   const showScreen = (name: string) => {
     screen = name;

@@ -9,6 +9,7 @@ import type { DeviceReadings } from "../platform/device/device.ts";
 import type { HttpClient } from "../platform/http/http.ts";
 import type { PackageInfo } from "../platform/packageInfo/packageInfo.ts";
 import type { PreferenceStore } from "../platform/preferences/preferences.ts";
+import type { RandomSource } from "../platform/random/random.ts";
 import { FleetEvents } from "./fleetEvents.ts";
 import {
   deviceIdPattern,
@@ -32,6 +33,8 @@ export interface FleetPorts {
   readonly timers: Timers;
   readonly console: DiagnosticConsole;
   readonly packageInfo: PackageInfo;
+  /** What spreads the steady reports of a fleet. */
+  readonly random: RandomSource;
   readonly globals: {
     readonly setting: { readonly baseUrl: string };
     readonly menuListData: ReadonlyMap<string, unknown>;
@@ -50,7 +53,6 @@ export interface FleetStart {
   /** The build's name (the entry file's, content-named: buildOf). */
   build: string;
   periodMs: number;
-  random?: () => number;
 }
 
 /** This device's id in its reports: made once at random and kept; a store that cannot keep it gets one per run. */
@@ -159,7 +161,7 @@ export function startFleetReports(start: FleetStart): FleetReporter {
     periodMs: start.periodMs,
     clock: ports.clock,
     timers: ports.timers,
-    random: start.random ?? Math.random,
+    random: () => ports.random.next(),
     send,
     log: (line) => ports.console.log(line),
   });
