@@ -68,6 +68,10 @@ export function createDemoApp(options: DemoAppOptions): DemoHono {
     reportsPerAddress: options.reportsPerAddress ?? new ClientLimit({ points: defaultReportsPerAddress }),
     reportsPerDevice: options.reportsPerDevice ?? new ClientLimit({ points: defaultReportsPerDevice }),
     clientAddress: (c) => clientAddressOf(c, origins),
+    // The proxy's word only when the demo is told to believe it (DEMO_TRUST_PROXY).
+    behindHttpsProxy: (c) =>
+      origins.trustProxy === true &&
+      c.req.header("x-forwarded-proto")?.split(",")[0]?.trim().toLowerCase() === "https",
     pollSeconds: options.fleetPollSeconds,
   });
   addEndpoints(app, {

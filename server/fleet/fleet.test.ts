@@ -184,6 +184,22 @@ describe("the fleet page, fleet.json and the metrics", () => {
     expect((await app.request("/demo/fleet.json", { headers: { Cookie: session } })).status).toBe(401);
   });
 
+  it.each([
+    ["a client on plain http", {}, {}, false],
+    ["a proxy's word of https, not believed", {}, { "X-Forwarded-Proto": "https" }, false],
+    ["a believed proxy's word of https", { trustProxy: true }, { "X-Forwarded-Proto": "https" }, true],
+    ["a believed proxy's word of http", { trustProxy: true }, { "X-Forwarded-Proto": "http" }, false],
+  ])("marks the session cookie Secure only behind https: %s", async (_case, trust, headers, secure) => {
+    const { app } = testDemoApp({ origins: { listenOrigin: "http://127.0.0.1", ...trust } });
+    const signedIn = await app.request("/demo/fleet/sign-in", {
+      method: "POST",
+      body: new URLSearchParams({ email, password: demoPassword }).toString(),
+      headers: { "Content-Type": "application/x-www-form-urlencoded", ...headers },
+    });
+    expect(signedIn.status).toBe(303);
+    expect((signedIn.headers.get("Set-Cookie") ?? "").includes("; Secure")).toBe(secure);
+  });
+
   it("counts failed sign-ins by Basic authentication against the sign-in limit", async () => {
     const { app } = testDemoApp({ loginLimit: new ClientLimit({ points: 2 }) });
     const wrong = `Basic ${Buffer.from(`${email}:wrong`).toString("base64")}`;

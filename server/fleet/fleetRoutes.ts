@@ -26,6 +26,8 @@ export interface FleetOptions {
   reportsPerAddress: ClientLimit;
   reportsPerDevice: ClientLimit;
   clientAddress: (c: DemoContext) => string;
+  /** Whether the client reached a proxy in front by https, as its X-Forwarded-Proto says: only when that header is believed. */
+  behindHttpsProxy?: (c: DemoContext) => boolean;
   /** How often the page asks for fleet.json again; 10 s when left out. */
   pollSeconds?: number;
 }
@@ -102,7 +104,7 @@ export function addFleet(app: DemoHono, options: FleetOptions): void {
         path: "/demo",
         httpOnly: true,
         sameSite: "Strict",
-        secure: new URL(c.req.url).protocol === "https:" || c.req.header("x-forwarded-proto") === "https",
+        secure: new URL(c.req.url).protocol === "https:" || (options.behindHttpsProxy?.(c) ?? false),
         maxAge: sessionLifetimeMs / 1000,
       });
       return c.redirect("/demo/fleet", 303);
