@@ -2,13 +2,14 @@
 
 import { bodyLimit } from "hono/body-limit";
 import { apiPaths } from "../src/backend/apiPaths.ts";
+import { signedInAccount } from "./accounts.ts";
 import type { ClientLimit } from "./clientLimit.ts";
 import type { DemoContext, DemoHono } from "./demoEnv.ts";
 import { socketOf } from "./demoEnv.ts";
 import type { Reply } from "./faults.ts";
 import { absolutePicture, type MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
-import { bannersByUser, findUser, sitesOf, userById } from "./seed.ts";
+import { bannersByUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
 
@@ -96,9 +97,8 @@ export function addEndpoints(app: DemoHono, options: EndpointsOptions): void {
       if (typeof email !== "string" || typeof password !== "string") {
         return reply(c, "login", { status: 400, body: { err: ['The body must be {"email","password"}'] } });
       }
-      const account = findUser(email);
-      // An empty password setting is refused at start; here it would let anyone in.
-      if (!account || account.password === "" || account.password !== password) {
+      const account = signedInAccount(email, password);
+      if (!account) {
         return reply(c, "login", { status: 401, body: { err: ["Account not found or wrong password"] } });
       }
       if (switches.loginReply === "malformed" && !switches.fail.login) {

@@ -4,24 +4,17 @@
  * system that scrapes, the same account by HTTP Basic authentication.
  */
 
-import { randomBytes, timingSafeEqual } from "node:crypto";
-import { findUser } from "../seed.ts";
+import { randomBytes } from "node:crypto";
+import { signedInAccount } from "../accounts.ts";
 
 export const sessionCookie = "fleet_session";
 export const sessionLifetimeMs = 8 * 60 * 60 * 1000;
 /** Beyond this many open sessions the oldest ends: sign-ins cannot fill the memory. */
 const sessionCapacity = 1000;
 
-const sameText = (one: string, other: string) => {
-  const a = Buffer.from(one, "utf8");
-  const b = Buffer.from(other, "utf8");
-  return a.length === b.length && timingSafeEqual(a, b);
-};
-
 /** Whether the e-mail and password are those of a demo account (an empty password never is). */
 export function isDemoAccount(email: string, password: string): boolean {
-  const account = findUser(email);
-  return account !== undefined && account.password !== "" && sameText(account.password, password);
+  return signedInAccount(email, password) !== undefined;
 }
 
 /** The e-mail and password of an HTTP Basic Authorization header, or undefined. */
