@@ -1,6 +1,5 @@
 /** The backend's four endpoints (versions, login, menu, banners) and the 404 of every other API path. */
 
-import { bodyLimit } from "hono/body-limit";
 import { apiPaths } from "../src/backend/apiPaths.ts";
 import { signedInAccount } from "./accounts.ts";
 import type { ClientLimit } from "./clientLimit.ts";
@@ -9,6 +8,7 @@ import { socketOf } from "./demoEnv.ts";
 import type { Reply } from "./faults.ts";
 import { absolutePicture, type MenuBook, menuJson } from "./menuBook.ts";
 import { type OriginSettings, pictureOrigin } from "./origins.ts";
+import { jsonBodyLimit, tooMany } from "./refusals.ts";
 import { bannersByUser, sitesOf, userById } from "./seed.ts";
 import type { DemoSwitches } from "./switches.ts";
 import type { TokenBook } from "./tokens.ts";
@@ -73,19 +73,9 @@ export function addEndpoints(app: DemoHono, options: EndpointsOptions): void {
     apiPaths.login,
     async (c, next) => {
       const retryAfter = await loginLimit.take(clientAddress(c));
-      if (retryAfter === 0) return next();
-      return c.json({ err: [`Too many sign-in attempts; try again in ${retryAfter} s`] }, 429, {
-        "Retry-After": String(retryAfter),
-      });
+      return retryAfter === 0 ? next() : tooMany(c, "sign-in attempts", retryAfter);
     },
-    bodyLimit({
-      maxSize: loginBodyLimitBytes,
-      // The rest of the body stays unread, so the connection cannot carry another request.
-      onError: (c) =>
-        c.json({ err: [`The body may be at most ${loginBodyLimitBytes} bytes`] }, 413, {
-          Connection: "close",
-        }),
-    }),
+    jsonBodyLimit(loginBodyLimitBytes, "The body"),
     async (c) => {
       let credentials: unknown;
       try {

@@ -1,9 +1,9 @@
 /** The fifth endpoint: a TV's fleet report, checked against the contract, counted per client, then kept. */
 
-import { bodyLimit } from "hono/body-limit";
 import { apiPaths } from "../../src/backend/apiPaths.ts";
 import type { ClientLimit } from "../clientLimit.ts";
 import type { DemoContext, DemoHono } from "../demoEnv.ts";
+import { jsonBodyLimit, tooMany } from "../refusals.ts";
 import { userById } from "../seed.ts";
 import type { TokenBook } from "../tokens.ts";
 import type { FleetStore } from "./fleetStore.ts";
@@ -22,28 +22,18 @@ export interface FleetReportsOptions {
   clientAddress: (c: DemoContext) => string;
 }
 
-const problem = (c: DemoContext, status: 400 | 413 | 415 | 422 | 429, text: string, headers = {}) =>
+const problem = (c: DemoContext, status: 400 | 415 | 422, text: string, headers = {}) =>
   c.json({ err: [text] }, status, headers);
 
 export function addFleetReports(app: DemoHono, options: FleetReportsOptions): void {
   const { store, tokens, perAddress, perDevice } = options;
-  const tooMany = (c: DemoContext, seconds: number) =>
-    problem(c, 429, `Too many reports; try again in ${seconds} s`, { "Retry-After": String(seconds) });
-
   app.post(
     apiPaths.status,
     async (c, next) => {
       const wait = await perAddress.take(options.clientAddress(c));
-      return wait === 0 ? next() : tooMany(c, wait);
+      return wait === 0 ? next() : tooMany(c, "reports", wait);
     },
-    bodyLimit({
-      maxSize: reportBodyLimitBytes,
-      // The rest of the body stays unread, so the connection cannot carry another request.
-      onError: (c) =>
-        c.json({ err: [`A report may be at most ${reportBodyLimitBytes} bytes`] }, 413, {
-          Connection: "close",
-        }),
-    }),
+    jsonBodyLimit(reportBodyLimitBytes, "A report"),
     async (c) => {
       if (!/^application\/json\s*(;|$)/i.test(c.req.header("content-type") ?? "")) {
         return problem(c, 415, "A report is sent as application/json");
@@ -58,7 +48,7 @@ export function addFleetReports(app: DemoHono, options: FleetReportsOptions): vo
       if ("problems" in read) return problem(c, 422, `Not a fleet report: ${read.problems.join("; ")}`);
       const { report } = read;
       const wait = await perDevice.take(report.deviceId);
-      if (wait > 0) return tooMany(c, wait);
+      if (wait > 0) return tooMany(c, "reports", wait);
       const authorization = c.req.header("authorization");
       const owner = tokens.ownerOf(authorization);
       const account = owner ? (userById(owner.userId)?.user.name ?? null) : null;

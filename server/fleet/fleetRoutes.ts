@@ -5,6 +5,7 @@ import { compress } from "hono/compress";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import type { ClientLimit } from "../clientLimit.ts";
 import type { DemoContext, DemoHono } from "../demoEnv.ts";
+import { tooMany } from "../refusals.ts";
 import type { TokenBook } from "../tokens.ts";
 import {
   basicCredentials,
@@ -77,9 +78,7 @@ export function addFleet(app: DemoHono, options: FleetOptions): void {
             : { "WWW-Authenticate": 'Basic realm="fleet", charset="UTF-8"' }),
           "Cache-Control": "no-store",
         })
-      : c.json({ err: [`Too many sign-in attempts; try again in ${access} s`] }, 429, {
-          "Retry-After": String(access),
-        });
+      : tooMany(c, "sign-in attempts", access);
 
   app.get("/demo/fleet", (c) =>
     signedIn(c)
