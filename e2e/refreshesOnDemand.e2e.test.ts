@@ -45,13 +45,13 @@ describe("a board without its refreshes' code", () => {
     const sections = await boardSections(page);
     expect(sections).toEqual(["Breakfast", "Snacks"]);
 
-    // The look at the page comes 30–60 s later; then the new start brings the code.
+    // The look at the page comes 10–20 s later; then the new start brings the code.
     const documents = () => requestsTo(demo, "/").length;
     const before = documents();
-    const tookMs = await advanceUntil(page, async () => documents() > before, 70_000, 5_000, {
+    const tookMs = await advanceUntil(page, async () => documents() > before, 30_000, 2_000, {
       what: "the new start",
     });
-    expect(tookMs).toBeGreaterThanOrEqual(30_000);
+    expect(tookMs).toBeGreaterThanOrEqual(10_000);
     await waitForBoard(page);
     await advanceUntil(page, async () => asked === 2, 20_000, 500, { what: "the code on the new start" });
     expect(await boardSections(page)).toEqual(sections);

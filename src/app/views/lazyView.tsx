@@ -1,37 +1,21 @@
 import type { ComponentType } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { systemTimers } from "../../platform/clock/browserTimers.ts";
-import type { Timers } from "../../platform/clock/timers.ts";
+import { errorText } from "../../platform/console/console.ts";
+import type { AppContext } from "../appContext.ts";
 import { AppContextKey, RouteKey } from "../routeContext.ts";
 import { ProgressIndicator } from "./ProgressIndicator.tsx";
-
-export interface LazyViewOptions {
-  /** Told why the chunk could not be had; the browser's console by default. */
-  log?: (line: string) => void;
-  /** Starts the page again; a reload by default. */
-  restart?: () => void;
-  restartAfterMs?: number;
-  /** The pause is set before any app exists, so on the page's own timers by default. */
-  timers?: Pick<Timers, "setTimeout">;
-}
 
 /**
  * A view whose code comes in a chunk of its own, for a screen that a signed-in
  * start never shows, so that the board's first load stays small. The page's
  * spinner stands in until the chunk arrives (from the service worker's cache
  * once it is installed); every later view takes the same chunk. A page keeps a
- * failed chunk for good, so a chunk that cannot be had means a new start, after
- * a pause in which the network may come back.
+ * failed chunk for good on older engines, so a chunk that cannot be had means a
+ * new start (the platform's `restart`), once the page itself can be had again.
  */
 export function lazyView<Props extends object>(
   name: string,
   load: () => Promise<ComponentType<Props>>,
-  {
-    log = (line) => console.log(line),
-    restart = () => window.location.reload(),
-    restartAfterMs = 10_000,
-    timers = systemTimers,
-  }: LazyViewOptions = {},
 ): LazyView<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -46,13 +30,10 @@ export function lazyView<Props extends object>(
     ));
   // Only a view on screen that cannot have its code starts the page again, once however many are.
   let restarting = false;
-  const failed = (error: unknown) => {
+  const failed = (app: AppContext | undefined, error: unknown) => {
     if (restarting) return;
     restarting = true;
-    log(
-      `The ${name} could not be loaded (${error instanceof Error ? error.message : String(error)}); starting again`,
-    );
-    timers.setTimeout(restart, restartAfterMs);
+    app?.platform.restart.onceReachable(`The ${name} could not be loaded: ${errorText(error)}`);
   };
   function LazyView(props: Props) {
     const app = useContext(AppContextKey);
@@ -67,11 +48,14 @@ export function lazyView<Props extends object>(
     useEffect(() => {
       if (View) return;
       let mounted = true;
-      start().then((view) => {
-        if (!mounted) return;
-        arrivedLate.current = true;
-        setView(() => view);
-      }, failed);
+      start().then(
+        (view) => {
+          if (!mounted) return;
+          arrivedLate.current = true;
+          setView(() => view);
+        },
+        (error: unknown) => failed(app, error),
+      );
       return () => {
         mounted = false;
       };

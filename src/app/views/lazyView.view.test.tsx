@@ -1,7 +1,5 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../platform/clock/fakeClock.ts";
-import { FakeTimers } from "../../platform/clock/fakeTimers.ts";
 import { createTestApp } from "../../testing/testApp.ts";
 import { type MountedApp, mountApp, settleViews } from "../../testing/testView.tsx";
 import { lazyView } from "./lazyView.tsx";
@@ -37,14 +35,14 @@ function chunk() {
 }
 
 function openOnBoard(content: preact.ComponentChildren) {
-  const { app } = createTestApp();
+  const { app, platform } = createTestApp();
   mounted = mountApp(app, <button type="button">Settings</button>, { keys: true });
   const footer = mounted.root.querySelector("button");
   act(() => footer?.focus());
   act(() => {
     app.navigator.showDialog(content);
   });
-  return { app, root: mounted.root };
+  return { app, platform, root: mounted.root };
 }
 
 describe("a view whose code comes on demand", () => {
@@ -72,52 +70,34 @@ describe("a view whose code comes on demand", () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
-  it("that cannot be had keeps the spinner, says why, and starts the page again after a pause", async () => {
-    const timers = new FakeTimers(new FakeClock());
+  it("that cannot be had keeps the spinner and asks for a new start once the page can be had", async () => {
     const code = chunk();
-    const lines: string[] = [];
-    const restart = vi.fn();
-    const View = lazyView("test form", code.load, {
-      log: (line) => lines.push(line),
-      restart,
-      restartAfterMs: 10_000,
-      timers,
-    });
-    const { root, app } = openOnBoard(<View caption="Apply" />);
-    // A second view of the same code on view when it fails: still one line and one restart.
+    const View = lazyView("test form", code.load);
+    const { root, app, platform } = openOnBoard(<View caption="Apply" />);
+    // A second view of the same code on view when it fails: still one new start asked for.
     act(() => {
       app.navigator.showDialog(<View caption="Again" />);
     });
     code.fail(new TypeError("Failed to fetch dynamically imported module"));
-    await timers.advance(0);
-    expect(lines).toEqual([
-      "The test form could not be loaded (Failed to fetch dynamically imported module); starting again",
+    await settleViews();
+    expect(platform.restart.asked).toEqual([
+      "The test form could not be loaded: TypeError: Failed to fetch dynamically imported module",
     ]);
     expect(root.querySelectorAll(".route")[1]?.querySelector("svg")).not.toBeNull();
-    await timers.advance(9_999);
-    expect(restart).not.toHaveBeenCalled();
-    await timers.advance(1);
-    expect(restart).toHaveBeenCalledTimes(1);
   });
 
   it("loaded ahead without the network, stays quiet and tries again when it is shown", async () => {
-    const timers = new FakeTimers(new FakeClock());
     const code = chunk();
-    const lines: string[] = [];
-    const restart = vi.fn();
-    const View = lazyView("test form", code.load, { log: (line) => lines.push(line), restart, timers });
+    const View = lazyView("test form", code.load);
     const ahead = View.preload();
     code.fail(new TypeError("Failed to fetch dynamically imported module"));
     await expect(ahead).rejects.toThrow("Failed to fetch");
-    await timers.advance(60_000);
-    expect(lines).toEqual([]);
-    expect(restart).not.toHaveBeenCalled();
 
-    const { root } = openOnBoard(<View caption="Apply" />);
+    const { root, platform } = openOnBoard(<View caption="Apply" />);
     expect(code.load).toHaveBeenCalledTimes(2);
     code.arrive(Form);
     await settleViews();
     expect(root.querySelectorAll(".route")[1]?.querySelector("button")?.textContent).toBe("Apply");
-    expect(restart).not.toHaveBeenCalled();
+    expect(platform.restart.asked).toEqual([]);
   });
 });

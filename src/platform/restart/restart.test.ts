@@ -23,7 +23,7 @@ function restartOn(answers: FakeAnswer[]) {
 }
 
 describe("a new start once the page can be had", () => {
-  it("says why once, looks at the page after 30–60 s and reloads when it answers", async () => {
+  it("says why once, looks at the page after 10–20 s and reloads when it answers", async () => {
     const { restart, timers, http, random, console, reloads } = restartOn([
       textResponse(200, "<html>", "text/html"),
     ]);
@@ -33,7 +33,7 @@ describe("a new start once the page can be had", () => {
     expect(console.lines).toEqual([
       "The board cannot refresh: offline; the page starts again once it can be had",
     ]);
-    await timers.advance(44_999);
+    await timers.advance(14_999);
     expect(http.requests).toEqual([]);
     await timers.advance(1);
     expect(http.requests.map((request) => request.url)).toEqual([pageUrl]);
@@ -51,11 +51,11 @@ describe("a new start once the page can be had", () => {
       textResponse(200, "<html>", "text/html"),
     ]);
     restart.onceReachable("why");
-    await timers.advance(30_000);
-    await timers.advance(30_000);
+    await timers.advance(10_000);
+    await timers.advance(10_000);
     expect(http.requests).toHaveLength(2);
     expect(reloads()).toBe(0);
-    await timers.advance(30_000);
+    await timers.advance(10_000);
     expect(http.requests).toHaveLength(3);
     expect(reloads()).toBe(1);
   });

@@ -9,8 +9,8 @@ export interface PageRestart {
   onceReachable(why: string): void;
 }
 
-/** Between two looks at the page, 30–60 s: the few TVs that need one do not look in step. */
-const lookEveryMs = 30_000;
+/** Before each look at the page, 10–20 s: the few TVs that need one do not look in step. */
+const lookEveryMs = 10_000;
 
 /**
  * Starts the page again only once a request for its document is answered (by the network or the
