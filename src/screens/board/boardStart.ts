@@ -79,13 +79,13 @@ export function startBoard(
     if (board.mounted) board.setState(() => (board.firstLoadsEnded = true));
   });
   showing.watchPage();
+  // This device's second after midnight is drawn and kept at the start, beside the first loads.
+  const delay = midnightDelay(ports);
   // The refreshes come in a chunk of their own: a first board needs none of that code. When the
   // first loads brought everything, the next refresh is an interval away and the chunk waits until
   // the first screen is complete, leaving the network to it; a part that failed is retried within
   // seconds, each TV at its own moment, so the code is asked for at once. A page that could not
   // have the chunk keeps that failure for good on older engines: only a new start brings it.
-  // Drawn and kept at the start, beside the first loads.
-  const delay = midnightDelay(ports);
   void Promise.all([menuOutcome, bannerOutcome]).then(([menu, banners]) =>
     (menu === "loaded" && banners === "loaded" ? ports.firstScreenComplete : Promise.resolve()).then(() => {
       if (!board.mounted) return;
