@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { refusedSignInLine } from "../src/screens/board/refresh/refusedSignIn.ts";
 import { untilFocused } from "./support/focus.ts";
 import { chromiumArgs, chromiumPath, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
@@ -37,9 +38,6 @@ async function signedInWithWorker(page: Page): Promise<string[]> {
   );
 }
 
-const refusedLine =
-  "The backend refused the stored sign-in (401 to the menu request): the login screen shows while the same sign-in is tried again";
-
 /**
  * Starts the app with `start` and tells what it shows once the page has said that the login screen
  * shows: read two frames later, the only route drawn must be the login screen's, with no board (a
@@ -48,7 +46,7 @@ const refusedLine =
  */
 async function endedOn(page: Page, start: () => Promise<unknown>) {
   const refused = page.waitForEvent("console", {
-    predicate: (message) => message.text() === refusedLine,
+    predicate: (message) => message.text() === refusedSignInLine,
     timeout: 15_000,
   });
   await start();

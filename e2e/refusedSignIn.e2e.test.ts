@@ -13,6 +13,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { refusedSignInLine } from "../src/screens/board/refresh/refusedSignIn.ts";
 import { untilFocused } from "./support/focus.ts";
 import { type DemoServer, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
@@ -33,9 +34,6 @@ async function signedInOnCafe(first: DemoServer) {
   return { app, page, shown: await boardSections(page), before: await storedState(page), token };
 }
 
-const refusedLine =
-  "The backend refused the stored sign-in (401 to the menu request): the login screen shows while the same sign-in is tried again";
-
 describe("a token the backend no longer accepts", () => {
   it("keeps the token behind the login screen; a revoked one keeps the screen until a sign-in restores the board", async () => {
     const secrets = mkdtempSync(join(tmpdir(), "menu-board-secrets-"));
@@ -50,7 +48,7 @@ describe("a token the backend no longer accepts", () => {
     await page.waitForSelector("[data-screen=login]");
     await untilFocused(page, "Email");
     expect(await routeCount(page)).toBe(1);
-    expect(app.consoleLines).toContain(refusedLine);
+    expect(app.consoleLines).toContain(refusedSignInLine);
     // Kept where the sign-in was: the same entries, the token still in the protected store.
     expect(await storedState(page)).toEqual({ entries: before.entries, token: true });
     expect(app.consoleLines.some((line) => token !== undefined && line.includes(token))).toBe(false);

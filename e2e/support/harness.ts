@@ -7,7 +7,7 @@
  */
 
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type Browser,
@@ -55,28 +55,24 @@ export function closeWhenTestEnds(close: () => Promise<void>, finished: FinishHo
  */
 const clockBuiltApp = fileURLToPath(new URL("../../dist-clock", import.meta.url));
 
-/** The demo serving the app built for a fast-forwarded clock (`npm run build:clock`). */
-export function startClockDemo(
-  options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
-): Promise<DemoServer> {
-  if (!existsSync(join(clockBuiltApp, "index.html"))) {
-    throw new Error("dist-clock/ holds no build: run `npm run build:clock` before the end-to-end tests");
-  }
-  return startDemo({ ...options, distDir: clockBuiltApp });
+/** The demo serving a second build of the app from `dir`, which `script` makes. */
+function startDemoOnBuild(dir: string, script: string) {
+  return (options: DemoServerOptions & { onTestFinished?: FinishHook } = {}): Promise<DemoServer> => {
+    if (!existsSync(join(dir, "index.html"))) {
+      throw new Error(`${basename(dir)}/ holds no build: run \`${script}\` before the end-to-end tests`);
+    }
+    return startDemo({ ...options, distDir: dir });
+  };
 }
+
+/** The demo serving the app built for a fast-forwarded clock (`npm run build:clock`). */
+export const startClockDemo = startDemoOnBuild(clockBuiltApp, "npm run build:clock");
 
 /** The app built with the fleet reports on, and the clock build's time limit (`npm run build:fleet`). */
 const fleetBuiltApp = fileURLToPath(new URL("../../dist-fleet", import.meta.url));
 
 /** The demo serving the app built with the fleet reports on. */
-export function startFleetDemo(
-  options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
-): Promise<DemoServer> {
-  if (!existsSync(join(fleetBuiltApp, "index.html"))) {
-    throw new Error("dist-fleet/ holds no build: run `npm run build:fleet` before the end-to-end tests");
-  }
-  return startDemo({ ...options, distDir: fleetBuiltApp });
-}
+export const startFleetDemo = startDemoOnBuild(fleetBuiltApp, "npm run build:fleet");
 
 export async function startDemo(
   options: DemoServerOptions & { onTestFinished?: FinishHook } = {},
