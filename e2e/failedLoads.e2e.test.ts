@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import { type FailureMode, openApp, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
 import { chooseSections, signIn } from "./support/roads.ts";
-import { boardSections, waitForBoard } from "./support/screen.ts";
+import { boardSections, untilBoardSections, waitForBoard } from "./support/screen.ts";
 import { sectionsOnMenuPages, seedSections } from "./support/seed.ts";
 import { until, untilConsoleShows } from "./support/waiting.ts";
 
@@ -40,12 +40,7 @@ describe.concurrent("a first menu load that failed", () => {
 
       demo.switches.fail = {};
       const healed = Date.now();
-      await until(
-        () => boardSections(page),
-        // Page 1's sections come a task after page 0's.
-        (names) => names.length === 6,
-        { timeout: 60_000, what: "the menu after the backend healed" },
-      );
+      await untilBoardSections(page, 6, { what: "the menu after the backend healed", timeout: 60_000 });
       const tookMs = Date.now() - healed;
       expect(tookMs).toBeLessThan(60_000);
       console.log(`${mode}: menu on the board ${tookMs} ms after the backend healed`);

@@ -22,6 +22,7 @@ import {
   carouselPages,
   expectAnswersKeys,
   neverBlankWhile,
+  untilBoardSections,
   waitForBoard,
   waitForMenuPages,
   waitForScreen,
@@ -108,11 +109,7 @@ async function reached(run: Run, outcome: Outcome): Promise<void> {
     case "board with its menu":
       await waitForScreen(page, "board");
       // Page 1's sections come a task after page 0's; both belong to the menu.
-      await until(
-        () => boardSections(page),
-        (names) => names.length === 6,
-        { what: "the menu on pages 0 and 1" },
-      );
+      await untilBoardSections(page, 6, { what: "the menu on pages 0 and 1" });
       expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
       return;
     case "board without sections":
@@ -272,11 +269,7 @@ describe.concurrent("the network drops while the board runs", () => {
       else demo.switches.fail = {};
       await neverBlankWhile(page, reloadMenuByKeys(page));
       // Page 1's sections come a task after page 0's.
-      await until(
-        () => boardSections(page),
-        (names) => names.length === 6,
-        { what: "the reloaded menu on pages 0 and 1" },
-      );
+      await untilBoardSections(page, 6, { what: "the reloaded menu on pages 0 and 1" });
       expect(await boardSections(page)).toEqual(sectionsOnMenuPages);
 
       expectNothingLost(before, await storedState(page));

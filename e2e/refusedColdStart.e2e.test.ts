@@ -15,10 +15,9 @@ import { untilFocused } from "./support/focus.ts";
 import { chromiumArgs, chromiumPath, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo } from "./support/requests.ts";
 import { boardStartRecorded, reloadWithSections, signIn, workerInCharge } from "./support/roads.ts";
-import { boardSections, routeCount, screenNow } from "./support/screen.ts";
+import { boardSections, routeCount, screenNow, untilBoardSections } from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
 import { storePreferences } from "./support/storage.ts";
-import { until } from "./support/waiting.ts";
 
 const restarts = 10;
 
@@ -31,11 +30,7 @@ async function signedInWithWorker(page: Page): Promise<string[]> {
   await page.reload();
   await boardStartRecorded(page);
   // The worker is told once the menu answer is in, which may be before the board has drawn it.
-  return until(
-    () => boardSections(page),
-    (names) => names.length === 2,
-    { what: "the board's sections before the restarts" },
-  );
+  return untilBoardSections(page, 2, { what: "the board's sections before the restarts" });
 }
 
 /**
@@ -93,11 +88,7 @@ describe("a cold start with a refused token", () => {
     }
     expect(ends).toHaveLength(restarts);
     await signIn(page);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === 2,
-      { what: "the sections after the sign-in" },
-    );
+    await untilBoardSections(page, 2, { what: "the sections after the sign-in" });
     expect(await boardSections(page)).toEqual(shown);
     expect(await routeCount(page)).toBe(1);
     expect(requestsTo(refusing, apiPaths.menu).at(-1)?.query.site_id).toBe(sites.cafe._id);
@@ -138,11 +129,7 @@ describe("a cold start with a refused token", () => {
       if (start < restarts - 1) await context?.close();
     }
     await signIn(page);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === 2,
-      { what: "the sections after the sign-in" },
-    );
+    await untilBoardSections(page, 2, { what: "the sections after the sign-in" });
     expect(await boardSections(page)).toEqual(shown);
   }, 90_000);
 });

@@ -18,10 +18,17 @@ import { untilFocused } from "./support/focus.ts";
 import { type DemoServer, openApp, restartDemo, startDemo } from "./support/harness.ts";
 import { apiPaths, requestsTo, waitForAnswer } from "./support/requests.ts";
 import { openSettingsEntry, reloadWithSections, signIn } from "./support/roads.ts";
-import { boardSections, routeCount, screenNow, topTitle, waitForBoard } from "./support/screen.ts";
+import {
+  boardSections,
+  routeCount,
+  screenNow,
+  topTitle,
+  untilBoardSections,
+  waitForBoard,
+} from "./support/screen.ts";
 import { sites } from "./support/seed.ts";
 import { storedState, storePreferences } from "./support/storage.ts";
-import { until, untilConsoleShows } from "./support/waiting.ts";
+import { untilConsoleShows } from "./support/waiting.ts";
 
 /** Signed in on the first demo, on site-cafe with two sections; what the board shows and stores then. */
 async function signedInOnCafe(first: DemoServer) {
@@ -68,11 +75,7 @@ describe("a token the backend no longer accepts", () => {
     expect(await screenNow(page)).toBe("login");
 
     await signIn(page);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === 2,
-      { what: "the sections after the new sign-in" },
-    );
+    await untilBoardSections(page, 2, { what: "the sections after the new sign-in" });
     expect(await boardSections(page)).toEqual(shown);
     expect(requestsTo(second, apiPaths.menu).at(-1)?.query.site_id).toBe(sites.cafe._id);
     // The new sign-in won: the refused token is not sent again.
@@ -101,11 +104,7 @@ describe("a token the backend no longer accepts", () => {
     const healedAt = Date.now();
 
     await waitForBoard(page, 60_000);
-    await until(
-      () => boardSections(page),
-      (names) => names.length === 2,
-      { what: "the sections of the board that came back" },
-    );
+    await untilBoardSections(page, 2, { what: "the sections of the board that came back" });
     const tookMs = Date.now() - healedAt;
     console.log(`board back ${tookMs} ms after the backend took the token again`);
     expect(tookMs).toBeLessThan(60_000);

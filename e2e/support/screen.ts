@@ -82,6 +82,19 @@ export async function waitForBoard(page: Page, timeout = 15_000): Promise<void> 
 /** Section names on the topmost board, each once, in order. */
 export const boardSections = (page: Page): Promise<string[]> => page.evaluate(boardSectionsInPage);
 
+/** Waits until the top board shows `count` sections (page 1's come a task after page 0's); their names. */
+export function untilBoardSections(
+  page: Page,
+  count: number,
+  { what, timeout }: { what: string; timeout?: number },
+): Promise<string[]> {
+  return until(
+    () => boardSections(page),
+    (names) => names.length === count,
+    { what, timeout },
+  );
+}
+
 /** The top board's current page shows its three sections, and none of the top board's pictures is still loading. */
 export async function waitForMenuShown(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
