@@ -86,15 +86,14 @@ export function startBoard(
   // the first screen is complete, leaving the network to it; a part that failed is retried within
   // seconds, each TV at its own moment, so the code is asked for at once. A page that could not
   // have the chunk keeps that failure for good on older engines: only a new start brings it.
-  void Promise.all([menuOutcome, bannerOutcome]).then(([menu, banners]) =>
-    (menu === "loaded" && banners === "loaded" ? ports.firstScreenComplete : Promise.resolve()).then(() => {
-      if (!board.mounted) return;
-      import("./refresh/refreshStart.ts")
-        .then(
-          ({ startRefreshes }) => startRefreshes(ports, board, showing, startedAt, { menu, banners }, delay),
-          (error: unknown) => ports.restart.onceReachable(`The board cannot refresh: ${errorText(error)}`),
-        )
-        .catch(log);
-    }),
-  );
+  const beginRefreshes = async () => {
+    const [menu, banners] = await Promise.all([menuOutcome, bannerOutcome]);
+    if (menu === "loaded" && banners === "loaded") await ports.firstScreenComplete;
+    if (!board.mounted) return;
+    await import("./refresh/refreshStart.ts").then(
+      ({ startRefreshes }) => startRefreshes(ports, board, showing, startedAt, { menu, banners }, delay),
+      (error: unknown) => ports.restart.onceReachable(`The board cannot refresh: ${errorText(error)}`),
+    );
+  };
+  beginRefreshes().catch(log);
 }
