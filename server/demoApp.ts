@@ -8,7 +8,7 @@ import { faultyReply, latency } from "./faults.ts";
 import { addFleet } from "./fleet/fleetRoutes.ts";
 import { FleetStore } from "./fleet/fleetStore.ts";
 import { MenuBook } from "./menuBook.ts";
-import type { OriginSettings } from "./origins.ts";
+import { type OriginSettings, reachedByHttps } from "./origins.ts";
 import { pagePolicy } from "./pagePolicy.ts";
 import { addPictures } from "./pictures.ts";
 import { logRequests, type RequestLog } from "./requestLog.ts";
@@ -68,10 +68,7 @@ export function createDemoApp(options: DemoAppOptions): DemoHono {
     reportsPerAddress: options.reportsPerAddress ?? new ClientLimit({ points: defaultReportsPerAddress }),
     reportsPerDevice: options.reportsPerDevice ?? new ClientLimit({ points: defaultReportsPerDevice }),
     clientAddress: (c) => clientAddressOf(c, origins),
-    // The proxy's word only when the demo is told to believe it (DEMO_TRUST_PROXY).
-    behindHttpsProxy: (c) =>
-      origins.trustProxy === true &&
-      c.req.header("x-forwarded-proto")?.split(",")[0]?.trim().toLowerCase() === "https",
+    behindHttpsProxy: (c) => reachedByHttps(origins, c.req.header("x-forwarded-proto")),
     pollSeconds: options.fleetPollSeconds,
   });
   addEndpoints(app, {

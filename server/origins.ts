@@ -40,6 +40,11 @@ export function originOf(text: string): string {
 
 const firstOf = (value: string | undefined) => value?.split(",")[0]?.trim() ?? "";
 
+/** Whether a proxy in front, believed (`trustProxy`), says the client reached it by https. */
+export function reachedByHttps(settings: OriginSettings, forwardedProto: string | undefined): boolean {
+  return settings.trustProxy === true && firstOf(forwardedProto).toLowerCase() === "https";
+}
+
 export function pictureOrigin(settings: OriginSettings, headers: OriginHeaders): string {
   if (settings.publicOrigin) return settings.publicOrigin;
   const listenProtocol = new URL(settings.listenOrigin).protocol;
