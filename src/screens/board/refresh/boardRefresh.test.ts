@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { refreshMs } from "../../../config/refreshInterval.ts";
 import type { FakeTimers } from "../../../platform/clock/fakeTimers.ts";
-import { createFakePlatform } from "../../../platform/fakePlatform.ts";
 import { type FakeAnswer, jsonResponse, textResponse } from "../../../platform/http/fakeHttp.ts";
 import { NetworkError } from "../../../platform/http/http.ts";
 import { boardOf, createAppOn, createTestApp } from "../../../testing/testApp.ts";
@@ -206,19 +205,13 @@ describe("boards on the stack", () => {
 
 /** A board opened on a page whose first screen is complete only once the test says so. */
 function boardBeforeFirstScreenComplete(failure?: () => FakeAnswer) {
-  const server = backend();
+  const { platform, server } = boardApp();
   server.state.failure = failure;
   let complete: () => void = () => undefined;
   const firstScreenComplete = new Promise<void>((resolve) => {
     complete = resolve;
   });
-  const platform = { ...createFakePlatform(), firstScreenComplete };
-  for (const [key, value] of Object.entries({ menuData: choice, SITE: "site-main", ID: "u-1" }))
-    platform.preferences.entries.set(key, value);
-  platform.credentials.entries.set("token", "Bearer abc");
-  platform.http.handler = server.handler;
-  timers = platform.timers;
-  const { board } = boardOf(createAppOn(platform));
+  const { board } = boardOf(createAppOn({ ...platform, firstScreenComplete }));
   board.initState();
   board.setShown(true);
   return { board, server, complete: () => complete() };
