@@ -22,8 +22,7 @@ export interface FleetReportsOptions {
   clientAddress: (c: DemoContext) => string;
 }
 
-const problem = (c: DemoContext, status: 400 | 415 | 422, text: string, headers = {}) =>
-  c.json({ err: [text] }, status, headers);
+const problem = (c: DemoContext, status: 400 | 415 | 422, text: string) => c.json({ err: [text] }, status);
 
 export function addFleetReports(app: DemoHono, options: FleetReportsOptions): void {
   const { store, tokens, perAddress, perDevice } = options;
