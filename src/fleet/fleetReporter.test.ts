@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/clock/fakeClock.ts";
 import { FakeTimers } from "../platform/clock/fakeTimers.ts";
+import { FakeRandom } from "../platform/random/fakeRandom.ts";
 import type { ReportReason } from "./fleetReport.ts";
 import { changeGapMs, FleetReporter } from "./fleetReporter.ts";
 import { firstSteadyDelayMs, nextSteadyDelayMs } from "./steadySpread.ts";
@@ -8,7 +9,7 @@ import { firstSteadyDelayMs, nextSteadyDelayMs } from "./steadySpread.ts";
 const minute = 60_000;
 
 /** A reporter on fake timers whose sends the test settles by hand, one at a time. */
-function reporterOn(options: { periodMs?: number; random?: () => number } = {}) {
+function reporterOn(options: { periodMs?: number; random?: number } = {}) {
   const clock = new FakeClock();
   const timers = new FakeTimers(clock);
   const sent: { reason: ReportReason; at: number }[] = [];
@@ -21,7 +22,7 @@ function reporterOn(options: { periodMs?: number; random?: () => number } = {}) 
     periodMs: options.periodMs ?? 5 * minute,
     clock,
     timers,
-    random: options.random ?? (() => 0.5),
+    random: new FakeRandom(options.random ?? 0.5),
     log: (line) => log.push(line),
     send: (reason) => {
       sent.push({ reason, at: clock.now().getTime() - start });
@@ -51,7 +52,7 @@ function reporterOn(options: { periodMs?: number; random?: () => number } = {}) 
 
 describe("FleetReporter", () => {
   it("reports at the start, then at a steady pace spread over the period", async () => {
-    const { reporter, timers, sent, answerAll } = reporterOn({ random: () => 0.25 });
+    const { reporter, timers, sent, answerAll } = reporterOn({ random: 0.25 });
     reporter.start();
     for (let step = 0; step < 60; step++) {
       await answerAll();
@@ -84,7 +85,7 @@ describe("FleetReporter", () => {
   });
 
   it("sends a steady report that fell due while another was in flight once that one ended, and retries no failed one", async () => {
-    const { reporter, timers, sent, open, log, mostInFlight } = reporterOn({ random: () => 0 });
+    const { reporter, timers, sent, open, log, mostInFlight } = reporterOn({ random: 0 });
     reporter.start();
     // The start's report hangs past the first steady time (0 s, a spread of 0).
     await timers.advance(1000);
@@ -126,7 +127,7 @@ describe("the steady spread", () => {
     [7, 299_999, 330_000],
     [Number.NaN, 150_000, 300_000],
   ])("random %s: first after %s ms, then every %s ms", (random, first, next) => {
-    expect(firstSteadyDelayMs(300_000, () => random)).toBe(first);
-    expect(nextSteadyDelayMs(300_000, () => random)).toBe(next);
+    expect(firstSteadyDelayMs(300_000, new FakeRandom(random))).toBe(first);
+    expect(nextSteadyDelayMs(300_000, new FakeRandom(random))).toBe(next);
   });
 });

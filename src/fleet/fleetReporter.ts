@@ -1,5 +1,6 @@
 import type { Clock } from "../platform/clock/clock.ts";
 import type { Timers } from "../platform/clock/timers.ts";
+import type { RandomSource } from "../platform/random/random.ts";
 import type { ReportReason } from "./fleetReport.ts";
 import { firstSteadyDelayMs, nextSteadyDelayMs } from "./steadySpread.ts";
 
@@ -10,7 +11,7 @@ export interface FleetReporterOptions {
   periodMs: number;
   clock: Clock;
   timers: Timers;
-  random: () => number;
+  random: RandomSource;
   /** Sends one report; fails when it did not arrive (the request's own time limit bounds it). */
   send: (reason: ReportReason) => Promise<void>;
   /** One line per failed report. */

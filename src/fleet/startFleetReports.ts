@@ -161,7 +161,7 @@ export function startFleetReports(start: FleetStart): FleetReporter {
     periodMs: start.periodMs,
     clock: ports.clock,
     timers: ports.timers,
-    random: () => ports.random.next(),
+    random: ports.random,
     send,
     log: (line) => ports.console.log(line),
   });
