@@ -4,7 +4,7 @@ import { scriptFonts } from "./build/scriptFonts.ts";
 
 // The file's suffix chooses where it runs: views (*.view.test.tsx) and code that needs a page's
 // DOM (*.dom.test.ts) in happy-dom, every other test in Node.
-const inPage = ["src/**/*.view.test.tsx", "src/**/*.dom.test.ts"];
+const inPage = ["src/**/*.view.test.tsx", "src/**/*.dom.test.ts", "server/**/*.dom.test.ts"];
 
 export default defineConfig({
   plugins: [preact(), scriptFonts()],

@@ -17,7 +17,8 @@
  *   --clock-dist=DIR  the same for the hours' build (`npm run build:clock`)
  *   --trace         with keys: trace the walk and say where each slow key's time went
  *                   (tracing slows the page, so the figures are not judged)
- *   --only=A,B      run only some measurements: starts, bigMenu, keys, boards, hours, idle, slides
+ *   --only=A,B      run only some measurements: starts, bigMenu, keys, boards, hours, idle, slides,
+ *                   fleetPage
  *                   (their figures go to a file in the temporary directory, not bench/results.json)
  *
  * CHROMIUM_PATH overrides the browser. A full run takes about six minutes.
@@ -31,6 +32,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bigMenuDishes, bigMenuSections, measureBigMenuStart } from "./bigMenu.ts";
 import { measureIdleCpu, measureSlideLongTasks } from "./cpu.ts";
+import { fleetPageTvs, measureFleetPage } from "./fleetPage.ts";
 import { eventTimingThreshold, measureKeyWalk } from "./keys.ts";
 import { type Lab, openLab } from "./lab.ts";
 import { hoursOfSlides, measureHeapGrowth, measureHeapPerBoard, stackedBoards } from "./memory.ts";
@@ -457,6 +459,53 @@ const measurements: Measurement[] = [
         .join(", ");
       notes.push(`Slides: CPU ${cpuSlowdown}× slower, a slide every 2 s; long tasks: ${tasks || "none"}.`);
       for (const line of slides.attribution) notes.push(`  ${line}`);
+    },
+  },
+  {
+    key: "fleetPage",
+    members: ["fleetPageFirstDrawMs", "fleetPagePollMs", "fleetPageSortMs"],
+    figures: [
+      `fleet page, ${fleetPageTvs} TVs: first draw`,
+      `fleet page, ${fleetPageTvs} TVs: a poll's redraw`,
+      `fleet page, ${fleetPageTvs} TVs: sort key`,
+    ],
+    timeoutMs: 90_000,
+    async run(lab) {
+      const fleet = await measureFleetPage(lab);
+      const firstDraw = Math.max(0, ...fleet.firstDrawTasks);
+      const poll = Math.max(0, ...fleet.pollTasks);
+      Object.assign(results, {
+        fleetPageFirstDrawMs: Math.round(firstDraw),
+        fleetPagePollMs: Math.round(poll),
+        fleetPageSortMs: Math.round(fleet.sortMedianMs),
+      });
+      rows.push(
+        atMost(
+          `fleet page, ${fleetPageTvs} TVs: first draw`,
+          ms(firstDraw),
+          firstDraw,
+          200,
+          "longest task ≤ 200 ms",
+        ),
+        atMost(
+          `fleet page, ${fleetPageTvs} TVs: a poll's redraw`,
+          ms(poll),
+          poll,
+          200,
+          "longest task ≤ 200 ms",
+        ),
+        atMost(
+          `fleet page, ${fleetPageTvs} TVs: sort key`,
+          ms(fleet.sortMedianMs),
+          fleet.sortMedianMs,
+          200,
+          "≤ 200 ms",
+        ),
+      );
+      const tasks = (list: number[]) => list.map(ms).join(", ");
+      notes.push(
+        `Fleet page: ${fleetPageTvs} TVs at the CPU's own speed (an operator's computer, not a TV); fleet.json ${bytes(fleet.jsonBytes)} before compression; the longest tasks (traced) of the first draw ${tasks(fleet.firstDrawTasks)}, of the next poll's ${tasks(fleet.pollTasks)}; the sort key to the frame after its redraw, median of ${fleet.sortMs.map(ms).join(", ")}.`,
+      );
     },
   },
 ];

@@ -6,7 +6,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sampleReport } from "../server/fleet/sampleReport.ts";
+import { sampleDeviceId, sampleReport } from "../server/fleet/sampleReport.ts";
 import { fleetRows, signInToFleet } from "./support/fleet.ts";
 import { openApp, startDemo } from "./support/harness.ts";
 import { until } from "./support/waiting.ts";
@@ -87,7 +87,13 @@ describe("the fleet page", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Last seen, newest first");
     expect((await fleetRows(page))[0]).toMatch(/Fresh 1 s ago/);
 
-    // A new TV reports: the page shows it at its next look, 10 s later, by itself.
+    // A new TV reports, and one of the oldest again with another screen and an error: the page
+    // shows both at its next look, 10 s later, by itself, each once and in its place.
+    demo.fleet.record(sampleReport(3, { screen: "settingsMenu", lastError: "menu: HTTP 503" }), {
+      account: "Demo Staff",
+      token: "accepted",
+    });
+    now += 1000;
     demo.fleet.record(sampleReport(5000, { site: { id: "site-new", name: "New Kiosk" } }), {
       account: null,
       token: "none",
@@ -98,7 +104,12 @@ describe("the fleet page", () => {
       (count) => count === 1001,
       { what: "the new TV's row" },
     );
-    expect((await fleetRows(page))[0]).toContain("New Kiosk (site-new)");
+    const updatedRows = await fleetRows(page);
+    expect(updatedRows[0]).toContain("New Kiosk (site-new)");
+    expect(updatedRows[1]).toContain(sampleDeviceId(3).slice(0, 8));
+    expect(updatedRows[1]).toMatch(/settingsMenu[\s\S]*Fresh \d+ s ago[\s\S]*menu: HTTP 503/);
+    expect(updatedRows.filter((row) => row.includes(sampleDeviceId(3).slice(0, 8)))).toHaveLength(1);
+    expect(new Set(updatedRows).size).toBe(1001);
     expect(await header.getAttribute("aria-sort")).toBe("descending");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Last seen, newest first");
   });

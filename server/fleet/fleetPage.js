@@ -10,6 +10,8 @@
   const lastSeenHeader = document.getElementById("last-seen-header");
   let oldestFirst = true;
   let devices = [];
+  // The rows on the page by device id.
+  let drawn = new Map();
   const words = { fresh: "Fresh", late: "Late", silent: "Silent" };
   const outcomes = { "time-limit": "No answer in time", network: "No network", "bad-content": "Not a menu" };
 
@@ -89,15 +91,55 @@
     return row;
   }
 
+  // What a person sees of a cell: a cell drawn again only when this differs.
+  const shownAs = (cell) => `${cell.className}\n${cell.title}\n${cell.textContent}`;
+
+  // Each poll's rows are drawn fresh, but only the cells that changed and the rows that moved take
+  // the place of those on the page: a thousand whole rows laid out again held it for 160 ms a poll.
+  function patchRow(row, fresh) {
+    const cells = row.cells;
+    const freshCells = fresh.cells;
+    for (let at = freshCells.length - 1; at >= 0; at--) {
+      if (shownAs(cells[at]) !== shownAs(freshCells[at])) row.replaceChild(freshCells[at], cells[at]);
+    }
+  }
+
+  // Puts the rows in the given order with few moves: a row that leaves its place for a later one (a
+  // TV that has just reported, say) is passed over here and moved once when its turn comes.
+  function arrange(ordered) {
+    let cursor = rows.firstChild;
+    for (let index = 0; index < ordered.length; index++) {
+      const row = ordered[index];
+      if (row === cursor) {
+        cursor = cursor.nextSibling;
+      } else if (cursor && row === cursor.nextSibling) {
+        cursor = row.nextSibling;
+      } else {
+        rows.insertBefore(row, cursor);
+      }
+    }
+  }
+
   function render() {
     const sorted = devices.slice().sort((one, other) => {
       const order = one.lastSeen < other.lastSeen ? -1 : one.lastSeen > other.lastSeen ? 1 : 0;
       return oldestFirst ? order : -order;
     });
-    const fragment = document.createDocumentFragment();
-    for (let index = 0; index < sorted.length; index++) fragment.appendChild(rowOf(sorted[index]));
-    rows.textContent = "";
-    rows.appendChild(fragment);
+    const kept = new Map();
+    const ordered = [];
+    for (let index = 0; index < sorted.length; index++) {
+      const device = sorted[index];
+      const fresh = rowOf(device);
+      const row = drawn.get(device.deviceId);
+      if (row) patchRow(row, fresh);
+      kept.set(device.deviceId, row || fresh);
+      ordered.push(row || fresh);
+    }
+    drawn.forEach((row, deviceId) => {
+      if (!kept.has(deviceId)) rows.removeChild(row);
+    });
+    drawn = kept;
+    arrange(ordered);
     lastSeenHeader.setAttribute("aria-sort", oldestFirst ? "ascending" : "descending");
     sortButton.textContent = oldestFirst ? "Last seen, oldest first" : "Last seen, newest first";
     const counts = { fresh: 0, late: 0, silent: 0 };

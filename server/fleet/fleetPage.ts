@@ -1,6 +1,8 @@
 /** The operator's fleet page and its sign-in form. The rows are drawn in the page from fleet.json, as text. */
 
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { escapeMarkup } from "../escapeMarkup.ts";
 
 /** Its own policy: scripts and styles of its own only, requests to itself only, forms to itself only. */
@@ -15,8 +17,11 @@ export const fleetPagePolicy = [
   "base-uri 'none'",
 ].join("; ");
 
-export const fleetScript = readFileSync(new URL("./fleetPage.js", import.meta.url), "utf8");
-export const fleetStyles = readFileSync(new URL("./fleetPage.css", import.meta.url), "utf8");
+// A path beside this file rather than `new URL(…, import.meta.url)`, which Vite turns into an asset's
+// address where a test runs this module among a page's globals.
+const here = dirname(fileURLToPath(import.meta.url));
+export const fleetScript = readFileSync(join(here, "fleetPage.js"), "utf8");
+export const fleetStyles = readFileSync(join(here, "fleetPage.css"), "utf8");
 
 const head = (title: string) => `<!doctype html>
 <html lang="en">
