@@ -144,12 +144,14 @@ describe("fleet reports", () => {
     expect(demo.fleet.size).toBe(count);
   });
 
-  it("sends nothing on the board's way to its first paint: the reporter's code and its report come after it", async () => {
+  it("sends nothing on the board's way to its first paint: the reporter's code and its report come once the first screen is complete", async () => {
     const demo = await startFleetDemo();
     // The page's own clock and timeline here (an installed page clock stands in for the timeline).
     const tv = await openApp(demo, { navigate: false });
     await tv.context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
     await tv.page.goto(`${demo.url}/`);
+    // Answers that take a TV network's time, so that the banner's picture comes well after the menu.
+    demo.switches.latencyMs = 300;
     await signInAndRestart(tv.page, { menuData: sectionChoice(sections) });
     await until(
       () =>
@@ -170,6 +172,12 @@ describe("fleet reports", () => {
         paint,
         menuEnded: ended(/current\/menu/),
         bannersEnded: ended(/promotions\/banners/),
+        // The page 0 banner's picture, the last thing the board's first screen waits for.
+        bannerPictureEnded: Math.min(
+          ...resources
+            .filter((entry) => /\/pictures\/banner-/.test(entry.name))
+            .map((entry) => entry.responseEnd),
+        ),
         fleet: resources
           .filter((entry) => /fleetOnDemand|android-tv\/status/.test(entry.name))
           .map((entry) => ({ name: entry.name.replace(/^.*\//, ""), startTime: entry.startTime })),
@@ -177,6 +185,7 @@ describe("fleet reports", () => {
     });
     console.log(
       `first paint ${Math.round(timeline.paint)} ms, menu answered ${Math.round(timeline.menuEnded)} ms, ` +
+        `banner picture ${Math.round(timeline.bannerPictureEnded)} ms, ` +
         timeline.fleet.map((entry) => `${entry.name} asked ${Math.round(entry.startTime)} ms`).join(", "),
     );
     expect(timeline.fleet.map((entry) => entry.name.replace(/-.*$/, ""))).toEqual([
@@ -187,6 +196,7 @@ describe("fleet reports", () => {
       expect(entry.startTime).toBeGreaterThan(timeline.paint);
       expect(entry.startTime).toBeGreaterThan(timeline.menuEnded);
       expect(entry.startTime).toBeGreaterThan(timeline.bannersEnded);
+      expect(entry.startTime).toBeGreaterThan(timeline.bannerPictureEnded);
     }
   });
 

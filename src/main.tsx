@@ -101,13 +101,7 @@ export async function main(): Promise<void> {
   firstScreenDrawn(board?.firstLoads ?? Promise.resolve());
   if (board) warmScreensLater(board, app);
   if (fleetSignals) {
-    reportToFleetLater(
-      app,
-      fleetSignals,
-      start.screen,
-      board?.firstLoads ?? Promise.resolve(),
-      import.meta.url,
-    );
+    reportToFleetLater(app, fleetSignals, start.screen, import.meta.url);
   }
   // The prompt stands for a network that was not there yet: keep asking behind it. That code comes
   // on demand, as only such a start needs it; the worker keeps it on disk, and without the network
