@@ -12,6 +12,7 @@ import {
   engineRemote,
   engineFocused as focused,
   launchApp,
+  type StartOptions,
   engineTopTitle as topTitle,
   waitFor,
   engineWaitForFocus as waitForFocus,
@@ -123,6 +124,32 @@ async function signIn(page: Page): Promise<void> {
   await submitLogin(engineRemote(page));
   await waitForTop(page, "board");
   await waitForFocus(page, "footer");
+}
+
+/**
+ * Every section on a board that stays on page 0, stored as the app stores its choice, then a new
+ * start: page 0's three sections drawn with their pictures, the footer focused.
+ */
+async function startOnEverySection(
+  app: EngineApp,
+  signedIn: Page,
+  url: string,
+  options?: StartOptions,
+): Promise<Page> {
+  await signedIn.evaluate((menuData: string) => {
+    localStorage.setItem("menuboard.menuData", JSON.stringify(menuData));
+    localStorage.setItem("menuboard.autoPlay", JSON.stringify("false"));
+  }, JSON.stringify(everySection));
+  const page = await app.start(`${url}/`, options);
+  await waitForTop(page, "board");
+  await waitFor(
+    page,
+    "the menu on page 0",
+    () => document.querySelectorAll(".carousel__page[data-current] .section").length === 3,
+  );
+  await waitForPictures(page);
+  await waitForFocus(page, "footer");
+  return page;
 }
 
 /** Reads the focus ring of the control `selector` finds from a screenshot of the page. */
@@ -372,20 +399,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     await waitForFocus(page, "email");
     const onLogin = await focusRing(page, ".login__field--email");
     await signIn(page);
-    // Every section on a board that stays on page 0, stored as the app stores its choice.
-    await page.evaluate((menuData: string) => {
-      localStorage.setItem("menuboard.menuData", JSON.stringify(menuData));
-      localStorage.setItem("menuboard.autoPlay", JSON.stringify("false"));
-    }, JSON.stringify(everySection));
-    page = await app.start(`${demo.url}/`);
-    await waitForTop(page, "board");
-    await waitFor(
-      page,
-      "the menu on page 0",
-      () => document.querySelectorAll(".carousel__page[data-current] .section").length === 3,
-    );
-    await waitForPictures(page);
-    await waitForFocus(page, "footer");
+    page = await startOnEverySection(app, page, demo.url);
     const onBoard = await focusRing(page, ".board__footer");
     expect(luminance(onLogin.inner)).toBeLessThan(0.05);
     expect(contrastRatio(onLogin.inner, onLogin.beside)).toBeGreaterThan(3);
@@ -425,19 +439,7 @@ describe.concurrent.each(engines)("on $name, for $standsFor", (engine) => {
     const app = await open(engine, onTestFinished);
     let page = await app.start(`${demo.url}/`);
     await signIn(page);
-    await page.evaluate((menuData: string) => {
-      localStorage.setItem("menuboard.menuData", JSON.stringify(menuData));
-      localStorage.setItem("menuboard.autoPlay", JSON.stringify("false"));
-    }, JSON.stringify(everySection));
-    page = await app.start(`${demo.url}/`, { steppedClock: true });
-    await waitForTop(page, "board");
-    await waitFor(
-      page,
-      "the menu on page 0",
-      () => document.querySelectorAll(".carousel__page[data-current] .section").length === 3,
-    );
-    await waitForPictures(page);
-    await waitForFocus(page, "footer");
+    page = await startOnEverySection(app, page, demo.url, { steppedClock: true });
 
     // 5 % of the 960 × 540 units: 48 at each side, 27 at the top and bottom.
     const layout = await boardLayout(page);

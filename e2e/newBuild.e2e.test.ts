@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { focusedText, untilFocused } from "./support/focus.ts";
 import { builtApp, openApp, restartDemo, startDemo } from "./support/harness.ts";
-import { signIn, workerInCharge } from "./support/roads.ts";
+import { signInUnderWorker } from "./support/roads.ts";
 import { neverBlankWhile, waitForBoard, waitForTop } from "./support/screen.ts";
 import { viteBuild } from "./support/viteBuild.ts";
 
@@ -41,12 +41,8 @@ describe("a new build deployed under a running page", () => {
     const first = await startDemo({ secretFile });
     const app = await openApp(first);
     const { page } = app;
-    await signIn(page);
-    await workerInCharge(page);
     // A signed-in start: the settings menu's code is not loaded yet.
-    await page.reload();
-    await waitForBoard(page);
-    await untilFocused(page, "Settings");
+    await signInUnderWorker(page);
 
     const notFound: string[] = [];
     const scripts: string[] = [];

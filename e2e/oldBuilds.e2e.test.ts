@@ -10,9 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { untilFocused } from "./support/focus.ts";
 import { openApp, restartDemo, startDemo } from "./support/harness.ts";
-import { signIn, workerInCharge } from "./support/roads.ts";
+import { signInUnderWorker } from "./support/roads.ts";
 import { waitForBoard } from "./support/screen.ts";
 import { viteBuild } from "./support/viteBuild.ts";
 
@@ -99,11 +98,7 @@ describe("builds deployed one after another under a busy page", () => {
     let demo = await startDemo({ secretFile });
     const app = await openApp(demo);
     const { page } = app;
-    await signIn(page);
-    await workerInCharge(page);
-    await page.reload();
-    await waitForBoard(page);
-    await untilFocused(page, "Settings");
+    await signInUnderWorker(page);
     const first = await cached(page);
     expect(first.entryChunks).toHaveLength(1);
     const seen = [first];

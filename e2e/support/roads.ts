@@ -8,7 +8,7 @@
 
 import type { Page } from "playwright-core";
 import { sectionChoice } from "../../src/testing/sectionChoice.ts";
-import { focused, focusedText, pressUntilFocused, waitForFocus } from "./focus.ts";
+import { focused, focusedText, pressUntilFocused, untilFocused, waitForFocus } from "./focus.ts";
 import { type Focused, focusedFieldLengthInPage } from "./inPage.ts";
 import { boardCount, boardSections, waitForBoard, waitForTop } from "./screen.ts";
 import { demoEmail, demoPassword, sites } from "./seed.ts";
@@ -236,6 +236,15 @@ export async function workerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 15_000,
   });
+}
+
+/** Signs in, then starts again from the worker's copy: the board up, the footer's Settings focused. */
+export async function signInUnderWorker(page: Page): Promise<void> {
+  await signIn(page);
+  await workerInCharge(page);
+  await page.reload();
+  await waitForBoard(page);
+  await untilFocused(page, "Settings");
 }
 
 /** Waits until a board has told the worker what it asked for, which the next start asks for ahead. */
