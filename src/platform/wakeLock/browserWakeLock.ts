@@ -1,3 +1,4 @@
+import { errorText as describe } from "../console/console.ts";
 import type { ScreenWakeLock } from "./wakeLock.ts";
 import { findWebosServiceBridge, holdOffWebosScreenSaver } from "./webosScreenSaver.ts";
 
@@ -27,9 +28,6 @@ function screenWakeLock(): WakeLockLike | undefined {
   const wakeLock = (navigator as { wakeLock?: WakeLockLike }).wakeLock;
   return wakeLock && typeof wakeLock.request === "function" ? wakeLock : undefined;
 }
-
-const describe = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
  * The Screen Wake Lock API where the browser has it (Chromium 84 on); the
@@ -105,19 +103,23 @@ export class BrowserWakeLock implements ScreenWakeLock {
 
   /** The TV's own screen saver, beside the browser's lock: Samsung's switch, webOS's asks. */
   private tvScreenSaver(off: boolean): void {
-    const tv = window as unknown as TvGlobals;
     try {
-      const appcommon = tv.webapis?.appcommon;
-      const states = appcommon?.AppCommonScreenSaverState;
-      if (appcommon?.setScreenSaver && states) {
-        appcommon.setScreenSaver(off ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
-          this.problem(`The screen saver stays on: ${describe(error)}`),
-        );
-      }
+      this.samsungScreenSaver(off);
     } catch (error) {
       this.problem(`The screen saver stays on: ${describe(error)}`);
     }
     this.webos(off);
+  }
+
+  /** Samsung's screen saver switch, where the TV has one: whether it was asked. */
+  private samsungScreenSaver(off: boolean): boolean {
+    const appcommon = (window as unknown as TvGlobals).webapis?.appcommon;
+    const states = appcommon?.AppCommonScreenSaverState;
+    if (!appcommon?.setScreenSaver || !states) return false;
+    appcommon.setScreenSaver(off ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
+      this.problem(`The screen saver stays on: ${describe(error)}`),
+    );
+    return true;
   }
 
   private webos(off: boolean): void {
@@ -137,17 +139,9 @@ export class BrowserWakeLock implements ScreenWakeLock {
 
   private tvPower(on: boolean): void {
     this.webos(on);
-    const tv = window as unknown as TvGlobals;
     try {
-      const appcommon = tv.webapis?.appcommon;
-      const states = appcommon?.AppCommonScreenSaverState;
-      if (appcommon?.setScreenSaver && states) {
-        appcommon.setScreenSaver(on ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
-          this.problem(`The screen saver stays on: ${describe(error)}`),
-        );
-        return;
-      }
-      const power = tv.tizen?.power;
+      if (this.samsungScreenSaver(on)) return;
+      const power = (window as unknown as TvGlobals).tizen?.power;
       if (on) power?.request?.("SCREEN", "SCREEN_NORMAL");
       else power?.release?.("SCREEN");
     } catch (error) {
