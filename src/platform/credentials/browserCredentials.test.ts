@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserCredentials, readStoredSecret, readStoredSecrets } from "./browserCredentials.ts";
+import { BrowserCredentials, readStoredSecrets } from "./browserCredentials.ts";
 import { InsecureContextError } from "./credentials.ts";
 
 function readAllRaw(): Promise<unknown[]> {
@@ -100,8 +100,8 @@ describe("a secret read where the store must not change", () => {
 
   it("is the page's secret, in clear", async () => {
     await new BrowserCredentials().write("token", "Bearer s3cr3t");
-    expect(await readStoredSecret(scope(), "token")).toBe("Bearer s3cr3t");
-    expect(await readStoredSecret(scope(), "other")).toBeUndefined();
+    expect((await readStoredSecrets(scope(), ["token"]))[0]).toBe("Bearer s3cr3t");
+    expect((await readStoredSecrets(scope(), ["other"]))[0]).toBeUndefined();
   });
 
   it("reads several in the order asked, from one opening, absent ones as nothing", async () => {
@@ -120,7 +120,7 @@ describe("a secret read where the store must not change", () => {
   });
 
   it("is nothing where the page never stored one, and leaves no store behind", async () => {
-    expect(await readStoredSecret(scope(), "token")).toBeUndefined();
+    expect((await readStoredSecrets(scope(), ["token"]))[0]).toBeUndefined();
     expect((await indexedDB.databases()).map((database) => database.name)).not.toContain(
       "menuboard-credentials",
     );
@@ -131,7 +131,7 @@ describe("a secret read where the store must not change", () => {
 
   it("does not keep the page's store from opening afresh", async () => {
     await new BrowserCredentials().write("token", "Bearer s3cr3t");
-    await readStoredSecret(scope(), "token");
+    await readStoredSecrets(scope(), ["token"]);
     await new Promise((resolve, reject) => {
       const deleting = indexedDB.deleteDatabase("menuboard-credentials");
       deleting.onsuccess = resolve;

@@ -73,15 +73,11 @@ export interface SecretScope {
 }
 
 /**
- * A secret as the page's store keeps it, read where nothing of that store may change (the
- * service worker): undefined when the store, its key or the secret is not there. It never
- * creates the store or a key, so it cannot race the page's own first write.
+ * Secrets as the page's store keeps them, read where nothing of that store may change (the
+ * service worker), from one opening of the store, in the order of `names`: each undefined when
+ * the store, its key or that secret is not there. It never creates the store or a key, so it
+ * cannot race the page's own first write.
  */
-export async function readStoredSecret(scope: SecretScope, name: string): Promise<string | undefined> {
-  return (await readStoredSecrets(scope, [name]))[0];
-}
-
-/** As `readStoredSecret`, several at once from one opening of the store, in the order of `names`. */
 export async function readStoredSecrets(
   scope: SecretScope,
   names: readonly string[],
