@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { errorText } from "../../platform/console/console.ts";
+import { onDemand } from "../../platform/onDemand.ts";
 import type { AppContext } from "../appContext.ts";
 import { AppContextKey, RouteKey } from "../routeContext.ts";
 import { ProgressIndicator } from "./ProgressIndicator.tsx";
@@ -18,16 +19,8 @@ export function lazyView<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): LazyView<Props> {
   let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
   // A load ahead of need that fails is forgotten, so that the view tries again when it is shown.
-  const start = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const start = onDemand(() => load().then((view) => (loaded = view)));
   // Only a view on screen that cannot have its code starts the page again, once however many are.
   let restarting = false;
   const failed = (app: AppContext | undefined, error: unknown) => {
