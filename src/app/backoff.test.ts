@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeRandom } from "../platform/random/fakeRandom.ts";
+import { spreadWait } from "../platform/random/spreadWait.ts";
 import { Backoff } from "./backoff.ts";
-import { spreadWait } from "./retrySpread.ts";
 
 const waitsOf = (backoff: Backoff, count: number) =>
   Array.from({ length: count }, () => backoff.failed() / 1000);

@@ -1,5 +1,5 @@
 import type { RandomSource } from "../platform/random/random.ts";
-import { spreadWait } from "./retrySpread.ts";
+import { spreadWait } from "../platform/random/spreadWait.ts";
 
 /** The shortest wait after a failure, and the longest. */
 export const firstRetryMs = 5_000;

@@ -2,6 +2,7 @@ import type { Timers } from "../clock/timers.ts";
 import type { DiagnosticConsole } from "../console/console.ts";
 import type { HttpClient } from "../http/http.ts";
 import type { RandomSource } from "../random/random.ts";
+import { spreadWait } from "../random/spreadWait.ts";
 
 /** A new start of the app, for code the page could not load: older engines keep such a failure for good. */
 export interface PageRestart {
@@ -10,7 +11,7 @@ export interface PageRestart {
 }
 
 /** Before each look at the page, 10–20 s: the few TVs that need one do not look in step. */
-const lookEveryMs = 10_000;
+const lookStepMs = 20_000;
 
 /**
  * Starts the page again only once a request for its document is answered (by the network or the
@@ -35,7 +36,7 @@ export class ReachableRestart implements PageRestart {
     const { http, timers, random, console } = this.ports;
     console.log(`${why}; the page starts again once it can be had`);
     const later = () => {
-      timers.setTimeout(look, lookEveryMs * (1 + random.next()));
+      timers.setTimeout(look, spreadWait(lookStepMs, random));
     };
     const look = () => {
       http

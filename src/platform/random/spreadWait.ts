@@ -1,4 +1,4 @@
-import type { RandomSource } from "../platform/random/random.ts";
+import type { RandomSource } from "./random.ts";
 
 /**
  * A wait drawn from `[stepMs / 2, stepMs)` ("equal jitter"), never shorter than `floorMs`. Half of
