@@ -3,7 +3,7 @@ import { FakeClock } from "../clock/fakeClock.ts";
 import { FakeTimers } from "../clock/fakeTimers.ts";
 import { BrowserExit } from "./browserExit.ts";
 
-/** Just enough of a browser window to see how the app leaves. */
+/** Just enough of a browser window to see how the app leaves: the app loaded as entry `entriesAtLoad`. */
 function fakeWindow(entriesAtLoad: number) {
   const pagehide: (() => void)[] = [];
   const win = {
@@ -37,7 +37,7 @@ describe("leaving the app", () => {
     const win = fakeWindow(3);
     const tizenExit = vi.fn();
     Object.assign(win, { tizen: { application: { getCurrentApplication: () => ({ exit: tizenExit }) } } });
-    new BrowserExit(timers).exit(0);
+    new BrowserExit(timers, 2).exit(0);
     runAll();
     expect(tizenExit).toHaveBeenCalledOnce();
     expect(win.close).not.toHaveBeenCalled();
@@ -49,7 +49,7 @@ describe("leaving the app", () => {
     win.close.mockImplementation(() => {
       win.closed = true;
     });
-    new BrowserExit(timers).exit(0);
+    new BrowserExit(timers, 2).exit(0);
     runAll();
     expect(win.history.go).not.toHaveBeenCalled();
     expect(win.location.replace).not.toHaveBeenCalled();
@@ -57,7 +57,7 @@ describe("leaving the app", () => {
 
   it("steps back once past its own first entry, however many routes were opened and closed", () => {
     const win = fakeWindow(2);
-    const exit = new BrowserExit(timers);
+    const exit = new BrowserExit(timers, 1);
     // Three dialogs opened and closed: their forward entries still count in history.length.
     win.history.length = 5;
     win.close.mockImplementation(() => {
@@ -76,7 +76,7 @@ describe("leaving the app", () => {
     ["the step back did not leave the page", 4, true],
   ])("shows the app's closed page, not a blank one, when %s", (_case, entriesAtLoad, stepsBack) => {
     const win = fakeWindow(entriesAtLoad);
-    new BrowserExit(timers).exit(0);
+    new BrowserExit(timers, entriesAtLoad - 1).exit(0);
     runAll();
     expect(win.history.go).toHaveBeenCalledTimes(stepsBack ? 1 : 0);
     expect(win.location.replace).toHaveBeenCalledExactlyOnceWith("https://menu.example.com/closed.html");

@@ -18,7 +18,7 @@ export class BrowserExit implements ProcessExit {
      * demand is told them): routes opened and closed later leave forward entries that
      * `history.length` goes on counting.
      */
-    private readonly entriesBefore = Math.max(0, window.history.length - 1),
+    private readonly entriesBefore: number,
   ) {}
 
   /** A web page has no exit status to hand on; the status is for the interface's other hosts. */
