@@ -1,7 +1,7 @@
 /** Banner and dish pictures drawn as SVG at start, so the demo needs no network and no image files. */
 
+import { escapeMarkup } from "../packaging/markup.ts";
 import type { DemoHono } from "./demoEnv.ts";
-import { escapeMarkup } from "./escapeMarkup.ts";
 import { bannersByUser, menusBySite, picturePathPrefix } from "./seed.ts";
 
 const bannerLooks: { title: string; subtitle: string; from: string; to: string }[] = [

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { escapeMarkup } from "../escapeMarkup.ts";
+import { escapeMarkup } from "../../packaging/markup.ts";
 
 /** Its own policy: scripts and styles of its own only, requests to itself only, forms to itself only. */
 export const fleetPagePolicy = [
