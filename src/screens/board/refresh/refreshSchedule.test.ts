@@ -204,6 +204,28 @@ describe("the day change", () => {
   });
 });
 
+describe("a retry of the banners alone across midnight", () => {
+  it("asks for the new day's menu too: the menu it did not ask for is still the day before's", async () => {
+    timers.setTime(new Date(2021, 2, 5, 23, 59, 50));
+    let answer: RefreshOutcome = { menu: "loaded", banners: "offline" };
+    const { model, runs, days } = schedule({ interval: 0, delay: 0, answer: () => answer });
+    model.begin(now(), { menu: "loaded", banners: "offline" });
+    model.setShown(true);
+    // The first retry, 5 s on, still the day before: the banners only.
+    await advance(5_000);
+    expect(runs.map((run) => run.parts)).toEqual([{ menu: false, banners: true }]);
+    // The next, 10 s later and past midnight: the banners arrive, but the board's menu is yesterday's.
+    answer = { menu: "loaded", banners: "loaded" };
+    await advance(10_000);
+    expect(days()).toEqual(["05-03-2021", "06-03-2021"]);
+    expect(runs[1]?.parts).toEqual({ menu: false, banners: true });
+    await advance(10 * minute);
+    expect(runs[2]?.parts).toEqual({ menu: true, banners: false });
+    expect(days()[2]).toBe("06-03-2021");
+    expect(runs).toHaveLength(3);
+  });
+});
+
 describe("a board that started without the network", () => {
   it.each([
     {

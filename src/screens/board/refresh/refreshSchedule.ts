@@ -82,7 +82,7 @@ export class RefreshSchedule {
     const { intervalMs } = this.options;
     this.intervalAt = intervalMs > 0 ? startedAt.getTime() + intervalMs : undefined;
     this.menuAskedAt = startedAt;
-    this.settle(startedAt, outcome);
+    this.settle(startedAt, bothParts, outcome);
     this.wake();
   }
 
@@ -152,7 +152,7 @@ export class RefreshSchedule {
     if (this.disposed) return;
     // A refresh that took longer than an interval does not make up for the ones it missed.
     this.skipIntervalsUntil(this.options.clock.now().getTime());
-    this.settle(at, outcome);
+    this.settle(at, parts, outcome);
     this.wake();
   }
 
@@ -164,8 +164,9 @@ export class RefreshSchedule {
     this.intervalAt += missed * intervalMs;
   }
 
-  private settle(at: Date, outcome: RefreshOutcome): void {
-    if (outcome.menu === "loaded") this.menuAskedAt = at;
+  private settle(at: Date, parts: RefreshParts, outcome: RefreshOutcome): void {
+    // Only a menu asked for dates the board's menu: a retry of the banners alone leaves it as it was.
+    if (parts.menu && outcome.menu === "loaded") this.menuAskedAt = at;
     // The board keeps what it shows; the part that failed is asked for again soon, whatever the failure.
     const asked = this.menuAskedAt ?? at;
     const dayBehind =
