@@ -99,7 +99,7 @@ export async function main(): Promise<void> {
     root,
   );
   firstScreenDrawn(board?.firstLoads ?? Promise.resolve());
-  if (board) warmScreensLater(board, app);
+  if (board) warmScreensLater(app);
   if (fleetSignals) {
     reportToFleetLater(app, fleetSignals, start.screen, import.meta.url);
   }
