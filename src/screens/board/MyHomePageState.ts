@@ -3,7 +3,7 @@ import { StateObject } from "../../app/stateObject.ts";
 import { TextModel } from "../../app/textModel.ts";
 import type { JsonObject } from "../../backend/json.ts";
 import { defaultUserId, PreferenceKeys } from "../../config/preferenceKeys.ts";
-import { openSections, openSettingsMenu, openSiteList } from "./boardDialogs.ts";
+import { openSections, openSiteList } from "./boardDialogs.ts";
 import { carriesMenu } from "./boardLayout.ts";
 import { BoardMenu } from "./boardMenu.ts";
 import { type SectionModel, sectionModel } from "./boardModels.ts";
@@ -99,7 +99,7 @@ export class _MyHomePageState extends StateObject implements BoardHost, RefreshT
 
   /** Opens the settings menu over the board and returns at once. */
   settingDialog(): void {
-    openSettingsMenu(this.ports, this);
+    this.ports.screens.openSettingsMenu(this);
   }
 
   /** Reads the stored sites afresh and opens the site list over whatever is open. */

@@ -2,11 +2,6 @@ import type { BoardHost } from "../../app/screens.ts";
 import { PreferenceKeys } from "../../config/preferenceKeys.ts";
 import type { BoardPorts } from "./boardPorts.ts";
 
-/** Opens the settings menu over the board and returns at once. */
-export function openSettingsMenu(ports: Pick<BoardPorts, "screens">, board: BoardHost): void {
-  ports.screens.openSettingsMenu(board);
-}
-
 /** Reads the stored sites afresh and opens the site list over whatever is open. */
 export async function openSiteList(
   ports: Pick<BoardPorts, "preferences" | "screens">,
