@@ -1,6 +1,7 @@
 /** `npm start`: the demo backend with the built app on PORT (8080), switches from DEMO_* variables or flags. */
 
 import { existsSync } from "node:fs";
+import { demoAddress } from "./demoAddress.ts";
 import { builtApp, createDemoServer, defaultSecretFile } from "./demoServer.ts";
 import { isLoopback } from "./origins.ts";
 import { demoPassword, users } from "./seed.ts";
@@ -26,7 +27,7 @@ async function run(): Promise<void> {
     const read = readSettings(process.env, args);
     settings = read.settings;
     switches = readSwitches(process.env, read.rest);
-    port = Number(process.env.PORT ?? "8080");
+    port = demoAddress(process.env).port;
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`PORT "${process.env.PORT}" is no port`);
   } catch (error) {
@@ -37,7 +38,7 @@ async function run(): Promise<void> {
   }
   if (!existsSync(builtApp))
     console.warn("dist/ is missing: run `npx vite build` first; only the API answers.");
-  const hostname = process.env.HOST || "127.0.0.1";
+  const hostname = demoAddress(process.env).host;
   const demo = await createDemoServer({
     port,
     hostname,

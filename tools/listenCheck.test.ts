@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { demoAddress, listenProblem } from "./listenCheck.ts";
+import { demoAddress } from "../server/demoAddress.ts";
+import { listenProblem } from "./listenCheck.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 let taken: Server | undefined;

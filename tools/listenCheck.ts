@@ -5,6 +5,7 @@
 
 import { createServer } from "node:net";
 import { pathToFileURL } from "node:url";
+import { demoAddress } from "../server/demoAddress.ts";
 
 /** Undefined when `port` on `host` can be listened on, else why not. */
 export function listenProblem(port: number, host: string): Promise<string | undefined> {
@@ -19,11 +20,6 @@ export function listenProblem(port: number, host: string): Promise<string | unde
     });
     probe.listen(port, host, () => probe.close(() => resolve(undefined)));
   });
-}
-
-/** The port and address the demo server listens on, as `server/main.ts` reads them. */
-export function demoAddress(env: NodeJS.ProcessEnv): { port: number; host: string } {
-  return { port: Number(env.PORT ?? "8080"), host: env.HOST || "127.0.0.1" };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
