@@ -10,10 +10,10 @@ import type { Page } from "playwright-core";
 import { sectionChoice } from "../../src/testing/sectionChoice.ts";
 import { focused, focusedText, pressUntilFocused, untilFocused, waitForFocus } from "./focus.ts";
 import { type Focused, focusedFieldLengthInPage } from "./inPage.ts";
-import { boardCount, boardSections, waitForBoard, waitForTop } from "./screen.ts";
+import { boardCount, untilBoardSections, waitForBoard, waitForTop } from "./screen.ts";
 import { demoEmail, demoPassword, sites } from "./seed.ts";
 import { storePreferences } from "./storage.ts";
-import { inRealTime, type Settle, until } from "./waiting.ts";
+import { inRealTime, type Settle } from "./waiting.ts";
 
 /** What either end-to-end driver offers for walking the screens by keys. */
 export interface Remote {
@@ -224,11 +224,7 @@ export async function reloadWithSections(page: Page, names: readonly string[]): 
   await chooseSections(page, names);
   await page.reload();
   await waitForBoard(page);
-  await until(
-    () => boardSections(page),
-    (shown) => shown.length === names.length,
-    { what: `the board's ${names.length} sections` },
-  );
+  await untilBoardSections(page, names.length, { what: `the board's ${names.length} sections` });
 }
 
 /** Waits until the service worker controls the page, so that it serves the app without the network. */
