@@ -4,7 +4,7 @@
  * on the operator's computer rather than on a TV, so the CPU is not slowed.
  */
 
-import { fleetRows, signInToFleet } from "../e2e/support/fleet.ts";
+import { signInToFleet } from "../e2e/support/fleet.ts";
 import { sampleReport } from "../server/fleet/sampleReport.ts";
 import { type Lab, newDevice } from "./lab.ts";
 import { median } from "./statistics.ts";
@@ -58,7 +58,6 @@ export async function measureFleetPage(lab: Lab): Promise<FleetPageResult> {
       timeout: 20_000,
       what: `${fleetPageTvs} rows`,
     });
-    if ((await fleetRows(page)).length !== fleetPageTvs) throw new Error("The rows are not all drawn");
     const firstDrawTasks = longestTasks(parseTrace(await browser.stopTracing()));
     // The page asks again every 10 s and draws its rows again.
     const firstUpdate = await page.locator("#updated").innerText();

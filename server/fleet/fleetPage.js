@@ -120,11 +120,20 @@
     }
   }
 
-  function render() {
-    const sorted = devices.slice().sort((one, other) => {
+  function inOrder() {
+    return devices.slice().sort((one, other) => {
       const order = one.lastSeen < other.lastSeen ? -1 : one.lastSeen > other.lastSeen ? 1 : 0;
       return oldestFirst ? order : -order;
     });
+  }
+
+  function showOrder() {
+    lastSeenHeader.setAttribute("aria-sort", oldestFirst ? "ascending" : "descending");
+    sortButton.textContent = oldestFirst ? "Last seen, oldest first" : "Last seen, newest first";
+  }
+
+  function render() {
+    const sorted = inOrder();
     const kept = new Map();
     const ordered = [];
     for (let index = 0; index < sorted.length; index++) {
@@ -140,8 +149,7 @@
     });
     drawn = kept;
     arrange(ordered);
-    lastSeenHeader.setAttribute("aria-sort", oldestFirst ? "ascending" : "descending");
-    sortButton.textContent = oldestFirst ? "Last seen, oldest first" : "Last seen, newest first";
+    showOrder();
     const counts = { fresh: 0, late: 0, silent: 0 };
     for (let at = 0; at < devices.length; at++)
       counts[devices[at].state] = (counts[devices[at].state] || 0) + 1;
@@ -190,9 +198,11 @@
       });
   }
 
+  // The same rows in the other order: every text of theirs stands until the next poll.
   sortButton.addEventListener("click", () => {
     oldestFirst = !oldestFirst;
-    render();
+    arrange(inOrder().map((device) => drawn.get(device.deviceId)));
+    showOrder();
   });
 
   load();
