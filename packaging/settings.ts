@@ -113,7 +113,7 @@ export function readAndroidSigning(source: SettingsSource): AndroidSigning | und
 }
 
 /** An on/off setting: unset, "0", "false" or "no" is off; "1", "true" or "yes" is on; anything else is refused. */
-export function readSwitch(text: string | undefined, name: string): boolean {
+function readSwitch(text: string | undefined, name: string): boolean {
   const value = (text ?? "").trim().toLowerCase();
   if (value === "" || value === "0" || value === "false" || value === "no") return false;
   if (value === "1" || value === "true" || value === "yes") return true;

@@ -26,7 +26,7 @@ export const prerequisites: readonly { name: string; debianPackage: string; file
 ];
 
 /** The oldest Node the build tools run on. */
-export const leastNode = [20, 19] as const;
+const leastNode = [20, 19] as const;
 
 export interface Machine {
   /** The PATH to look the commands up in. */
@@ -75,7 +75,7 @@ export function missingLine(machine: Machine): string | undefined {
   return parts.length > 0 ? `npm test cannot start: ${parts.join("; ")}.` : undefined;
 }
 
-export const thisMachine = (): Machine => ({
+const thisMachine = (): Machine => ({
   path: process.env.PATH ?? "",
   chromiumPath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
   nodeVersion: process.versions.node,

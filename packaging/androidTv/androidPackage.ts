@@ -85,7 +85,7 @@ unknownFiles: {}
  * The kiosk build's activity is also a home screen: a dedicated box set to it opens the board
  * at boot and on Home, instead of the TV launcher.
  */
-export const kioskHomeFilter = `<intent-filter>
+const kioskHomeFilter = `<intent-filter>
                 <action android:name="android.intent.action.MAIN" />
                 <category android:name="android.intent.category.HOME" />
                 <category android:name="android.intent.category.DEFAULT" />
@@ -94,7 +94,7 @@ export const kioskHomeFilter = `<intent-filter>
 const kioskMarker = "<!--kiosk-home-->";
 
 /** The committed manifest, with the home screen's filter in the kiosk build and nothing in its place otherwise. */
-export function androidManifest(kiosk: boolean): string {
+function androidManifest(kiosk: boolean): string {
   const template = readFileSync(new URL("AndroidManifest.xml", shellSource), "utf8");
   if (!template.includes(kioskMarker)) throw new Error(`shell/AndroidManifest.xml has no ${kioskMarker}`);
   return template.replace(

@@ -22,7 +22,7 @@ const sdkIntField = "Landroid/os/Build$VERSION;->SDK_INT:I";
 const isAndroid = (name: string) => name.startsWith("Landroid/");
 const typesIn = (text: string) => [...text.matchAll(/L[\w/$]+;/g)].map((match) => match[0]);
 
-export function parseSmali(source: string): SmaliClass {
+function parseSmali(source: string): SmaliClass {
   const lines = source.split("\n");
   const name = /^\.class .*?(L[\w/$]+;)\s*$/m.exec(source)?.[1] ?? "";
   const superName = /^\.super (L[\w/$]+;)\s*$/m.exec(source)?.[1] ?? "";
