@@ -26,8 +26,6 @@
 .field private deaths:I
 .field private lastDeathAt:J
 
-.field public static final TAG:Ljava/lang/String; = "MenuBoardTV"
-
 # The remote's Back as the page's own back key; dispatchEvent answers false when the page took it.
 .field public static final BACK_SCRIPT:Ljava/lang/String; = "(function(){var t=document.activeElement||document.body;return t?t.dispatchEvent(new KeyboardEvent('keydown',{key:'GoBack',bubbles:true,cancelable:true})):true})()"
 
