@@ -10,6 +10,11 @@ import type { Page } from "playwright-core";
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
+/** Puts axe-core into the page, once per document. */
+async function withAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+}
+
 export interface Violation {
   id: string;
   impact: string;
@@ -63,7 +68,7 @@ export const knownExceptions: readonly KnownException[] = [
 
 /** The violations of impact serious or critical on the page as it stands, known exceptions apart. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  await withAxe(page);
   return page.evaluate(async (exceptions) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const results = await axe.run(document, { resultTypes: ["violations"] });
@@ -97,7 +102,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
 
 /** The elements that break the rules `ids`, whatever their impact, by selector. */
 export async function ruleViolations(page: Page, ids: readonly string[]): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  await withAxe(page);
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const results = await axe.run(document, { runOnly: { type: "rule", values: [...rules] } });
